@@ -1,0 +1,63 @@
+/** The device, as the rest of the app sees it. Web and native implementations sit beside this file. */
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Readonly<Record<string, string>>;
+  /** Already-encoded request body (JSON text). */
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The HTTP reason phrase. */
+  statusText: string;
+  /** The Content-Type header, "" when absent. */
+  contentType: string;
+  bodyText: string;
+}
+
+/** Rejects when no reply arrives: no connection, a dropped connection, or the time-out. */
+export interface HttpPort {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface LanAddressPort {
+  /** The device's Wi-Fi IPv4 address as dotted text, or undefined when it has none. */
+  wifiAddress(): Promise<string | undefined>;
+}
+
+export interface TcpProbePort {
+  /** True when host:port accepted a connection within the time-out; the connection is closed at once. */
+  probe(host: string, port: number, timeoutMs: number): Promise<boolean>;
+}
+
+export type ConnectionKind = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other';
+
+export interface NetworkKindsPort {
+  current(): Promise<readonly ConnectionKind[]>;
+  /** Calls back on every change of the connection kinds; returns the unsubscribe. */
+  onChange(listener: (kinds: readonly ConnectionKind[]) => void): () => void;
+}
+
+export interface ReachabilityPort {
+  /** Resolves the reachability host; the raw addresses found, empty when none. */
+  lookup(): Promise<readonly string[]>;
+}
+
+export interface PreferencesPort {
+  /** Loads the key-value preferences once; the app keeps none of its own there. */
+  load(): Promise<Readonly<Record<string, string>>>;
+}
+
+export interface Platform {
+  http: HttpPort;
+  lanAddress: LanAddressPort;
+  tcpProbe: TcpProbePort;
+  networkKinds: NetworkKindsPort;
+  reachability: ReachabilityPort;
+  preferences: PreferencesPort;
+}
