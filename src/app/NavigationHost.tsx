@@ -1,0 +1,38 @@
+import { Suspense, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import type { Navigator } from './navigation';
+import { PageContext } from './pageContext';
+
+export type PageComponents = Readonly<Record<string, ComponentType>>;
+
+function Layer({ navigation, index, pages }: { navigation: Navigator; index: number; pages: PageComponents }) {
+  const entry = navigation.stack[index];
+  const scope = useMemo(() => (entry === undefined ? undefined : { entry, navigator: navigation }), [entry, navigation]);
+  if (entry === undefined || scope === undefined) return null;
+  const Page = pages[entry.page] ?? pages.notFound;
+  if (Page === undefined) return null;
+  const onTop = index === navigation.stack.length - 1;
+  return (
+    <div className="page-layer" hidden={!onTop} inert={!onTop} data-page={entry.page}>
+      <PageContext.Provider value={scope}>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+/** Shows the top page of the stack; the pages below stay mounted but hidden. */
+export function NavigationHost({ navigation, pages }: { navigation: Navigator; pages: PageComponents }) {
+  const stack = useSyncExternalStore(
+    (watcher) => navigation.subscribe(watcher),
+    () => navigation.stack,
+  );
+  return (
+    <>
+      {stack.map((entry, index) => (
+        <Layer key={entry.key} navigation={navigation} index={index} pages={pages} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,26 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { NotFoundController } from './notFoundController';
+import { usePage } from './pageContext';
+import { registry } from './registry';
+
+export default function NotFoundPage() {
+  const { navigator } = usePage();
+  useEffect(() => {
+    const { release } = registry.watchTagged(NotFoundController, 'error_404_controller', () => new NotFoundController());
+    return release;
+  }, []);
+  return (
+    <IonPage>
+      <IonContent className="not-found-page">
+        <div className="not-found-shade">
+          <p className="not-found-title">Page Not Found!</p>
+          <p className="not-found-code">404</p>
+          <IonButton fill="clear" className="not-found-home" onClick={() => navigator.replace({ route: '/HomePage' })}>
+            Regresar al inicio
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,25 @@
+import { FamiliesController } from '../catalogue/familiesController';
+import { ProductsController } from '../catalogue/productsController';
+import { CompaniesController } from '../login/companiesController';
+import { KitchenNotesController } from '../notes/kitchenNotesController';
+import { CartController } from '../order/cartController';
+import { MenuDishController } from '../order/menuDishController';
+import { SupplementController } from '../order/supplementController';
+import { LoungesController } from '../tables/loungesController';
+import { OpenTablesController } from '../tables/openTablesController';
+import { TablesController } from '../tables/tablesController';
+import type { Registry } from './registry';
+
+/** The ten holders the application registers on its first build; each is created on its first lookup. */
+export function registerApplicationBinding(registry: Registry): void {
+  registry.recreatablePut(FamiliesController, () => new FamiliesController());
+  registry.recreatablePut(ProductsController, () => new ProductsController());
+  registry.lazyPut(SupplementController, () => new SupplementController());
+  registry.lazyPut(MenuDishController, () => new MenuDishController());
+  registry.lazyPut(CompaniesController, () => new CompaniesController());
+  registry.lazyPut(LoungesController, () => new LoungesController());
+  registry.lazyPut(TablesController, () => new TablesController());
+  registry.recreatablePut(CartController, () => new CartController());
+  registry.lazyPut(OpenTablesController, () => new OpenTablesController());
+  registry.lazyPut(KitchenNotesController, () => new KitchenNotesController());
+}

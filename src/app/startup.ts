@@ -1,0 +1,25 @@
+import { LoginController } from '../login/loginController';
+import { UserController } from '../login/userController';
+import { StoreService } from '../store/storeService';
+import { NetworkStatusController } from './networkStatusController';
+import type { Platform } from './platform/ports';
+import type { Registry } from './registry';
+
+export interface StartUpNeeds {
+  registry: Registry;
+  platform: Platform;
+  openStore: () => Promise<StoreService>;
+}
+
+/**
+ * Everything that must be in place before the first page: each step completes before the next,
+ * and a failure (preferences, store) stops start-up with that error.
+ */
+export async function startUp({ registry, platform, openStore }: StartUpNeeds): Promise<void> {
+  await platform.preferences.load();
+  const store = await registry.putAsync(StoreService, openStore);
+  registry.lazyPut(NetworkStatusController, () => new NetworkStatusController());
+  registry.lazyPut(UserController, () => new UserController());
+  registry.lazyPut(LoginController, () => new LoginController(store));
+  registry.find(NetworkStatusController);
+}

@@ -1,0 +1,38 @@
+import { Holder } from '../app/holder';
+import type { ConfigSource } from '../server/serverClient';
+import { unsavedConfig, type Config } from '../store/entities/config';
+import type { Company } from '../store/entities/company';
+
+export interface ConfigLoader {
+  loadConfig(): Promise<Config | undefined>;
+}
+
+/** The current server `Config` every request is sent with, and the company chosen at login. */
+export class LoginController extends Holder implements ConfigSource {
+  company: Company | undefined = undefined;
+  /** Settles once the stored `Config` has been read; the splash page waits for it. */
+  readonly loaded: Promise<void>;
+  private current: Config = unsavedConfig();
+  private replacedBeforeLoad = false;
+
+  constructor(store: ConfigLoader) {
+    super();
+    this.loaded = store.loadConfig().then(
+      (stored) => {
+        if (stored !== undefined && !this.replacedBeforeLoad) this.current = stored;
+      },
+      () => undefined,
+    );
+  }
+
+  get config(): Config {
+    return this.current;
+  }
+
+  /** A newly verified server: every request from now on goes to it. */
+  setConfig(config: Config): void {
+    this.replacedBeforeLoad = true;
+    this.current = config;
+    this.notify();
+  }
+}

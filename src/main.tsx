@@ -1,0 +1,30 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app/App';
+import { navigation } from './app/appNavigation';
+import { registerApplicationBinding } from './app/binding';
+import { queryParameters, webPlatform } from './app/platform/web';
+import { registry } from './app/registry';
+import { applySettings, readSettings } from './app/settings';
+import { startUp } from './app/startup';
+import { StartupFailure } from './app/StartupFailure';
+import { StoreService } from './store/storeService';
+import './app/styles';
+
+setupIonicReact({ mode: 'md' });
+applySettings(readSettings(import.meta.env, queryParameters()));
+
+const container = document.getElementById('root');
+if (container === null) throw new Error('index.html has no #root element');
+const root = createRoot(container);
+
+startUp({ registry, platform: webPlatform, openStore: () => StoreService.open() }).then(
+  () => {
+    registerApplicationBinding(registry);
+    navigation.start({ route: '/' });
+    root.render(<App />);
+  },
+  (error: unknown) => {
+    root.render(<StartupFailure reason={error instanceof Error ? error.message : String(error)} />);
+  },
+);

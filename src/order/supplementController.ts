@@ -1,0 +1,4 @@
+import { Holder } from '../app/holder';
+
+/** The supplements offered for the product being detailed. */
+export class SupplementController extends Holder {}
