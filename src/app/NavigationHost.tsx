@@ -4,9 +4,20 @@ import { PageContext } from './pageContext';
 
 export type PageComponents = Readonly<Record<string, ComponentType>>;
 
-function Layer({ navigation, index, pages }: { navigation: Navigator; index: number; pages: PageComponents }) {
+function Layer({
+  navigation,
+  index,
+  pages,
+}: {
+  navigation: Navigator;
+  index: number;
+  pages: PageComponents;
+}) {
   const entry = navigation.stack[index];
-  const scope = useMemo(() => (entry === undefined ? undefined : { entry, navigator: navigation }), [entry, navigation]);
+  const scope = useMemo(
+    () => (entry === undefined ? undefined : { entry, navigator: navigation }),
+    [entry, navigation],
+  );
   if (entry === undefined || scope === undefined) return null;
   const Page = pages[entry.page] ?? pages.notFound;
   if (Page === undefined) return null;

@@ -7,7 +7,11 @@ import { registry } from './registry';
 export default function NotFoundPage() {
   const { navigator } = usePage();
   useEffect(() => {
-    const { release } = registry.watchTagged(NotFoundController, 'error_404_controller', () => new NotFoundController());
+    const { release } = registry.watchTagged(
+      NotFoundController,
+      'error_404_controller',
+      () => new NotFoundController(),
+    );
     return release;
   }, []);
   return (
@@ -16,7 +20,11 @@ export default function NotFoundPage() {
         <div className="not-found-shade">
           <p className="not-found-title">Page Not Found!</p>
           <p className="not-found-code">404</p>
-          <IonButton fill="clear" className="not-found-home" onClick={() => navigator.replace({ route: '/HomePage' })}>
+          <IonButton
+            fill="clear"
+            className="not-found-home"
+            onClick={() => navigator.replace({ route: '/HomePage' })}
+          >
             Regresar al inicio
           </IonButton>
         </div>

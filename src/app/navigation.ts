@@ -63,7 +63,10 @@ export class Navigator {
 
   push<R = unknown>(destination: Destination, argument?: unknown): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      this.entries = [...this.entries, this.makeEntry(destination, argument, resolve as (r: unknown) => void)];
+      this.entries = [
+        ...this.entries,
+        this.makeEntry(destination, argument, resolve as (r: unknown) => void),
+      ];
       this.changed();
     });
   }
@@ -144,7 +147,11 @@ export class Navigator {
     return this.pop();
   }
 
-  private makeEntry(destination: Destination, argument: unknown, settle: (result: unknown) => void): LiveEntry {
+  private makeEntry(
+    destination: Destination,
+    argument: unknown,
+    settle: (result: unknown) => void,
+  ): LiveEntry {
     const key = this.nextKey++;
     if ('page' in destination) return { key, route: undefined, page: destination.page, argument, settle };
     const page = this.routes.get(destination.route) ?? notFoundPage;

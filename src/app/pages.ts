@@ -4,5 +4,9 @@ import type { PageComponents } from './NavigationHost';
 /** Page id → page component. Pages load on demand so the first page appears quickly. */
 export const pages: PageComponents = {
   splash: lazy(() => import('../connection/SplashPage')),
+  serverSelection: lazy(() => import('../connection/ServerSelectionPage')),
+  login: lazy(() => import('../login/LoginPage')),
+  companySelection: lazy(() => import('../login/CompanySelectionPage')),
+  home: lazy(() => import('../tables/HomePage')),
   notFound: lazy(() => import('./NotFoundPage')),
 };

@@ -1,5 +1,8 @@
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a registry key is any class, whatever its constructor takes
-export type HolderType<T> = abstract new (...args: any[]) => T;
+/** A registry key: the class itself, whatever its constructor looks like (even a private one). */
+export interface HolderType<T> {
+  readonly prototype: T;
+  readonly name: string;
+}
 
 type Kind = 'instance' | 'lazy' | 'recreatable';
 

@@ -56,7 +56,10 @@ export function readSettings(env: Source, query: Source): Settings {
     lanAddress: lan(pick('lan', 'VITE_LAN_ADDRESS')),
     pageSize,
     pageDivisor: positiveInteger(pick('pageDivisor', 'VITE_PAGE_DIVISOR'), pageSize),
-    requestTimeoutMs: positiveInteger(pick('timeout', 'VITE_REQUEST_TIMEOUT_MS'), defaultSettings.requestTimeoutMs),
+    requestTimeoutMs: positiveInteger(
+      pick('timeout', 'VITE_REQUEST_TIMEOUT_MS'),
+      defaultSettings.requestTimeoutMs,
+    ),
     reachabilityUrl: pick('reachability', 'VITE_REACHABILITY_URL') ?? defaultSettings.reachabilityUrl,
   };
 }

@@ -26,5 +26,10 @@ interface BackRegistrar {
 }
 
 function isRegistrar(detail: unknown): detail is BackRegistrar {
-  return typeof detail === 'object' && detail !== null && 'register' in detail && typeof detail.register === 'function';
+  return (
+    typeof detail === 'object' &&
+    detail !== null &&
+    'register' in detail &&
+    typeof detail.register === 'function'
+  );
 }

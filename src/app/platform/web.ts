@@ -43,7 +43,11 @@ export const webPlatform: Platform = {
     // A browser cannot open raw sockets: any HTTP answer from host:port means something listens there.
     probe: async (host, port, timeoutMs) => {
       try {
-        await fetch(`http://${host}:${port}/`, { signal: AbortSignal.timeout(timeoutMs), cache: 'no-store' });
+        await fetch(`http://${host}:${port}/`, {
+          mode: 'no-cors',
+          cache: 'no-store',
+          signal: AbortSignal.timeout(timeoutMs),
+        });
         return true;
       } catch {
         return false;

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, notFoundPage } from './navigation';
+import { routeTable } from './routes';
+
+function started(): Navigator {
+  const navigation = new Navigator(routeTable);
+  navigation.start({ route: '/' });
+  return navigation;
+}
+
+const pagesOf = (navigation: Navigator) => navigation.stack.map((entry) => entry.page);
+
+describe('Navigator', () => {
+  it.each([
+    ['/HomePage', 'home'],
+    ['/HomePage/Basket', 'order'],
+    ['/perfil', notFoundPage],
+    ['/homepage', notFoundPage],
+  ])('opens %s as the %s page', (route, page) => {
+    const navigation = started();
+    void navigation.pushNamed(route);
+    expect(navigation.top).toMatchObject({ route, page });
+  });
+
+  it('hands the pushing page the result the pushed page closes with', async () => {
+    const navigation = started();
+    const result = navigation.pushNamed<boolean>('/HomePage/MenuCategory/itemDetails', { id_art: 7 });
+    expect(navigation.top?.argument).toEqual({ id_art: 7 });
+    navigation.pop(true);
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('puts two home pages on the stack when pushed twice', () => {
+    const navigation = started();
+    void navigation.pushNamed('/HomePage');
+    void navigation.pushNamed('/HomePage');
+    expect(pagesOf(navigation)).toEqual(['splash', 'home', 'home']);
+  });
+
+  it('replaces a page so that going back never returns to it', async () => {
+    const navigation = started();
+    navigation.replace({ page: 'login' });
+    void navigation.pushNamed('/HomePage');
+    expect(await navigation.systemBack()).toBe(true);
+    expect(pagesOf(navigation)).toEqual(['login']);
+    expect(await navigation.systemBack()).toBe(false);
+  });
+
+  it('closes pages until the named one is on top, settling every closed page', async () => {
+    const navigation = started();
+    void navigation.pushNamed('/HomePage');
+    const order = navigation.pushNamed('/HomePage/Basket');
+    const catalogue = navigation.pushNamed('/HomePage/MenuCategory');
+    navigation.popUntil('/HomePage');
+    expect(pagesOf(navigation)).toEqual(['splash', 'home']);
+    await expect(Promise.all([order, catalogue])).resolves.toEqual([undefined, undefined]);
+  });
+
+  it('lets the drawer-opened not-found page be replaced by a fresh home page', async () => {
+    const navigation = started();
+    void navigation.pushNamed('/HomePage');
+    void navigation.pushNamed('/perfil');
+    navigation.replace({ route: '/HomePage' });
+    expect(pagesOf(navigation)).toEqual(['splash', 'home', 'home']);
+    await navigation.systemBack();
+    expect(pagesOf(navigation)).toEqual(['splash', 'home']);
+  });
+
+  describe('system back', () => {
+    it('closes an open dialog before any page', async () => {
+      const navigation = started();
+      void navigation.pushNamed('/HomePage');
+      let dialogOpen = true;
+      navigation.addBackInterceptor(() => {
+        if (!dialogOpen) return 'pass';
+        dialogOpen = false;
+        return 'handled';
+      });
+      expect(await navigation.systemBack()).toBe(true);
+      expect(pagesOf(navigation)).toEqual(['splash', 'home']);
+      await navigation.systemBack();
+      expect(pagesOf(navigation)).toEqual(['splash']);
+    });
+
+    it('is refused while the blocking overlay is shown', async () => {
+      const navigation = started();
+      void navigation.pushNamed('/HomePage');
+      navigation.addBackInterceptor(() => 'refused');
+      expect(await navigation.systemBack()).toBe(false);
+      expect(pagesOf(navigation)).toEqual(['splash', 'home']);
+    });
+
+    it.each([
+      [true, ['splash', 'home']],
+      [false, ['splash', 'home', 'order']],
+    ])('asks the top page guard (answer %s)', async (answer, expected) => {
+      const navigation = started();
+      void navigation.pushNamed('/HomePage');
+      void navigation.pushNamed('/HomePage/Basket');
+      const key = navigation.top?.key ?? -1;
+      navigation.guard(key, () => Promise.resolve(answer));
+      await navigation.systemBack();
+      expect(pagesOf(navigation)).toEqual(expected);
+    });
+  });
+});

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { webHttp } from '../app/platform/webHttp';
+import { listRows } from './envelope';
+import { downloadPages } from './paging';
+import { queryPath } from './paths';
+import { ServerClient } from './serverClient';
+import { json, startLoopbackServer } from './testing/loopbackServer';
+import type { LoopbackServer } from './testing/loopbackServer';
+
+const readCode = (row: unknown): string => {
+  if (typeof row !== 'object' || row === null || !('id' in row) || typeof row.id !== 'string') {
+    throw new Error('Row: "id" must be a string');
+  }
+  return row.id;
+};
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await startLoopbackServer('127.0.0.41', (_request, response) => json(response, { count: 0 }));
+});
+
+afterAll(() => server.close());
+
+/** A catalogue of `total` products served 500 to a page, or a failure on `failOn`. */
+function serveCatalogue(total: number, failOn?: number): void {
+  server.handle((request, response) => {
+    const page = Number(new URL(request.target, server.url).searchParams.get('param[page]'));
+    if (page === failOn) {
+      json(response, { error: 'boom' }, 500);
+      return;
+    }
+    const first = (page - 1) * 500;
+    const rows = Array.from({ length: Math.max(0, Math.min(500, total - first)) }, (_, i) => ({
+      id: `A${first + i}`,
+    }));
+    json(response, { count: rows.length, total_count: total, art_m: rows });
+  });
+}
+
+function download(client: ServerClient, stored: string[][]): Promise<number> {
+  return downloadPages(
+    client,
+    async (page) =>
+      listRows(client, await client.get(queryPath('art').param('emp', 'D1').page(page)), 'art_m', readCode),
+    (rows) => {
+      stored.push([...rows]);
+    },
+  );
+}
+
+function pagesAsked(): string[] {
+  return server.received.map((r) => new URL(r.target, server.url).searchParams.get('param[page]') ?? '');
+}
+
+describe('downloadPages against a paging server', () => {
+  it.each([
+    [1250, ['1', '2', '3'], 1250],
+    [1000, ['1', '2'], 1000],
+    [500, ['1'], 500],
+    [0, ['1'], 0],
+  ])('total_count %d asks for pages %j and stores %d rows', async (total, pages, rows) => {
+    server.received.length = 0;
+    serveCatalogue(total);
+    const client = new ServerClient({ config: { id: 1, url: server.url, api_key: 'k' } }, webHttp);
+    client.currentPage = 7;
+    const stored: string[][] = [];
+    expect(await download(client, stored)).toBe(rows);
+    expect(pagesAsked()).toEqual(pages);
+    expect(stored.flat()).toHaveLength(rows);
+    expect(stored.every((page) => page.length > 0)).toBe(true);
+    expect(server.received[0]?.target).toBe(
+      '/v1/_query/art?api_key=k&param[emp]=D1&param[page]=1&param[size]=500',
+    );
+  });
+
+  it('stops at a failed page, keeping the pages stored before it', async () => {
+    server.received.length = 0;
+    serveCatalogue(1250, 2);
+    const client = new ServerClient({ config: { id: 1, url: server.url, api_key: 'k' } }, webHttp);
+    const stored: string[][] = [];
+    await expect(download(client, stored)).rejects.toMatchObject({ kind: 'status', status: 500 });
+    expect(pagesAsked()).toEqual(['1', '2']);
+    expect(stored.map((page) => page.length)).toEqual([500]);
+  });
+});

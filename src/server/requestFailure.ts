@@ -1,0 +1,63 @@
+/** The fixed failure texts the waiter may see; the login page shows them after "Exception:". */
+export const UNEXPECTED_ERROR = 'Ha ocurrido un error inesperado.';
+export const STORED_SERVER_ERROR = 'Error inesperado.';
+export const INVALID_LOGIN = 'Contraseña o usuario no válidos.';
+export const TASK_IMPOSSIBLE = 'Imposible finalizar tarea';
+
+/** What every failure of a server request looks like to its caller: one message, "Exception: …" as text. */
+export abstract class ServerFailure extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** A reply arrived but does not carry what the request needs. */
+export class RequestFailure extends ServerFailure {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RequestFailure';
+  }
+}
+
+export type TransportFailureKind = 'no-server' | 'no-reply' | 'timeout' | 'status';
+
+function duration(ms: number): string {
+  return ms >= 1000 && ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
+}
+
+/**
+ * The server client could not get an acceptable reply. Its message is shown to the waiter, so it
+ * never carries the address or the api key; `detail` keeps the platform's own (already cleaned)
+ * account of what went wrong for whoever debugs it.
+ */
+export class TransportFailure extends ServerFailure {
+  private constructor(
+    readonly kind: TransportFailureKind,
+    message: string,
+    /** The reply's status when one arrived (kind "status"). */
+    readonly status: number | undefined,
+    readonly detail: string,
+  ) {
+    super(message);
+    this.name = 'TransportFailure';
+  }
+
+  /** No server has been verified yet, so there is no address to send to. */
+  static noServer(): TransportFailure {
+    return new TransportFailure('no-server', 'No hay ningún servidor configurado.', undefined, '');
+  }
+
+  /** No connection, or the connection dropped before the whole reply arrived. */
+  static noReply(detail: string): TransportFailure {
+    return new TransportFailure('no-reply', 'No se ha podido comunicar con el servidor.', undefined, detail);
+  }
+
+  static timedOut(ms: number): TransportFailure {
+    return new TransportFailure('timeout', `El servidor no ha respondido en ${duration(ms)}.`, undefined, '');
+  }
+
+  static badStatus(status: number, statusText: string): TransportFailure {
+    const message = `El servidor respondió ${status} ${statusText}`.trimEnd();
+    return new TransportFailure('status', message, status, '');
+  }
+}

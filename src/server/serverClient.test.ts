@@ -1,0 +1,267 @@
+import type { ServerResponse } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { HttpPort, HttpRequest } from '../app/platform/ports';
+import { webHttp } from '../app/platform/webHttp';
+import type { Config } from '../store/entities/config';
+import { unsavedConfig } from '../store/entities/config';
+import { listRows } from './envelope';
+import { processPath, queryPath, recordPath } from './paths';
+import { RequestFailure, TransportFailure, UNEXPECTED_ERROR } from './requestFailure';
+import { ServerClient } from './serverClient';
+import type { ConfigSource } from './serverClient';
+import { json, refusingAddress, startLoopbackServer } from './testing/loopbackServer';
+import type { LoopbackServer } from './testing/loopbackServer';
+
+class SwitchableConfig implements ConfigSource {
+  constructor(public config: Config) {}
+}
+
+const TIMEOUT_MS = 300;
+let server: LoopbackServer;
+let other: LoopbackServer;
+
+beforeAll(async () => {
+  server = await startLoopbackServer('127.0.0.31', (_request, response) => json(response, { count: 0 }));
+  other = await startLoopbackServer('127.0.0.32', (_request, response) => json(response, { count: 0 }));
+});
+
+afterAll(async () => {
+  await server.close();
+  await other.close();
+});
+
+afterEach(() => {
+  server.received.length = 0;
+  other.received.length = 0;
+  server.handle((_request, response) => json(response, { count: 0 }));
+});
+
+function clientOf(url: string, apiKey = 'k3y'): ServerClient {
+  return new ServerClient(new SwitchableConfig({ id: 7, url, api_key: apiKey }), webHttp, {
+    timeoutMs: TIMEOUT_MS,
+  });
+}
+
+async function failureOf(work: Promise<unknown>): Promise<unknown> {
+  return work.then(
+    () => expect.fail('the request succeeded'),
+    (error: unknown) => error,
+  );
+}
+
+async function transportFailureOf(work: Promise<unknown>): Promise<TransportFailure> {
+  const error = await failureOf(work);
+  if (!(error instanceof TransportFailure))
+    return expect.fail(`expected a TransportFailure, got ${String(error)}`);
+  return error;
+}
+
+describe('what goes on the wire', () => {
+  it('sends the exact path under /v1/ with the JSON content type, also without a body', async () => {
+    await clientOf(server.url, '').get(queryPath('sal').param('emp', ''));
+    expect(server.received).toHaveLength(1);
+    expect(server.received[0]).toMatchObject({
+      method: 'GET',
+      target: '/v1/_query/sal?api_key=&param[emp]=',
+      body: '',
+    });
+    expect(server.received[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
+  });
+
+  it('posts the body as JSON text with its keys in order, and deletes with no body', async () => {
+    const client = clientOf(server.url);
+    await client.post(recordPath('mes_t', 12).fields('id'), { bloq: true, nombre: 'Señor & Cía' });
+    await client.delete(recordPath('fac_apa_lin_t', 57).trailingAmpersand());
+    expect(server.received.map(({ method, target, body }) => ({ method, target, body }))).toEqual([
+      {
+        method: 'POST',
+        target: '/v1/mes_t/12?api_key=k3y&fields=id',
+        body: '{"bloq":true,"nombre":"Señor & Cía"}',
+      },
+      { method: 'DELETE', target: '/v1/fac_apa_lin_t/57?api_key=k3y&', body: '' },
+    ]);
+    expect(server.received[1]?.headers['content-type']).toBe('application/json; charset=UTF-8');
+  });
+
+  it('delivers a name containing "&" and "=" to the server as one value', async () => {
+    const path = processPath('impr_nota')
+      .param('id', 3)
+      .param('mesa', 'Mesa 4')
+      .param('camarero', 'Ana & Luis=1');
+    await clientOf(server.url, 'k&y=1').get(path.param('salon', 'Terraza').runIn());
+    const query = new URL(server.received[0]?.target ?? '', server.url).searchParams;
+    expect([...query]).toEqual([
+      ['api_key', 'k&y=1'],
+      ['param[id]', '3'],
+      ['param[mesa]', 'Mesa 4'],
+      ['param[camarero]', 'Ana & Luis=1'],
+      ['param[salon]', 'Terraza'],
+      ['runin', '1'],
+    ]);
+  });
+
+  it('reads the Config at every request, so a newly verified server is used at once', async () => {
+    const source = new SwitchableConfig({ id: 1, url: server.url, api_key: 'old' });
+    const client = new ServerClient(source, webHttp, { timeoutMs: TIMEOUT_MS });
+    await client.get(queryPath('notas_coc'));
+    source.config = { id: 2, url: other.url, api_key: 'new' };
+    await client.get(queryPath('notas_coc'));
+    expect(server.received.map((r) => r.target)).toEqual(['/v1/_query/notas_coc?api_key=old']);
+    expect(other.received.map((r) => r.target)).toEqual(['/v1/_query/notas_coc?api_key=new']);
+  });
+
+  it('follows a redirect', async () => {
+    server.handle((request, response) => {
+      if (request.target.startsWith('/v1/_query/old')) {
+        response.writeHead(302, { Location: '/v1/_query/notas_coc?api_key=k3y' }).end();
+      } else json(response, { count: 1 });
+    });
+    const reply = await clientOf(server.url).get(queryPath('old'));
+    expect(reply.body).toEqual({ count: 1 });
+  });
+});
+
+describe('with no server to send to', () => {
+  const sent: HttpRequest[] = [];
+  const spy: HttpPort = {
+    send: (request) => {
+      sent.push(request);
+      return Promise.reject(new Error('must not be called'));
+    },
+  };
+
+  it.each([
+    ['no Config yet (url "")', unsavedConfig().url],
+    ['a url without scheme', '127.0.0.31:7805'],
+    ['a non-http scheme', 'file:///etc'],
+  ])('%s fails as a transport failure without sending anything', async (_name, url) => {
+    const client = new ServerClient(new SwitchableConfig({ id: 1, url, api_key: 'k' }), spy);
+    const error = await failureOf(client.get(queryPath('sal').param('emp', 'E')));
+    expect(error).toBeInstanceOf(TransportFailure);
+    expect(error).toMatchObject({ kind: 'no-server' });
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('reply handling of a list request', () => {
+  const readName = (row: unknown): string => {
+    if (typeof row !== 'object' || row === null || !('name' in row) || typeof row.name !== 'string') {
+      throw new Error('Row: "name" must be a string');
+    }
+    return row.name;
+  };
+
+  function reply(status: number, contentType: string, body: string) {
+    return (_request: unknown, response: ServerResponse) => {
+      response.writeHead(status, contentType === '' ? {} : { 'Content-Type': contentType });
+      response.end(body);
+    };
+  }
+
+  const rows = JSON.stringify({
+    count: 2,
+    total_count: 1250,
+    sal_t: [{ name: 'Terraza' }, { name: 'Barra' }],
+  });
+
+  it.each([
+    ['a full page', 200, 'application/json', rows, { rows: ['Terraza', 'Barra'], pageCount: 2.5 }],
+    ['JSON with a charset', 200, 'application/json; charset=utf-8', rows, { rows: ['Terraza', 'Barra'] }],
+    ['a +json type', 200, 'application/vnd.pos+json', rows, { rows: ['Terraza', 'Barra'] }],
+    [
+      'count 0',
+      200,
+      'application/json',
+      '{"count":0,"total_count":0,"sal_t":[]}',
+      { rows: [], pageCount: 0 },
+    ],
+    ['200 without "count"', 200, 'application/json', '{}', { request: UNEXPECTED_ERROR }],
+    ['JSON text under a text type', 200, 'text/plain', rows, { request: UNEXPECTED_ERROR }],
+    ['no content type at all', 200, '', rows, { request: UNEXPECTED_ERROR }],
+    ['an HTML error page', 200, 'text/html', '<h1>oops</h1>', { request: UNEXPECTED_ERROR }],
+    ['JSON that does not parse', 200, 'application/json', '{"count":', { request: UNEXPECTED_ERROR }],
+    ['204', 204, 'application/json', '', { request: 'No Content' }],
+    ['202 with a body', 202, 'application/json', rows, { request: 'Accepted' }],
+    ['404', 404, 'application/json', '{"count":0}', { transport: 'El servidor respondió 404 Not Found' }],
+    ['500', 500, 'text/plain', 'boom', { transport: 'El servidor respondió 500 Internal Server Error' }],
+  ])('%s', async (_name, status, contentType, body, expected) => {
+    server.handle(reply(status, contentType, body));
+    const client = clientOf(server.url);
+    const outcome = client
+      .get(queryPath('sal').param('emp', 'E'))
+      .then((r) => listRows(client, r, 'sal_t', readName));
+    if ('rows' in expected) {
+      expect(await outcome).toEqual(expected.rows);
+      if ('pageCount' in expected) expect(client.pageCount).toBe(expected.pageCount);
+    } else if ('request' in expected) {
+      const error = await failureOf(outcome);
+      expect(error).toBeInstanceOf(RequestFailure);
+      expect(String(error)).toBe(`Exception: ${expected.request}`);
+    } else {
+      const error = await failureOf(outcome);
+      expect(error).toBeInstanceOf(TransportFailure);
+      expect(error).toMatchObject({ kind: 'status', status, message: expected.transport });
+    }
+  });
+});
+
+describe('when no acceptable reply arrives', () => {
+  it('ends a hang as a time-out after the request time-out', async () => {
+    server.handle(() => undefined);
+    const started = Date.now();
+    const error = await failureOf(clientOf(server.url).get(queryPath('sal')));
+    const waited = Date.now() - started;
+    expect(error).toBeInstanceOf(TransportFailure);
+    expect(error).toMatchObject({ kind: 'timeout', message: 'El servidor no ha respondido en 300 ms.' });
+    expect(waited).toBeGreaterThanOrEqual(TIMEOUT_MS - 5);
+    expect(waited).toBeLessThan(TIMEOUT_MS + 500);
+  });
+
+  it('ends a reply that stalls half-way as a time-out too', async () => {
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      response.write('{"count":');
+    });
+    const error = await failureOf(clientOf(server.url).get(queryPath('sal')));
+    expect(error).toMatchObject({ kind: 'timeout' });
+  });
+
+  const dropBeforeReply = (_request: unknown, response: ServerResponse) => response.socket?.destroy();
+  const dropMidBody = (_request: unknown, response: ServerResponse) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    response.write('{"count":', () => response.socket?.destroy());
+  };
+
+  it.each([
+    ['the connection drops before the reply', dropBeforeReply, 'the connection dropped'],
+    ['the connection drops half-way through the body', dropMidBody, 'the connection dropped while the reply'],
+  ])('%s', async (_name, handler, detail) => {
+    server.handle(handler);
+    const error = await failureOf(clientOf(server.url, 'S3CRET').get(queryPath('sal').param('emp', 'E')));
+    expect(error).toBeInstanceOf(TransportFailure);
+    expect(error).toMatchObject({ kind: 'no-reply', message: 'No se ha podido comunicar con el servidor.' });
+    expect(error).toHaveProperty('detail', expect.stringContaining(detail));
+  });
+
+  it('fails as a transport failure when nothing listens, saying neither the address nor the key', async () => {
+    const nowhere = await refusingAddress('127.0.0.33');
+    const error = await transportFailureOf(
+      clientOf(nowhere, 'S3CRET').get(queryPath('sal').param('emp', 'E')),
+    );
+    expect(error.kind).toBe('no-reply');
+    expect(error.detail).toMatch(/^no connection/);
+    const everything = `${String(error)} ${error.detail}`;
+    expect(everything).not.toMatch(/127\.0\.0\.33|S3CRET|http:/);
+  });
+
+  it('takes the platform message apart when a port puts the address and key in it', async () => {
+    const leaky: HttpPort = {
+      send: (request) => Promise.reject(new Error(`connect failed for ${request.url}; key k3y`)),
+    };
+    const client = new ServerClient(new SwitchableConfig({ id: 1, url: server.url, api_key: 'k3y' }), leaky);
+    const error = await transportFailureOf(client.get(queryPath('sal')));
+    expect(error.kind).toBe('no-reply');
+    expect(error.detail).not.toMatch(/127\.0\.0\.31|k3y/);
+    expect(error.detail).toContain('connect failed for');
+  });
+});

@@ -1,0 +1,91 @@
+import type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from '../app/platform/ports';
+import { settings } from '../app/settings';
+import type { Config } from '../store/entities/config';
+import { decodeBody, isJsonContentType } from './body';
+import { DeadlinePassed, PORT_GRACE_MS, withDeadline } from './deadline';
+import { baseAddress, isHttpAddress } from './paths';
+import type { ServerPath } from './paths';
+import { describeError, withoutSecrets } from './redact';
+import { TransportFailure } from './requestFailure';
+
+/** Whoever holds the current server `Config` (LoginController). Read afresh for every request. */
+export interface ConfigSource {
+  readonly config: Config;
+}
+
+export interface ServerReply {
+  status: number;
+  /** The HTTP reason phrase. */
+  statusText: string;
+  /** The decoded JSON value, or the text when the reply is not JSON. */
+  body: unknown;
+}
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export interface ServerClientOptions {
+  /** Overrides the request time-out setting (tests). */
+  readonly timeoutMs?: number;
+}
+
+const headers: Readonly<Record<string, string>> = { 'Content-Type': 'application/json; charset=UTF-8' };
+
+/**
+ * The HTTP client of one state holder. The base address and api key come from the current
+ * `Config` at every request, so a newly verified server is used from the next request on.
+ */
+export class ServerClient {
+  /** "total_count" of the last list reply divided by the page divisor. */
+  pageCount = 0;
+  /** The page a paged request asks for next. */
+  currentPage = 1;
+
+  constructor(
+    private readonly source: ConfigSource,
+    private readonly http: HttpPort,
+    private readonly options: ServerClientOptions = {},
+  ) {}
+
+  get(path: ServerPath): Promise<ServerReply> {
+    return this.send('GET', path, undefined);
+  }
+
+  /** Throws the encoder's error, before anything is sent, when the body cannot be written as JSON. */
+  post(path: ServerPath, body: JsonObject): Promise<ServerReply> {
+    return this.send('POST', path, JSON.stringify(body));
+  }
+
+  delete(path: ServerPath): Promise<ServerReply> {
+    return this.send('DELETE', path, undefined);
+  }
+
+  private async send(method: HttpMethod, path: ServerPath, body: string | undefined): Promise<ServerReply> {
+    const config = this.source.config;
+    const base = baseAddress(config.url);
+    if (!isHttpAddress(base)) throw TransportFailure.noServer();
+    const url = base + path.text(config.api_key);
+    const timeoutMs = this.options.timeoutMs ?? settings().requestTimeoutMs;
+    const request: HttpRequest = {
+      method,
+      url,
+      headers,
+      timeoutMs: timeoutMs + PORT_GRACE_MS,
+      ...(body === undefined ? {} : { body }),
+    };
+    let response: HttpResponse;
+    try {
+      response = await withDeadline(this.http.send(request), timeoutMs);
+    } catch (error) {
+      if (error instanceof DeadlinePassed) throw TransportFailure.timedOut(timeoutMs);
+      throw TransportFailure.noReply(withoutSecrets(describeError(error), [url, config.api_key]));
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw TransportFailure.badStatus(response.status, response.statusText);
+    }
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      body: decodeBody(response.bodyText, isJsonContentType(response.contentType)),
+    };
+  }
+}
