@@ -1,0 +1,51 @@
+import type { Product } from './entities/product';
+
+/** The database's name on every device. */
+export const STORE_NAME = 'brasvodb';
+
+/**
+ * Version 1 of the store: one table per entity, named after it. "++" marks a store-assigned key,
+ * "&" a unique index; the other names are plain indexes (IndexedDB has no hash index: a plain index
+ * on a text serves the same equality queries).
+ *
+ * Never edit a version that has landed: stores written by an older build must keep opening. A
+ * change adds `version(2)` with its upgrade beside this one.
+ *
+ * The relation indexes (`AddOn.orderId`, `Rate.productId`) also index the 0 that means "none";
+ * nothing queries them yet.
+ */
+export const SCHEMA_VERSION_1 = {
+  AddOn: '++id, orderId',
+  Category: 'id, emp_div',
+  Config: '++id',
+  Lounge: 'id, emp',
+  Order: 'id',
+  Dish: 'id',
+  Product: 'id, emp_div, fam, menu',
+  Rates: '++id, vta_tar',
+  BrasvoTable: 'id, sal',
+  Suplement: 'id, art_m',
+  TicketLine: '++id',
+  Update: '++id, &tabla',
+  Family: '++uid, &id, fam_m',
+  Rate: '++id, vta_tar, productId',
+  Company: '++uid, &id',
+  EntityModel: 'id',
+  Notes: 'id',
+} satisfies Record<string, string>;
+
+/**
+ * A `Product` as stored. IndexedDB cannot use a boolean as a key, so an index on a boolean
+ * `menu` would silently index nothing; the stored row holds 1 for a set menu and 0 otherwise.
+ */
+export interface ProductRow extends Omit<Product, 'menu'> {
+  menu: 0 | 1;
+}
+
+export function productToRow(product: Product): ProductRow {
+  return { ...product, menu: product.menu ? 1 : 0 };
+}
+
+export function productFromRow(row: ProductRow): Product {
+  return { ...row, menu: row.menu === 1 };
+}

@@ -1,0 +1,270 @@
+import { Dexie, type DexieOptions, type EntityTable, type Table } from 'dexie';
+import type { Category } from './entities/category';
+import type { Config } from './entities/config';
+import type { Dish } from './entities/dish';
+import type { Family } from './entities/family';
+import type { Notes } from './entities/notes';
+import type { Product } from './entities/product';
+import type { Suplement } from './entities/suplement';
+import type { Update } from './entities/update';
+import { productFromRow, productToRow, SCHEMA_VERSION_1, STORE_NAME, type ProductRow } from './schema';
+
+export interface StoreOpenOptions {
+  /** Database name; "brasvodb" unless a test wants its own. */
+  name?: string;
+  /** The IndexedDB to use; the platform's own unless given (tests pass fake-indexeddb's). */
+  indexedDB?: IDBFactory;
+  IDBKeyRange?: typeof IDBKeyRange;
+}
+
+/** Names sort the way a waiter reads a list: letter case ignored, accents and "ñ" where Spanish puts them. */
+const nameCollator = new Intl.Collator('es', { sensitivity: 'accent' });
+
+/** `Array.prototype.sort` is stable, so equal names keep the order they were read in (key order). */
+function sortByName(products: Product[]): Product[] {
+  return products.sort((a, b) => nameCollator.compare(a.name, b.name));
+}
+
+/** A name search reads the products in slices, so memory holds one slice of pictures at a time. */
+const SEARCH_SLICE = 500;
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The app's local store: server configuration and the downloaded catalogue. Opened once at start-up
+ * and kept open for the life of the process. Every operation does its work in one store call or one
+ * transaction, and every record it returns is a fresh copy the caller may change freely.
+ */
+export class StoreService {
+  private readonly db: Dexie;
+  private readonly configs: EntityTable<Config, 'id'>;
+  private readonly updates: EntityTable<Update, 'id'>;
+  private readonly families: EntityTable<Family, 'uid'>;
+  private readonly products: EntityTable<ProductRow, 'id'>;
+  private readonly supplements: EntityTable<Suplement, 'id'>;
+  private readonly categories: EntityTable<Category, 'id'>;
+  private readonly dishes: EntityTable<Dish, 'id'>;
+  private readonly notes: EntityTable<Notes, 'id'>;
+
+  private constructor(db: Dexie) {
+    this.db = db;
+    this.configs = db.table('Config');
+    this.updates = db.table('Update');
+    this.families = db.table('Family');
+    this.products = db.table('Product');
+    this.supplements = db.table('Suplement');
+    this.categories = db.table('Category');
+    this.dishes = db.table('Dish');
+    this.notes = db.table('Notes');
+  }
+
+  /** Opens (or creates) the store; rejects with the reason when it cannot. */
+  static async open(options: StoreOpenOptions = {}): Promise<StoreService> {
+    const dexieOptions: DexieOptions = {};
+    if (options.indexedDB !== undefined) dexieOptions.indexedDB = options.indexedDB;
+    if (options.IDBKeyRange !== undefined) dexieOptions.IDBKeyRange = options.IDBKeyRange;
+    const name = options.name ?? STORE_NAME;
+    try {
+      const db = new Dexie(name, dexieOptions);
+      db.version(1).stores(SCHEMA_VERSION_1);
+      await db.open();
+      return new StoreService(db);
+    } catch (error) {
+      throw new Error(`The local store "${name}" could not be opened: ${reasonOf(error)}`, { cause: error });
+    }
+  }
+
+  /** Empties a table in one transaction; returns how many records it held. */
+  private async removeAll<T, K, I>(table: Table<T, K, I>): Promise<number> {
+    return this.db.transaction('rw', table, async () => {
+      const removed = await table.count();
+      await table.clear();
+      return removed;
+    });
+  }
+
+  // Config
+
+  /** Adds the configuration (a key of 0 gets a new key, written back into `config`); returns its key. */
+  async saveConfig(config: Config): Promise<number> {
+    const { id, ...fields } = config;
+    config.id = id === 0 ? await this.configs.add(fields) : await this.configs.put(config);
+    return config.id;
+  }
+
+  /**
+   * The configuration stored last. Every verified server adds one, so the newest is the server the
+   * waiter chose most recently; the oldest would bring back a server the waiter has since left.
+   */
+  async loadConfig(): Promise<Config | undefined> {
+    return this.configs.toCollection().last();
+  }
+
+  // Update
+
+  /** Stores the download time of a server table, replacing the one stored for the same table. */
+  async saveUpdate(update: Update): Promise<number> {
+    return this.db.transaction('rw', this.updates, async () => {
+      await this.updates.where('tabla').equals(update.tabla).delete();
+      const { id, ...fields } = update;
+      update.id = id === 0 ? await this.updates.add(fields) : await this.updates.put(update);
+      return update.id;
+    });
+  }
+
+  async findUpdate(tabla: string): Promise<Update | undefined> {
+    return this.updates.where('tabla').equals(tabla).first();
+  }
+
+  // Family
+
+  async countSubfamilies(code: string): Promise<number> {
+    return this.families.where('fam_m').equals(code).count();
+  }
+
+  /** The families under `parent`, in key order; the top-level families by default. */
+  async listFamilies(parent = ''): Promise<Family[]> {
+    return this.families.where('fam_m').equals(parent).toArray();
+  }
+
+  /**
+   * Stores the families in one transaction. A family replaces any stored family with the same code
+   * (so does a later one in the same list). Families with key 0 get new keys, written back into
+   * them; returns the keys in list order.
+   */
+  async saveFamilies(families: Family[]): Promise<number[]> {
+    if (families.length === 0) return [];
+    return this.db.transaction('rw', this.families, async () => {
+      const keys: number[] = [];
+      for (const family of families) {
+        await this.families.where('id').equals(family.id).delete();
+        const { uid, ...fields } = family;
+        family.uid = uid === 0 ? await this.families.add(fields) : await this.families.put(family);
+        keys.push(family.uid);
+      }
+      return keys;
+    });
+  }
+
+  async hasNoFamilies(): Promise<boolean> {
+    return (await this.families.count()) === 0;
+  }
+
+  /** Removes every product, then every family; returns how many families were removed. */
+  async clearCatalogue(): Promise<number> {
+    return this.db.transaction('rw', this.products, this.families, async () => {
+      const removed = await this.families.count();
+      await this.products.clear();
+      await this.families.clear();
+      return removed;
+    });
+  }
+
+  // Product
+
+  /** The products of a family, by name when `byName` (the family's `ord_alf`), by `ord_tpv` otherwise. */
+  async listProducts(fam: string, byName: boolean): Promise<Product[]> {
+    const products = (await this.products.where('fam').equals(fam).toArray()).map(productFromRow);
+    return byName ? sortByName(products) : products.sort((a, b) => a.ord_tpv - b.ord_tpv);
+  }
+
+  async countProducts(fam: string): Promise<number> {
+    return this.products.where('fam').equals(fam).count();
+  }
+
+  /**
+   * The products whose name contains `text`, letter case ignored but accents kept ("sal" finds
+   * "SALMON", "cafe" does not find "Café"), ordered by name.
+   */
+  async searchProducts(text: string): Promise<Product[]> {
+    const needle = text.toLowerCase();
+    const found: Product[] = [];
+    await this.db.transaction('r', this.products, async () => {
+      let slice = await this.products.orderBy(':id').limit(SEARCH_SLICE).toArray();
+      for (;;) {
+        for (const row of slice) if (row.name.toLowerCase().includes(needle)) found.push(productFromRow(row));
+        const last = slice.at(-1);
+        if (last === undefined || slice.length < SEARCH_SLICE) break;
+        slice = await this.products.where(':id').above(last.id).limit(SEARCH_SLICE).toArray();
+      }
+    });
+    return sortByName(found);
+  }
+
+  async findProduct(id: number): Promise<Product | undefined> {
+    const row = await this.products.get(id);
+    return row === undefined ? undefined : productFromRow(row);
+  }
+
+  /** Stores the products in one transaction; a product replaces the stored one with the same id. */
+  async saveProducts(products: Product[]): Promise<void> {
+    await this.products.bulkPut(products.map(productToRow));
+  }
+
+  async removeAllProducts(): Promise<number> {
+    return this.removeAll(this.products);
+  }
+
+  // Category
+
+  async removeAllCategories(): Promise<number> {
+    return this.removeAll(this.categories);
+  }
+
+  // Suplement
+
+  /** The supplements article `artM` offers, in key order. */
+  async listSupplements(artM: number): Promise<Suplement[]> {
+    return this.supplements.where('art_m').equals(artM).toArray();
+  }
+
+  /** Removes the supplements article `artM` offers; returns how many. */
+  async removeSupplements(artM: number): Promise<number> {
+    return this.db.transaction('rw', this.supplements, async () => {
+      const keys = await this.supplements.where('art_m').equals(artM).primaryKeys();
+      await this.supplements.bulkDelete(keys);
+      return keys.length;
+    });
+  }
+
+  async saveSupplements(supplements: Suplement[]): Promise<void> {
+    await this.supplements.bulkPut(supplements);
+  }
+
+  // Dish (the stored schema has no index on `art_m`; a set menu's dishes are few)
+
+  /** The dishes set menu `artM` offers, in key order. */
+  async listDishes(artM: number): Promise<Dish[]> {
+    return this.dishes.filter((dish) => dish.art_m === artM).toArray();
+  }
+
+  /** Removes the dishes set menu `artM` offers; returns how many. */
+  async removeDishes(artM: number): Promise<number> {
+    return this.db.transaction('rw', this.dishes, async () => {
+      const keys = await this.dishes.filter((dish) => dish.art_m === artM).primaryKeys();
+      await this.dishes.bulkDelete(keys);
+      return keys.length;
+    });
+  }
+
+  async saveDishes(dishes: Dish[]): Promise<void> {
+    await this.dishes.bulkPut(dishes);
+  }
+
+  // Notes
+
+  async saveNotes(notes: Notes[]): Promise<void> {
+    await this.notes.bulkPut(notes);
+  }
+
+  /** Every note, in key order. */
+  async listNotes(): Promise<Notes[]> {
+    return this.notes.toArray();
+  }
+
+  async removeAllNotes(): Promise<number> {
+    return this.removeAll(this.notes);
+  }
+}
