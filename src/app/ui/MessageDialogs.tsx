@@ -1,0 +1,171 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import type { KeyboardEvent, ReactNode, RefObject, SubmitEvent } from 'react';
+import type { ConfirmDialog, Messages, TextDialog } from './messages';
+
+/*
+ * The dialogs are our own elements rather than Ionic's alert or modal: their answers must follow the
+ * state in `Messages` exactly (the system back closes them from outside), and an Ionic overlay that is
+ * unmounted while it animates out takes the whole React tree down with it.
+ */
+
+const focusable = 'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+interface FrameProps {
+  role: 'dialog' | 'alertdialog';
+  title: string;
+  describedBy?: string;
+  /** Backdrop tap and Escape. */
+  onDismiss: () => void;
+  /** Focused when the dialog opens; the first button otherwise. */
+  initialFocus?: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}
+
+/** A modal box over a scrim: keeps Tab inside, gives focus back to where it was when it closes. */
+function DialogFrame({ role, title, describedBy, onDismiss, initialFocus, children }: FrameProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+
+  useEffect(() => {
+    const previous = document.activeElement;
+    const target = initialFocus?.current ?? box.current?.querySelector<HTMLElement>('button') ?? null;
+    target?.focus();
+    if (target instanceof HTMLInputElement)
+      target.setSelectionRange(target.value.length, target.value.length);
+    return () => {
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+    };
+  }, [initialFocus]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onDismiss();
+      return;
+    }
+    if (event.key !== 'Tab' || box.current === null) return;
+    const items = [...box.current.querySelectorAll<HTMLElement>(focusable)];
+    const first = items[0];
+    const last = items.at(-1);
+    if (first === undefined || last === undefined) return;
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div
+      className="brasvo-dialog-scrim"
+      data-message="dialog"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onDismiss();
+      }}
+    >
+      <div
+        ref={box}
+        role={role}
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={describedBy}
+        className="brasvo-dialog"
+        onKeyDown={onKeyDown}
+      >
+        <h2 id={titleId} className="brasvo-dialog-title">
+          {title}
+        </h2>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** "Aviso", the question, "Si" and "No"; every other way of closing answers no. */
+export function ConfirmAlert({ dialog, messages }: { dialog: ConfirmDialog; messages: Messages }) {
+  const questionId = useId();
+  const answer = (yes: boolean) => messages.answerConfirm(dialog.id, yes);
+  return (
+    <DialogFrame
+      role="alertdialog"
+      title={dialog.title}
+      describedBy={questionId}
+      onDismiss={() => answer(false)}
+    >
+      <p id={questionId} className="brasvo-dialog-message">
+        {dialog.question}
+      </p>
+      <div className="brasvo-dialog-buttons">
+        <button type="button" className="brasvo-confirm-yes" onClick={() => answer(true)}>
+          Si
+        </button>
+        <button type="button" className="brasvo-text-button" onClick={() => answer(false)}>
+          No
+        </button>
+      </div>
+    </DialogFrame>
+  );
+}
+
+const keyboards = {
+  name: { inputMode: 'text', autoCapitalize: 'sentences' },
+  numeric: { inputMode: 'decimal', autoCapitalize: 'off' },
+} as const;
+
+/** One focused field with the initial text, "Cancelar" and "Aceptar"; a refusal shows under the field. */
+export function TextInputDialog({ dialog, messages }: { dialog: TextDialog; messages: Messages }) {
+  const { id } = dialog;
+  // The typed text lives here, so nothing the layer re-renders can reset it.
+  const [text, setText] = useState(dialog.initial);
+  const input = useRef<HTMLInputElement>(null);
+  const errorId = useId();
+  const keyboard = keyboards[dialog.keyboard];
+
+  const accept = (event: SubmitEvent) => {
+    event.preventDefault();
+    if (!messages.submitText(id, text)) input.current?.focus();
+  };
+
+  return (
+    <DialogFrame
+      role="dialog"
+      title={dialog.title}
+      onDismiss={() => messages.cancelText(id)}
+      initialFocus={input}
+    >
+      <form onSubmit={accept} noValidate>
+        <input
+          ref={input}
+          className="brasvo-dialog-field"
+          type="text"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          inputMode={keyboard.inputMode}
+          autoCapitalize={keyboard.autoCapitalize}
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="done"
+          aria-label={dialog.title}
+          aria-invalid={dialog.error !== undefined}
+          aria-describedby={dialog.error === undefined ? undefined : errorId}
+        />
+        {dialog.error !== undefined && (
+          <p id={errorId} className="brasvo-dialog-error" role="alert">
+            {dialog.error}
+          </p>
+        )}
+        <div className="brasvo-dialog-buttons">
+          <button type="button" className="brasvo-text-button" onClick={() => messages.cancelText(id)}>
+            Cancelar
+          </button>
+          <button type="submit" className="brasvo-text-button">
+            Aceptar
+          </button>
+        </div>
+      </form>
+    </DialogFrame>
+  );
+}

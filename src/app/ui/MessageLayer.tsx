@@ -1,0 +1,70 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { BannerStack } from './BannerStack';
+import { ConfirmAlert, TextInputDialog } from './MessageDialogs';
+import type { Messages, OpenDialog } from './messages';
+import { messages as appMessages } from './messages';
+import './ui.css';
+
+/** Keys do nothing under the overlay either: it takes every touch, and a keyboard is no way round it. */
+function useSwallowKeys(active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    const swallow = (event: KeyboardEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    document.addEventListener('keydown', swallow, true);
+    return () => document.removeEventListener('keydown', swallow, true);
+  }, [active]);
+}
+
+function ProgressOverlay() {
+  useSwallowKeys(true);
+  return (
+    <div className="brasvo-progress-overlay" data-message="progress" aria-busy="true">
+      <div role="progressbar" aria-label="Cargando" className="brasvo-progress-indicator">
+        <IonSpinner name="circular" color="primary" aria-hidden="true" />
+      </div>
+    </div>
+  );
+}
+
+function Dialog({ dialog, messages }: { dialog: OpenDialog; messages: Messages }) {
+  return dialog.kind === 'confirm' ? (
+    <ConfirmAlert dialog={dialog} messages={messages} />
+  ) : (
+    <TextInputDialog dialog={dialog} messages={messages} />
+  );
+}
+
+/**
+ * Draws banners, toasts, the snack bar, the dialogs and the progress overlay. Mount it once, inside
+ * `IonApp`, after the pages.
+ */
+export function MessageLayer({ messages = appMessages }: { messages?: Messages }) {
+  const state = useSyncExternalStore(
+    (watcher) => messages.subscribe(watcher),
+    () => messages.state,
+  );
+  return (
+    <>
+      {/* All stay mounted, newest on top, so a dialog under another keeps what was typed into it. */}
+      {state.dialogs.map((dialog) => (
+        <Dialog key={dialog.id} dialog={dialog} messages={messages} />
+      ))}
+      {state.snackBar !== undefined && (
+        <div key={state.snackBar.id} role="status" data-message="snackbar" className="brasvo-snackbar">
+          {state.snackBar.text}
+        </div>
+      )}
+      {state.toast !== undefined && (
+        <div key={state.toast.id} role="status" data-message="toast" className="brasvo-toast">
+          {state.toast.text}
+        </div>
+      )}
+      <BannerStack banners={state.banners} onDismiss={(id) => messages.dismissBanner(id)} />
+      {state.progressShown && <ProgressOverlay />}
+    </>
+  );
+}
