@@ -3,7 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { navigation } from './app/appNavigation';
 import { registerApplicationBinding } from './app/binding';
-import { queryParameters, webPlatform } from './app/platform/web';
+import { choosePlatform } from './app/platform/current';
+import { selectPlatform } from './app/platform/select';
+import { queryParameters } from './app/platform/web';
 import { registry } from './app/registry';
 import { applySettings, readSettings } from './app/settings';
 import { startUp } from './app/startup';
@@ -18,11 +20,16 @@ const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element');
 const root = createRoot(container);
 
-startUp({ registry, platform: webPlatform, openStore: () => StoreService.open() }).then(
+const platform = selectPlatform();
+choosePlatform(platform);
+
+startUp({ registry, platform, openStore: () => StoreService.open() }).then(
   () => {
     registerApplicationBinding(registry);
     navigation.start({ route: '/' });
     root.render(<App />);
+    if (import.meta.env.MODE === 'e2e')
+      void import('./app/testHooks').then((hooks) => hooks.exposeTestHooks());
   },
   (error: unknown) => {
     root.render(<StartupFailure reason={error instanceof Error ? error.message : String(error)} />);

@@ -4,8 +4,17 @@ import { navigation } from './appNavigation';
 import { NavigationHost } from './NavigationHost';
 import { pages } from './pages';
 import { listenToSystemBack } from './platform/backButton';
+import { messages } from './ui/messages';
+import { MessageLayer } from './ui/MessageLayer';
+
+/** The overlay refuses back outright; an open dialog closes (answering no) before any page does. */
+function messagesFirst(): 'handled' | 'refused' | 'pass' {
+  if (messages.isBlocking()) return 'refused';
+  return messages.dismissTopDialog() ? 'handled' : 'pass';
+}
 
 export function App() {
+  useEffect(() => navigation.addBackInterceptor(messagesFirst), []);
   useEffect(
     () =>
       listenToSystemBack(() => {
@@ -16,6 +25,7 @@ export function App() {
   return (
     <IonApp>
       <NavigationHost navigation={navigation} pages={pages} />
+      <MessageLayer />
     </IonApp>
   );
 }

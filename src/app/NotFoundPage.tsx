@@ -4,6 +4,7 @@ import { NotFoundController } from './notFoundController';
 import { usePage } from './pageContext';
 import { registry } from './registry';
 
+/** Where every route name missing from the route table leads. */
 export default function NotFoundPage() {
   const { navigator } = usePage();
   useEffect(() => {

@@ -16,7 +16,7 @@ export function registerApplicationBinding(registry: Registry): void {
   registry.recreatablePut(ProductsController, () => new ProductsController());
   registry.lazyPut(SupplementController, () => new SupplementController());
   registry.lazyPut(MenuDishController, () => new MenuDishController());
-  registry.lazyPut(CompaniesController, () => new CompaniesController());
+  registry.lazyPut(CompaniesController, () => CompaniesController.inRegistry(registry));
   registry.lazyPut(LoungesController, () => new LoungesController());
   registry.lazyPut(TablesController, () => new TablesController());
   registry.recreatablePut(CartController, () => new CartController());

@@ -4,6 +4,7 @@ import { StoreService } from '../store/storeService';
 import { NetworkStatusController } from './networkStatusController';
 import type { Platform } from './platform/ports';
 import type { Registry } from './registry';
+import { messages } from './ui/messages';
 
 export interface StartUpNeeds {
   registry: Registry;
@@ -18,7 +19,13 @@ export interface StartUpNeeds {
 export async function startUp({ registry, platform, openStore }: StartUpNeeds): Promise<void> {
   await platform.preferences.load();
   const store = await registry.putAsync(StoreService, openStore);
-  registry.lazyPut(NetworkStatusController, () => new NetworkStatusController());
+  registry.lazyPut(
+    NetworkStatusController,
+    () =>
+      new NetworkStatusController(platform.networkKinds, platform.reachability, (banner) =>
+        messages.showBanner(banner),
+      ),
+  );
   registry.lazyPut(UserController, () => new UserController());
   registry.lazyPut(LoginController, () => new LoginController(store));
   registry.find(NetworkStatusController);

@@ -1,5 +1,10 @@
 import { settings } from '../settings';
-import type { ConnectionKind, NetworkKindsPort, Platform, PreferencesPort } from './ports';
+import type { Knock } from './httpProbe';
+import { httpProbe } from './httpProbe';
+import { onlineFlagKinds } from './onlineFlagKinds';
+import type { Platform } from './ports';
+import { requestReachability } from './reachability';
+import { storagePreferences } from './storagePreferences';
 import { webHttp } from './webHttp';
 
 /** The query of the page's URL, where a browser user may override settings (`?lan=127.0.0.1`). */
@@ -7,65 +12,26 @@ export function queryParameters(): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(window.location.search));
 }
 
-const preferences: PreferencesPort = {
-  load: () => {
-    const entries: Record<string, string> = {};
-    for (let index = 0; index < localStorage.length; index += 1) {
-      const key = localStorage.key(index);
-      const value = key === null ? null : localStorage.getItem(key);
-      if (key !== null && value !== null) entries[key] = value;
-    }
-    return Promise.resolve(entries);
-  },
-};
-
-function kindsNow(): readonly ConnectionKind[] {
-  return navigator.onLine ? ['other'] : ['none'];
-}
-
-const networkKinds: NetworkKindsPort = {
-  current: () => Promise.resolve(kindsNow()),
-  onChange: (listener) => {
-    const announce = () => listener(kindsNow());
-    window.addEventListener('online', announce);
-    window.addEventListener('offline', announce);
-    return () => {
-      window.removeEventListener('online', announce);
-      window.removeEventListener('offline', announce);
-    };
-  },
+/**
+ * `no-cors`: the POS server or the reachability address need not allow this page's origin, since the
+ * reply itself is never read; that one came at all is the answer.
+ */
+export const noCorsKnock: Knock = async (url, timeoutMs) => {
+  const response = await fetch(url, {
+    mode: 'no-cors',
+    cache: 'no-store',
+    signal: AbortSignal.timeout(timeoutMs),
+  });
+  // The answer has come; the rest of it is not wanted.
+  response.body?.cancel().catch(() => undefined);
 };
 
 export const webPlatform: Platform = {
   http: webHttp,
+  // A browser cannot read its Wi-Fi address: the `lan` setting says it.
   lanAddress: { wifiAddress: () => Promise.resolve(settings().lanAddress) },
-  tcpProbe: {
-    // A browser cannot open raw sockets: any HTTP answer from host:port means something listens there.
-    probe: async (host, port, timeoutMs) => {
-      try {
-        await fetch(`http://${host}:${port}/`, {
-          mode: 'no-cors',
-          cache: 'no-store',
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-        return true;
-      } catch {
-        return false;
-      }
-    },
-  },
-  networkKinds,
-  reachability: {
-    lookup: async () => {
-      const url = settings().reachabilityUrl;
-      if (url === '') return ['trusted'];
-      try {
-        await fetch(url, { mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(5000) });
-        return [new URL(url).host];
-      } catch {
-        return [];
-      }
-    },
-  },
-  preferences,
+  tcpProbe: httpProbe(noCorsKnock),
+  networkKinds: onlineFlagKinds({ isOnline: () => navigator.onLine, events: () => window }),
+  reachability: requestReachability(() => settings().reachabilityUrl, noCorsKnock),
+  preferences: storagePreferences(() => localStorage),
 };
