@@ -6,7 +6,9 @@ class Cart extends Holder {
   lines: string[] = [];
 }
 class Companies extends Holder {}
-class Unregistered {}
+class Unregistered {
+  readonly unused = true;
+}
 
 describe('Registry', () => {
   it('creates a lazy holder on the first lookup and returns the same instance afterwards', () => {

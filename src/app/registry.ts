@@ -110,7 +110,7 @@ export class Registry {
       byTag = new Map();
       this.entries.set(type, byTag);
     }
-    byTag.set(tag, registration as Registration<unknown>);
+    byTag.set(tag, registration);
   }
 }
 
