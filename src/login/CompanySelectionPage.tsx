@@ -1,14 +1,58 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { usePage } from '../app/pageContext';
+import { companyListOf } from './companyList';
+import type { Company } from '../store/entities/company';
+import './login.css';
 
+/** The companies the waiter may work for; closes with the one tapped, or with none. */
 export default function CompanySelectionPage() {
+  const { entry, navigator } = usePage();
+  const companies = companyListOf(entry.argument);
+  // Only while on top: a second tap must not close the page underneath.
+  const closeWith = (company: Company | undefined) => {
+    if (navigator.isShown(entry.key)) navigator.pop(company);
+  };
+
   return (
     <IonPage>
-      <IonHeader>
+      <IonHeader className="company-selection-header">
         <IonToolbar color="primary">
-          <IonTitle>Empresas usuario</IonTitle>
+          <IonButtons slot="start">
+            <IonButton aria-label="Cerrar" onClick={() => closeWith(undefined)}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="company-selection-title">Empresas usuario</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>
+        <IonList className="company-list">
+          {companies.map((company, index) => (
+            <IonItem
+              key={`${index}:${company.id}`}
+              button
+              detail={false}
+              lines={index === companies.length - 1 ? 'none' : 'full'}
+              onClick={() => closeWith(company)}
+            >
+              <IonLabel>{company.name}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
     </IonPage>
   );
 }

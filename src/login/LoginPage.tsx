@@ -1,14 +1,95 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack, fingerPrint } from 'ionicons/icons';
+import { useState } from 'react';
+import { pageScreen } from './loginScreen';
+import { usePage } from '../app/pageContext';
+import { registry } from '../app/registry';
+import { useHolder, useObservable } from '../app/useHolder';
+import { CompaniesController } from './companiesController';
+import { LoginController } from './loginController';
+import { keypadRows, LoginFlow, PIN_LENGTH } from './loginFlow';
+import type { KeypadKey } from './loginFlow';
+import { UserController } from './userController';
+import './login.css';
+
+function KeypadButton({ keyName, onPress }: { keyName: KeypadKey; onPress: (key: KeypadKey) => void }) {
+  if (keyName === 'finger') {
+    return (
+      <button type="button" className="login-key" disabled aria-label="Huella (no disponible)">
+        <IonIcon icon={fingerPrint} className="login-key-icon" aria-hidden="true" />
+      </button>
+    );
+  }
+  if (keyName === 'back') {
+    return (
+      <button
+        type="button"
+        className="login-key"
+        aria-label="Borrar último dígito"
+        onClick={() => onPress('back')}
+      >
+        <IonIcon icon={arrowBack} className="login-key-icon" aria-hidden="true" />
+      </button>
+    );
+  }
+  return (
+    <button type="button" className="login-key login-key-digit" onClick={() => onPress(keyName)}>
+      {keyName}
+    </button>
+  );
+}
+
+/** How many digits are typed, never which. */
+function PinDots({ count }: { count: number }) {
+  return (
+    <div className="login-dots" role="img" aria-label={`PIN: ${count} de ${PIN_LENGTH} dígitos`}>
+      {Array.from({ length: PIN_LENGTH }, (_, index) => (
+        <span key={index} className={index < count ? 'login-dot login-dot-typed' : 'login-dot'} />
+      ))}
+    </div>
+  );
+}
 
 export default function LoginPage() {
+  const page = usePage();
+  const [flow] = useState(
+    () =>
+      new LoginFlow({
+        users: registry.find(UserController),
+        companies: registry.find(CompaniesController),
+        login: registry.find(LoginController),
+        screen: pageScreen(page),
+      }),
+  );
+  useHolder(flow);
+  const loading = useObservable(flow.loading);
+  const press = (key: KeypadKey) => void flow.press(key);
+
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Brasvo</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+      <IonContent className="login-page">
+        <main className="login-layout">
+          <h1 className="login-title">
+            <span>Bienvenido a</span>
+            <span>Brasvo</span>
+          </h1>
+          <PinDots count={flow.digitCount} />
+          <div className="login-keypad">
+            {keypadRows.map((row) => (
+              <div className="login-keypad-row" key={row.join('')}>
+                {row.map((key) => (
+                  <KeypadButton key={key} keyName={key} onPress={press} />
+                ))}
+              </div>
+            ))}
+          </div>
+        </main>
+        {loading && (
+          <div className="login-loading" role="progressbar" aria-label="Iniciando sesión">
+            <IonSpinner name="circular" color="primary" />
+          </div>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

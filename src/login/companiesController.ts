@@ -1,4 +1,34 @@
-import { Holder } from '../app/holder';
+import { Holder, Observable } from '../app/holder';
+import { currentPlatform } from '../app/platform/current';
+import type { Registry } from '../app/registry';
+import { fetchCompanies } from '../server/login';
+import { ServerClient } from '../server/serverClient';
+import type { Company } from '../store/entities/company';
+import { LoginController } from './loginController';
 
 /** The companies the logged-in waiter may work for. */
-export class CompaniesController extends Holder {}
+export class CompaniesController extends Holder {
+  readonly companies = new Observable<readonly Company[]>([]);
+
+  constructor(readonly client: ServerClient) {
+    super();
+  }
+
+  /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
+  static inRegistry(registry: Registry): CompaniesController {
+    return new CompaniesController(new ServerClient(registry.find(LoginController), currentPlatform().http));
+  }
+
+  /**
+   * Fetches the user's companies. Only a non-empty result replaces the list; the list is what this
+   * completes with, so an empty result gives the previous list back.
+   */
+  async loadCompanies(userId: number): Promise<readonly Company[]> {
+    const fetched = await fetchCompanies(this.client, userId);
+    if (fetched.length > 0) {
+      this.companies.set(fetched);
+      this.notify();
+    }
+    return this.companies.value;
+  }
+}

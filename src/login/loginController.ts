@@ -29,6 +29,12 @@ export class LoginController extends Holder implements ConfigSource {
     return this.current;
   }
 
+  /** The company the waiter works for from now on; undefined when none was chosen. */
+  setCompany(company: Company | undefined): void {
+    this.company = company;
+    this.notify();
+  }
+
   /** A newly verified server: every request from now on goes to it. */
   setConfig(config: Config): void {
     this.replacedBeforeLoad = true;

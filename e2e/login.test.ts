@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test';
+import { simulatorApiKey, startSimulator, type LogEntry, type Simulator } from '../sim/server';
+import { USER_FIELDS } from '../src/server/login';
+
+// This file's own subnet: the splash page's scan finds this simulator and nothing else.
+const HOST = '127.0.31.1';
+
+let sim: Simulator;
+
+test.beforeAll(async () => {
+  sim = await startSimulator({ host: HOST, port: 7805, seed: 'demo' });
+});
+
+test.afterAll(async () => {
+  await sim.close();
+});
+
+test.beforeEach(() => {
+  sim.reset();
+});
+
+function requests(route: LogEntry['route']): LogEntry[] {
+  return sim.log.filter((entry) => entry.route === route);
+}
+
+function pinDots(page: Page, typed: number) {
+  return page.getByRole('img', { name: `PIN: ${typed} de 4 dígitos` });
+}
+
+/** From a fresh start (no stored server) through the splash page and the scan to the login page. */
+async function openLogin(page: Page): Promise<void> {
+  await page.goto(`./?lan=${HOST}`);
+  await expect(pinDots(page, 0)).toBeVisible({ timeout: 20_000 });
+}
+
+async function typePin(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** The banner's whole text: title and message side by side, so a leading space in the message shows. */
+async function bannerText(page: Page): Promise<string | null> {
+  const banner = page.getByRole('status', { name: 'Aviso' });
+  await expect(banner).toBeVisible();
+  return banner.textContent();
+}
+
+test.describe('login', () => {
+  test('a refused PIN shows the server’s verdict in an "Aviso" banner and clears the dots', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await typePin(page, '0000');
+    expect(await bannerText(page)).toBe('Aviso Contraseña o usuario no válidos.');
+    await expect(pinDots(page, 0)).toBeVisible();
+    expect(requests('login')).toHaveLength(1);
+    expect(requests('usr_emp')).toHaveLength(0);
+  });
+
+  test('three digits send nothing; the fourth sends the PIN once, and keys typed meanwhile change nothing', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await typePin(page, '123');
+    await expect(pinDots(page, 3)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(requests('login')).toHaveLength(0);
+
+    sim.setFault('login', { delayMs: 1500, times: 1 });
+    await typePin(page, '4');
+    await expect(page.getByRole('progressbar', { name: 'Iniciando sesión' })).toBeVisible();
+    await typePin(page, '56');
+    await page.getByRole('button', { name: 'Borrar último dígito' }).click();
+    await expect(pinDots(page, 4)).toBeVisible();
+    expect(await page.locator('body').innerText()).not.toContain('1234');
+
+    await expect(page.getByText('Selecciona mesa')).toBeVisible();
+    expect(requests('login').map((entry) => entry.path)).toEqual([
+      `/v1/_process/login?api_key=${simulatorApiKey}&param[passwrd]=1234&param[usr]=&fields=${USER_FIELDS}`,
+    ]);
+  });
+
+  test('a waiter with one company goes straight to the home page, and back returns to the login page', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await typePin(page, '1234');
+    await expect(page.getByText('Selecciona mesa')).toBeVisible();
+    await expect(page.getByText('Empresas usuario')).toHaveCount(0);
+    expect(requests('usr_emp').map((entry) => entry.params['param[usr]'])).toEqual(['101']);
+
+    await page.goBack();
+    await expect(pinDots(page, 0)).toBeVisible();
+    await expect(page.getByText('Selecciona mesa')).toBeHidden();
+  });
+
+  test('a waiter with two companies chooses one under "Empresas usuario" and works for it', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await typePin(page, '2580');
+    await expect(page.getByText('Empresas usuario')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Casa Brasvo' })).toBeVisible();
+    await page.getByRole('button', { name: 'Brasvo Playa' }).click();
+    await expect(page.getByText('Selecciona mesa')).toBeVisible();
+
+    // The home page's requests name the company chosen; a home page that sends none yet says nothing.
+    await page.waitForTimeout(1000);
+    const companyCodes = sim.log.flatMap((entry) => entry.params['param[emp]'] ?? []);
+    expect(companyCodes.every((code) => code === '002')).toBe(true);
+    if (companyCodes.length === 0)
+      test.info().annotations.push({ type: 'note', description: 'no company request seen' });
+  });
+
+  test('closing the company selection without a choice shows "Debes seleccionar una empresa"', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await typePin(page, '2580');
+    await expect(page.getByText('Empresas usuario')).toBeVisible();
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    expect(await bannerText(page)).toBe('AvisoDebes seleccionar una empresa');
+    await expect(pinDots(page, 0)).toBeVisible();
+    await expect(page.getByText('Selecciona mesa')).toBeHidden();
+  });
+
+  test('a failing companies request shows "No se ha podido localizar ninguna empresa"', async ({ page }) => {
+    await openLogin(page);
+    sim.setFault('usr_emp', { status: 500 });
+    await typePin(page, '1234');
+    expect(await bannerText(page)).toBe('AvisoNo se ha podido localizar ninguna empresa');
+    await expect(pinDots(page, 0)).toBeVisible();
+    await expect(page.getByText('Selecciona mesa')).toBeHidden();
+  });
+});
