@@ -43,10 +43,13 @@ describe('loadCompanies', () => {
     holder.companies.listen((list) => announced.push(list.map((c) => c.id)));
 
     expect((await holder.loadCompanies(102)).map((c) => c.id)).toEqual(['001', '002']);
-    // A waiter without companies is offered the previous list again.
-    expect((await holder.loadCompanies(105)).map((c) => c.id)).toEqual(['001', '002']);
+    // The same waiter answered with no companies keeps the list given before…
+    companiesOf['102'] = [];
+    expect((await holder.loadCompanies(102)).map((c) => c.id)).toEqual(['001', '002']);
+    // …but another waiter is never offered it.
+    expect(await holder.loadCompanies(105)).toEqual([]);
     expect((await holder.loadCompanies(101)).map((c) => c.id)).toEqual(['001']);
-    expect(announced).toEqual([['001', '002'], ['001']]);
+    expect(announced).toEqual([['001', '002'], [], ['001']]);
     expect(holder.companies.value.map((c) => c.id)).toEqual(['001']);
   });
 

@@ -9,6 +9,8 @@ import { LoginController } from './loginController';
 /** The companies the logged-in waiter may work for. */
 export class CompaniesController extends Holder {
   readonly companies = new Observable<readonly Company[]>([]);
+  /** Whose companies the list holds: another waiter must never be offered them. */
+  private listOwner: number | undefined;
 
   constructor(readonly client: ServerClient) {
     super();
@@ -20,12 +22,13 @@ export class CompaniesController extends Holder {
   }
 
   /**
-   * Fetches the user's companies. Only a non-empty result replaces the list; the list is what this
-   * completes with, so an empty result gives the previous list back.
+   * Fetches the user's companies and completes with the list. An empty result keeps the list the same
+   * user was given before, but empties one that belonged to another waiter.
    */
   async loadCompanies(userId: number): Promise<readonly Company[]> {
     const fetched = await fetchCompanies(this.client, userId);
-    if (fetched.length > 0) {
+    if (fetched.length > 0 || userId !== this.listOwner) {
+      this.listOwner = userId;
       this.companies.set(fetched);
       this.notify();
     }
