@@ -1,0 +1,104 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export interface OpenOptions {
+  /** The device's Wi-Fi address the scan works from (`?lan=`); left out, the device has none. */
+  lan?: string;
+  /** More query settings (`timeout`, `pageSize` …). */
+  query?: Readonly<Record<string, string>>;
+}
+
+/** Opens the built app at its start page, the way a waiter's browser would. */
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  const query = new URLSearchParams(options.query);
+  if (options.lan !== undefined) query.set('lan', options.lan);
+  const text = query.toString();
+  await page.goto(text === '' ? './' : `./?${text}`);
+}
+
+/** The page on top of the navigation stack (the pages below stay mounted, hidden). */
+export function shownPage(page: Page, name: string): Locator {
+  return page.locator(`.page-layer[data-page="${name}"]:not([hidden])`);
+}
+
+export interface PageShown {
+  page: string;
+  /** `performance.now()` of the document when the page came on top. */
+  atMs: number;
+}
+
+export interface PageRecord {
+  /** The pages that came on top, in order. */
+  names(): Promise<string[]>;
+  /** The same with the moment each came on top. */
+  timeline(): Promise<PageShown[]>;
+}
+
+/**
+ * Records, from the first script of every document on, which pages came on top, in order. Call it
+ * before `openApp` (or before a reload); it reads the record of the current document.
+ */
+export async function recordPages(page: Page): Promise<PageRecord> {
+  await page.addInitScript(() => {
+    const seen: { page: string; atMs: number }[] = [];
+    Object.defineProperty(window, '__brasvoPagesShown', { value: seen });
+    const look = () => {
+      const top = document.querySelector('.page-layer:not([hidden])');
+      const name = top?.getAttribute('data-page');
+      if (name !== null && name !== undefined && seen.at(-1)?.page !== name) {
+        seen.push({ page: name, atMs: performance.now() });
+      }
+    };
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['hidden'],
+    });
+  });
+  const timeline = () =>
+    page.evaluate(() => {
+      const seen: unknown = Reflect.get(window, '__brasvoPagesShown');
+      if (!Array.isArray(seen)) return [];
+      return seen.map((entry: unknown) => ({
+        page: String(Reflect.get(Object(entry), 'page')),
+        atMs: Number(Reflect.get(Object(entry), 'atMs')),
+      }));
+    });
+  return {
+    timeline,
+    names: async () => (await timeline()).map((entry) => entry.page),
+  };
+}
+
+/** Every record of one table of the app's store ("brasvodb"), read with IndexedDB itself. */
+export function storedRecords(page: Page, table: string): Promise<unknown[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const opening = indexedDB.open('brasvodb');
+        opening.onerror = () => reject(new Error(`brasvodb could not be opened: ${String(opening.error)}`));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains(name)) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const reading = db.transaction(name).objectStore(name).getAll();
+          reading.onerror = () => reject(new Error(`${name} could not be read: ${String(reading.error)}`));
+          reading.onsuccess = () => {
+            db.close();
+            resolve(reading.result);
+          };
+        };
+      }),
+    table,
+  );
+}
+
+/** A control a finger can hit: at least 48 by 48 CSS pixels. */
+export async function expectTouchTarget(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  expect(box, 'the control is not on screen').not.toBeNull();
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+}

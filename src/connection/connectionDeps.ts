@@ -1,0 +1,32 @@
+import { currentPlatform } from '../app/platform/current';
+import { registry } from '../app/registry';
+import { settings } from '../app/settings';
+import { LoginController } from '../login/loginController';
+import { sharedClient } from '../server/sharedClient';
+import type { VerifyDeps } from '../server/verify';
+import { StoreService } from '../store/storeService';
+import type { DiscoveryPorts } from './discovery';
+import type { StartConnectionDeps } from './startConnection';
+
+/** The connection screens' collaborators, taken from the running app (platform, registry, settings). */
+export function appVerifyDeps(): VerifyDeps {
+  return {
+    client: sharedClient(currentPlatform().http),
+    store: registry.find(StoreService),
+    login: registry.find(LoginController),
+    token: settings().applicationToken,
+  };
+}
+
+export function appDiscoveryPorts(): DiscoveryPorts {
+  const { lanAddress, tcpProbe } = currentPlatform();
+  return { lanAddress, tcpProbe };
+}
+
+export function appStartConnectionDeps(): StartConnectionDeps {
+  return {
+    verify: appVerifyDeps(),
+    discovery: appDiscoveryPorts(),
+    configLoaded: registry.find(LoginController).loaded,
+  };
+}
