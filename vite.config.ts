@@ -3,6 +3,15 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    // Our animations are plain shape layers: the light player draws them without the full build's eval.
+    alias: [
+      {
+        find: /^lottie-web(\/build\/player\/lottie_svg(\.js)?)?$/,
+        replacement: 'lottie-web/build/player/lottie_light.js',
+      },
+    ],
+  },
   base: './',
   build: {
     outDir: 'dist',

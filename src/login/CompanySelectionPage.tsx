@@ -29,7 +29,7 @@ export default function CompanySelectionPage() {
   return (
     <IonPage>
       <IonHeader className="company-selection-header">
-        <IonToolbar color="primary">
+        <IonToolbar className="company-selection-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Cerrar" onClick={() => closeWith(undefined)}>
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
