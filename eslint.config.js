@@ -4,9 +4,18 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const uiImports = [
-  { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'State holders, store and server code stay free of React.' },
-  { group: ['@ionic/*', 'ionicons', 'ionicons/*', 'lottie-react'], message: 'State holders, store and server code stay free of the UI toolkit.' },
-  { group: ['**/*Page', '**/*Page.tsx'], message: 'State holders, store and server code never import a page.' },
+  {
+    group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+    message: 'State holders, store and server code stay free of React.',
+  },
+  {
+    group: ['@ionic/*', 'ionicons', 'ionicons/*', 'lottie-react'],
+    message: 'State holders, store and server code stay free of the UI toolkit.',
+  },
+  {
+    group: ['**/*Page', '**/*Page.tsx'],
+    message: 'State holders, store and server code never import a page.',
+  },
 ];
 
 const deviceGlobals = ['navigator', 'localStorage', 'sessionStorage', 'location'].map((name) => ({
@@ -42,7 +51,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/server/*', '**/server'], message: 'Pages act through state holders, never the server modules.' },
+            {
+              group: ['**/server/*', '**/server'],
+              message: 'Pages act through state holders, never the server modules.',
+            },
           ],
         },
       ],
