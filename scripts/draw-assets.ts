@@ -13,6 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './chromium';
 import { animations } from './draw-assets/animations';
 import { pictures } from './draw-assets/pictures';
 
@@ -22,16 +23,9 @@ const lottieDir = join(assets, 'lottiefiles');
 const sizeLimit = 150 * 1024;
 
 async function launch(): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ];
+  const args = [...chromiumArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args });
+  return chromium.launch({ executablePath: chromiumPath(), args });
 }
 
 async function drawPictures(browser: Browser): Promise<void> {

@@ -1,3 +1,5 @@
+import { withDeadline as settleWithin } from '../app/platform/deadline';
+
 /**
  * What a platform port gets on top of a client's deadline: the deadline decides, the port's own
  * time-out only makes sure the abandoned connection is closed.
@@ -16,17 +18,5 @@ export class DeadlinePassed extends Error {
  * own deadline rather than trusting every platform port to honour the time-out it is given.
  */
 export function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new DeadlinePassed(ms)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+  return settleWithin(work, ms, () => new DeadlinePassed(ms));
 }
