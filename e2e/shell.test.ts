@@ -2,7 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 interface TestHooks {
   navigation: { pushNamed: (route: string) => Promise<unknown>; stack: readonly { page: string }[] };
-  messages: { showProgress: () => void; hideProgress: () => void };
+  messages: {
+    showProgress: () => void;
+    hideProgress: () => void;
+    confirm: (question: string) => Promise<boolean>;
+    showToast: (text: string) => void;
+  };
 }
 
 function hooks(page: Page) {
@@ -17,6 +22,17 @@ function hooks(page: Page) {
           (entry) => entry.page,
         ),
       ),
+    /** Opens the confirmation dialog; the answer lands in `window.brasvoAnswer`. */
+    confirm: (question: string) =>
+      page.evaluate((text) => {
+        const target = window as unknown as { brasvoTest: TestHooks; brasvoAnswer?: boolean };
+        void target.brasvoTest.messages.confirm(text).then((yes) => (target.brasvoAnswer = yes));
+      }, question),
+    answer: () => page.evaluate(() => (window as unknown as { brasvoAnswer?: boolean }).brasvoAnswer),
+    toast: (text: string) =>
+      page.evaluate((message) => {
+        (window as unknown as { brasvoTest: TestHooks }).brasvoTest.messages.showToast(message);
+      }, text),
     overlay: (shown: boolean) =>
       page.evaluate((show) => {
         const { messages } = (window as unknown as { brasvoTest: TestHooks }).brasvoTest;
@@ -65,5 +81,50 @@ test.describe('app shell', () => {
     await page.goBack();
     await expect(page.getByText('Page Not Found!')).toBeHidden();
     expect((await shell.pages()).at(-1)).not.toBe('notFound');
+  });
+
+  test.describe('confirmation dialog', () => {
+    test.beforeEach(async ({ page }) => {
+      await hooks(page).push('/perfil');
+      await expect(page.getByText('Page Not Found!')).toBeVisible();
+    });
+
+    const closings: [string, boolean, (page: Page) => Promise<void>][] = [
+      ['"Si"', true, (page) => page.getByRole('button', { name: 'Si' }).click()],
+      ['"No"', false, (page) => page.getByRole('button', { name: 'No' }).click()],
+      ['a tap outside it', false, (page) => page.mouse.click(8, 8)],
+    ];
+    for (const [how, expected, close] of closings) {
+      test(`answers ${String(expected)} to ${how}`, async ({ page }) => {
+        const shell = hooks(page);
+        await shell.confirm('¿Segur@ que quieres limpiar la mesa?');
+        const dialog = page.getByRole('alertdialog', { name: 'Aviso' });
+        await expect(dialog).toContainText('¿Segur@ que quieres limpiar la mesa?');
+        await close(page);
+        await expect(dialog).toBeHidden();
+        await expect.poll(() => shell.answer()).toBe(expected);
+      });
+    }
+
+    test('the system back closes the dialog (answering no) before the page under it', async ({ page }) => {
+      const shell = hooks(page);
+      await shell.confirm('¿Seguro?');
+      await expect(page.getByRole('alertdialog', { name: 'Aviso' })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('alertdialog', { name: 'Aviso' })).toBeHidden();
+      await expect.poll(() => shell.answer()).toBe(false);
+      await expect(page.getByText('Page Not Found!')).toBeVisible();
+    });
+  });
+
+  test('a toast shows its text, but nothing for an empty text or "null"', async ({ page }) => {
+    const shell = hooks(page);
+    await shell.toast('');
+    await shell.toast('null');
+    await expect(page.locator('[data-message="toast"]')).toHaveCount(0);
+    await shell.toast('Ha ocurrido un error inexperado, comprueba tu conexión.');
+    await expect(page.locator('[data-message="toast"]')).toHaveText(
+      'Ha ocurrido un error inexperado, comprueba tu conexión.',
+    );
   });
 });
