@@ -103,12 +103,14 @@ test.describe('login', () => {
     await page.getByRole('button', { name: 'Brasvo Playa' }).click();
     await expect(page.getByText('Selecciona mesa')).toBeVisible();
 
-    // The home page's requests name the company chosen; a home page that sends none yet says nothing.
-    await page.waitForTimeout(1000);
-    const companyCodes = sim.log.flatMap((entry) => entry.params['param[emp]'] ?? []);
-    expect(companyCodes.every((code) => code === '002')).toBe(true);
-    if (companyCodes.length === 0)
-      test.info().annotations.push({ type: 'note', description: 'no company request seen' });
+    // No screen shows the chosen company yet: ask the e2e bundle's hook.
+    const chosen = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { brasvoTest: { chosenCompany: () => string | undefined } }
+        ).brasvoTest.chosenCompany(),
+      );
+    await expect.poll(chosen).toBe('002');
   });
 
   test('closing the company selection without a choice shows "Debes seleccionar una empresa"', async ({

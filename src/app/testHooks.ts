@@ -1,10 +1,14 @@
+import { LoginController } from '../login/loginController';
 import { navigation } from './appNavigation';
+import { registry } from './registry';
 import { messages } from './ui/messages';
 
 /**
  * Only in the bundle the browser tests build (`vite build --mode e2e`): lets a test reach states no
- * screen leads to yet, such as an unknown route name. Production builds drop this module.
+ * screen leads to yet, such as an unknown route name, and read what no screen shows yet, such as the
+ * chosen company. Production builds drop this module.
  */
 export function exposeTestHooks(): void {
-  Object.assign(window, { brasvoTest: { navigation, messages } });
+  const chosenCompany = () => registry.find(LoginController).company?.id;
+  Object.assign(window, { brasvoTest: { navigation, messages, chosenCompany } });
 }
