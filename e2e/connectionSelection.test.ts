@@ -89,6 +89,19 @@ test.describe('server selection', () => {
     ]);
   });
 
+  test('a host that accepts connections but never answers is probed, not listed, and the scan still ends', async ({
+    page,
+    servers,
+  }) => {
+    const silent = await servers.silent('127.0.22.9');
+    await toSelectionPage(page);
+    await expect(page.getByText('No se encontraron TPVs en la red.')).toBeVisible();
+    await retryButton(page).click();
+    await expect(page.getByText('No se encontraron TPVs en la red.')).toBeVisible();
+    await expect(page.getByText('TPV en 127.0.22.9')).toHaveCount(0);
+    expect(silent.accepted).toBeGreaterThanOrEqual(2);
+  });
+
   test('nothing found: the empty view; the third "Volver a comprobar" brings manual entry, which connects', async ({
     page,
     servers,
