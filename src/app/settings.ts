@@ -1,3 +1,5 @@
+import { dottedIpv4 } from './platform/dottedIpv4';
+
 /** Everything the implementer settles about the device's dealings with the server, read once at start. */
 export interface Settings {
   /** Identifies this application to the POS server in both verifications (32 lowercase hex). */
@@ -26,7 +28,6 @@ export const defaultSettings: Readonly<Settings> = {
 type Source = Readonly<Record<string, string | undefined>>;
 
 const hexToken = /^[0-9a-f]{32}$/;
-const ipv4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
 function positiveInteger(text: string | undefined, fallback: number): number {
   if (text === undefined || !/^\d+$/.test(text)) return fallback;
@@ -38,12 +39,6 @@ function token(text: string | undefined): string {
   return text !== undefined && hexToken.test(text) ? text : defaultSettings.applicationToken;
 }
 
-function lan(text: string | undefined): string | undefined {
-  const parts = text === undefined ? null : ipv4.exec(text);
-  if (parts === null || text === undefined) return undefined;
-  return parts.slice(1).every((part) => Number(part) <= 255) ? text : undefined;
-}
-
 /**
  * Build-time values (VITE_…) first, then the URL query where a browser user may set them
  * (`?lan=127.0.0.1`). Malformed values fall back to the default instead of breaking the app.
@@ -53,7 +48,7 @@ export function readSettings(env: Source, query: Source): Settings {
   const pageSize = positiveInteger(pick('pageSize', 'VITE_PAGE_SIZE'), defaultSettings.pageSize);
   return {
     applicationToken: token(env.VITE_APP_TOKEN),
-    lanAddress: lan(pick('lan', 'VITE_LAN_ADDRESS')),
+    lanAddress: dottedIpv4(pick('lan', 'VITE_LAN_ADDRESS')),
     pageSize,
     pageDivisor: positiveInteger(pick('pageDivisor', 'VITE_PAGE_DIVISOR'), pageSize),
     requestTimeoutMs: positiveInteger(
