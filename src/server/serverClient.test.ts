@@ -7,7 +7,7 @@ import { unsavedConfig } from '../store/entities/config';
 import { listRows } from './envelope';
 import { processPath, queryPath, recordPath } from './paths';
 import { RequestFailure, TransportFailure, UNEXPECTED_ERROR } from './requestFailure';
-import { ServerClient } from './serverClient';
+import { JsonText, ServerClient } from './serverClient';
 import type { ConfigSource } from './serverClient';
 import { json, refusingAddress, startLoopbackServer } from './testing/loopbackServer';
 import type { LoopbackServer } from './testing/loopbackServer';
@@ -81,6 +81,16 @@ describe('what goes on the wire', () => {
       { method: 'DELETE', target: '/v1/fac_apa_lin_t/57?api_key=k3y&', body: '' },
     ]);
     expect(server.received[1]?.headers['content-type']).toBe('application/json; charset=UTF-8');
+  });
+
+  it('posts an already-written JSON text as it is, not as a JSON string', async () => {
+    await clientOf(server.url).post(processPath('edt_mes'), new JsonText('{"tot":2.0,"lineas":[]}'));
+    expect(server.received[0]).toMatchObject({
+      method: 'POST',
+      target: '/v1/_process/edt_mes?api_key=k3y',
+      body: '{"tot":2.0,"lineas":[]}',
+    });
+    expect(server.received[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
   });
 
   it('delivers a name containing "&" and "=" to the server as one value', async () => {

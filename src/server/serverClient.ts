@@ -23,6 +23,14 @@ export interface ServerReply {
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
+/**
+ * A body already written as JSON text, for a request whose numbers JSON.stringify would write in
+ * a form the server does not take (decimals without their decimal point).
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export interface ServerClientOptions {
   /** Overrides the request time-out setting (tests). */
   readonly timeoutMs?: number;
@@ -50,9 +58,12 @@ export class ServerClient {
     return this.send('GET', path, undefined);
   }
 
-  /** Throws the encoder's error, before anything is sent, when the body cannot be written as JSON. */
-  post(path: ServerPath, body: JsonObject): Promise<ServerReply> {
-    return this.send('POST', path, JSON.stringify(body));
+  /**
+   * Sends an object as JSON text, or a `JsonText` as it is. Throws the encoder's error, before
+   * anything is sent, when the object cannot be written as JSON.
+   */
+  post(path: ServerPath, body: JsonObject | JsonText): Promise<ServerReply> {
+    return this.send('POST', path, body instanceof JsonText ? body.text : JSON.stringify(body));
   }
 
   delete(path: ServerPath): Promise<ServerReply> {
