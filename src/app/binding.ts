@@ -17,9 +17,9 @@ export function registerApplicationBinding(registry: Registry): void {
   registry.lazyPut(SupplementController, () => new SupplementController());
   registry.lazyPut(MenuDishController, () => new MenuDishController());
   registry.lazyPut(CompaniesController, () => CompaniesController.inRegistry(registry));
-  registry.lazyPut(LoungesController, () => new LoungesController());
-  registry.lazyPut(TablesController, () => new TablesController());
+  registry.lazyPut(LoungesController, () => LoungesController.inRegistry(registry));
+  registry.lazyPut(TablesController, () => TablesController.inRegistry(registry));
   registry.recreatablePut(CartController, () => new CartController());
-  registry.lazyPut(OpenTablesController, () => new OpenTablesController());
+  registry.lazyPut(OpenTablesController, () => OpenTablesController.inRegistry(registry));
   registry.lazyPut(KitchenNotesController, () => new KitchenNotesController());
 }

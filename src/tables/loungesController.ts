@@ -1,4 +1,57 @@
-import { Holder } from '../app/holder';
+import { Holder, Observable } from '../app/holder';
+import { currentPlatform } from '../app/platform/current';
+import type { Registry } from '../app/registry';
+import { LoginController } from '../login/loginController';
+import { ServerClient } from '../server/serverClient';
+import { fetchLounges } from '../server/tables';
+import type { Lounge } from '../store/entities/lounge';
 
 /** The lounges of the chosen company and the selected one. */
-export class LoungesController extends Holder {}
+export class LoungesController extends Holder {
+  /** In the server's order. */
+  readonly lounges = new Observable<readonly Lounge[]>([]);
+  /** Index into `lounges` of the lounge shown; the tables page reloads its grid on every announcement. */
+  readonly selectedIndex = new Observable<number>(0);
+  /** A lounge request is running. */
+  readonly loading = new Observable<boolean>(false);
+
+  constructor(readonly client: ServerClient) {
+    super();
+  }
+
+  /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
+  static inRegistry(registry: Registry): LoungesController {
+    return new LoungesController(new ServerClient(registry.find(LoginController), currentPlatform().http));
+  }
+
+  /**
+   * Fetches the company's lounges. An empty reply keeps the lounges already shown. The selected
+   * index is announced again even when unchanged, so that the tables page reloads the selected
+   * lounge's grid (a pull-to-refresh relies on it). A failure leaves everything as it was, announces
+   * nothing and is passed on.
+   */
+  async loadLounges(companyCode: string): Promise<void> {
+    this.loading.set(true);
+    let fetched: Lounge[];
+    try {
+      fetched = await fetchLounges(this.client, companyCode);
+    } catch (error) {
+      this.loading.set(false);
+      throw error;
+    }
+    if (fetched.length > 0) this.lounges.set(fetched);
+    this.selectedIndex.refresh();
+    this.loading.set(false);
+    this.notify();
+  }
+
+  /** Its listeners hear of it only when the index changes. */
+  selectLounge(index: number): void {
+    this.selectedIndex.set(index);
+  }
+
+  /** Undefined while the selected index is outside the list. */
+  selectedLounge(): Lounge | undefined {
+    return this.lounges.value[this.selectedIndex.value];
+  }
+}

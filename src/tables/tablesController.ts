@@ -1,4 +1,124 @@
-import { Holder } from '../app/holder';
+import { Holder, Observable } from '../app/holder';
+import { currentPlatform } from '../app/platform/current';
+import type { Registry } from '../app/registry';
+import { LoginController } from '../login/loginController';
+import { printKitchenNote } from '../server/notes';
+import { fetchTicket } from '../server/orders';
+import { ServerClient } from '../server/serverClient';
+import { clearTable, fetchTable, fetchTables, setTableLock } from '../server/tables';
+import type { BrasvoTable } from '../store/entities/brasvoTable';
+import type { Lounge } from '../store/entities/lounge';
+import type { TicketLine } from '../store/entities/ticketLine';
 
 /** The tables of the selected lounge and the table being opened. */
-export class TablesController extends Holder {}
+export class TablesController extends Holder {
+  /** Id of the lounge whose tables are held; -1 makes the next load go to the server whatever it asks for. */
+  currentLoungeId = -1;
+  /**
+   * The table being opened, set by the tables page to what `refreshTable` returned: the very record
+   * of the list, so the order page's changes to it show on the grid.
+   */
+  currentTable: BrasvoTable | undefined = undefined;
+  /** A table request is running. */
+  readonly loading = new Observable<boolean>(false);
+  private list: BrasvoTable[] = [];
+  /** Numbers the table loads, so that a reply overtaken by a lounge switch is recognised. */
+  private loadRound = 0;
+
+  constructor(readonly client: ServerClient) {
+    super();
+  }
+
+  /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
+  static inRegistry(registry: Registry): TablesController {
+    return new TablesController(new ServerClient(registry.find(LoginController), currentPlatform().http));
+  }
+
+  /** The tables of the current lounge, by number. */
+  get tables(): readonly BrasvoTable[] {
+    return this.list;
+  }
+
+  /**
+   * Refills the list with the lounge's tables; nothing happens for no lounge or for the lounge
+   * already held. A failure is not reported: the grid stays empty, and the lounge stays current
+   * until a pull-to-refresh. A reply that arrives after a newer load began is dropped, so a quick
+   * lounge switch never shows one lounge's tables under another's chip.
+   */
+  async loadTables(lounge: Lounge | undefined): Promise<void> {
+    if (lounge === undefined || lounge.id === this.currentLoungeId) return;
+    const round = ++this.loadRound;
+    this.loading.set(true);
+    this.list = [];
+    this.currentLoungeId = lounge.id;
+    let fetched: BrasvoTable[] = [];
+    try {
+      fetched = await fetchTables(this.client, lounge.id);
+    } catch {
+      // The grid shows what it has; a pull-to-refresh is the way to try again.
+    }
+    if (round !== this.loadRound) return;
+    this.list.push(...fetched);
+    this.loading.set(false);
+    this.notify();
+  }
+
+  /**
+   * Fetches one table afresh and puts it at `index`, provided that entry still is that table: after
+   * a lounge switch the index names another lounge's table, which must not be overwritten. A
+   * failure is passed on.
+   */
+  async refreshTable(tableId: number, index: number): Promise<BrasvoTable> {
+    const fresh = await fetchTable(this.client, tableId);
+    if (this.list[index]?.id === tableId) this.list[index] = fresh;
+    this.notify();
+    return fresh;
+  }
+
+  /** Sets or releases the server-side lock of the current table; completes when the server agreed. */
+  async lockCurrentTable(locked: boolean): Promise<void> {
+    await setTableLock(this.client, this.requireCurrent('lock').id, locked);
+  }
+
+  /** Frees the current table on the server and drops its ticket there. */
+  async clearCurrentTable(): Promise<void> {
+    await clearTable(this.client, this.requireCurrent('clear').id);
+  }
+
+  /** The lines of the current table's ticket. */
+  async loadCurrentTicket(): Promise<TicketLine[]> {
+    return fetchTicket(this.client, this.requireCurrent('load the ticket of').id);
+  }
+
+  /** Prints a predefined note on the kitchen printer; the printout names the table by its name. */
+  async sendKitchenNote(
+    noteId: number,
+    waiterName: string,
+    loungeName: string,
+    table: BrasvoTable,
+  ): Promise<void> {
+    await printKitchenNote(this.client, noteId, table.name, waiterName, loungeName);
+  }
+
+  /**
+   * Tells the pages to rebuild, after carrying the order page's changes to the current table (guests,
+   * total, state) into its list entry: after a reload the list holds a fresh record of that table
+   * rather than the current one itself.
+   */
+  override notify(): void {
+    const current = this.currentTable;
+    const entry = current === undefined ? undefined : this.list.find((table) => table.id === current.id);
+    if (current !== undefined && entry !== undefined) {
+      entry.tot = current.tot;
+      entry.est = current.est;
+      entry.pax = current.pax;
+    }
+    super.notify();
+  }
+
+  private requireCurrent(action: string): BrasvoTable {
+    if (this.currentTable === undefined)
+      throw new Error(`There is no current table to ${action}: open a table first`);
+    return this.currentTable;
+  }
+}
