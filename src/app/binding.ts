@@ -14,12 +14,12 @@ import type { Registry } from './registry';
 export function registerApplicationBinding(registry: Registry): void {
   registry.recreatablePut(FamiliesController, () => new FamiliesController());
   registry.recreatablePut(ProductsController, () => new ProductsController());
-  registry.lazyPut(SupplementController, () => new SupplementController());
-  registry.lazyPut(MenuDishController, () => new MenuDishController());
+  registry.lazyPut(SupplementController, () => SupplementController.inRegistry(registry));
+  registry.lazyPut(MenuDishController, () => MenuDishController.inRegistry(registry));
   registry.lazyPut(CompaniesController, () => CompaniesController.inRegistry(registry));
   registry.lazyPut(LoungesController, () => LoungesController.inRegistry(registry));
   registry.lazyPut(TablesController, () => TablesController.inRegistry(registry));
-  registry.recreatablePut(CartController, () => new CartController());
+  registry.recreatablePut(CartController, () => CartController.inRegistry(registry));
   registry.lazyPut(OpenTablesController, () => OpenTablesController.inRegistry(registry));
   registry.lazyPut(KitchenNotesController, () => new KitchenNotesController());
 }

@@ -1,4 +1,40 @@
-import { Holder } from '../app/holder';
+import { currentPlatform } from '../app/platform/current';
+import type { Registry } from '../app/registry';
+import { LoginController } from '../login/loginController';
+import { fetchSupplements } from '../server/catalogue';
+import { ServerClient } from '../server/serverClient';
+import type { Product } from '../store/entities/product';
+import type { Suplement } from '../store/entities/suplement';
+import { StoreService } from '../store/storeService';
+import { OfferHolder } from './offerHolder';
+
+/** The store operations the supplement offer uses. */
+export type SupplementStore = Pick<StoreService, 'listSupplements' | 'removeSupplements' | 'saveSupplements'>;
 
 /** The supplements offered for the product being detailed. */
-export class SupplementController extends Holder {}
+export class SupplementController extends OfferHolder<Suplement> {
+  constructor(client: ServerClient, store: SupplementStore) {
+    super({
+      listLocal: (productId) => store.listSupplements(productId),
+      removeLocal: (productId) => store.removeSupplements(productId),
+      saveLocal: (records) => store.saveSupplements(records),
+      fetch: (product) => fetchSupplements(client, product),
+    });
+  }
+
+  /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
+  static inRegistry(registry: Registry): SupplementController {
+    return new SupplementController(
+      new ServerClient(registry.find(LoginController), currentPlatform().http),
+      registry.find(StoreService),
+    );
+  }
+
+  loadSupplements(product: Pick<Product, 'id'>): Promise<void> {
+    return this.loadOffer(product);
+  }
+
+  reloadSupplements(product: Pick<Product, 'id'>): Promise<void> {
+    return this.reloadOffer(product);
+  }
+}

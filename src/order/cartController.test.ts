@@ -1,0 +1,304 @@
+import { describe, expect, it, vi } from 'vitest';
+import { webHttp } from '../app/platform/webHttp';
+import { Registry } from '../app/registry';
+import { ServerClient } from '../server/serverClient';
+import { readBrasvoTable } from '../store/entities/brasvoTable';
+import type { Product } from '../store/entities/product';
+import { openTestStore, product } from '../store/storeTestKit';
+import { StoreService } from '../store/storeService';
+import { TablesController } from '../tables/tablesController';
+import { CartController, leaveGuard, LEAVE_QUESTION, type CurrentTableSource } from './cartController';
+import { newLineFromProduct, type TicketLine } from './ticketLine';
+
+const noProducts = { findProduct: (): Promise<Product | undefined> => Promise.resolve(undefined) };
+
+function cartAt(tableId = 21): { cart: CartController; table: CurrentTableSource } {
+  const table = { currentTable: { id: tableId } };
+  return { cart: new CartController(noProducts, table), table };
+}
+
+/** A catalogue pick of article `id` at 2.5, as the detail page hands it over. */
+function pick(id: number, changes: Partial<TicketLine> = {}): TicketLine {
+  return { ...newLineFromProduct(product({ id, pvp_tpv: 2.5 }), 0), ...changes };
+}
+
+/** A line as the server's ticket holds it: stored, printed, unchanged. */
+function stored(id: number, changes: Partial<TicketLine> = {}): TicketLine {
+  return { ...pick(7), id, fac_apa: 3, impr: true, changed: false, isNew: false, ...changes };
+}
+
+describe('addOrMerge', () => {
+  it('grows one line for the same pick, and starts another for a pick with a request', () => {
+    const { cart } = cartAt(21);
+    const first = pick(7, { mes_t: 0, impr: true });
+    cart.addOrMerge(first);
+    cart.addOrMerge(pick(7));
+    cart.addOrMerge(pick(7, { obs: 'sin hielo' }));
+
+    const [merged, separate] = cart.lines.value;
+    expect(cart.lines.value).toHaveLength(2);
+    expect(merged).toMatchObject({
+      id_art: 7,
+      can: 2,
+      imp: 5,
+      mes_t: 21,
+      impr: false,
+      changed: true,
+      obs: '',
+    });
+    expect(separate).toMatchObject({ id_art: 7, can: 1, obs: 'sin hielo', mes_t: 21 });
+    // The order keeps its own copy: the page's working line can change no more.
+    expect(merged).not.toBe(first);
+    first.can = 99;
+    expect(merged?.can).toBe(2);
+  });
+
+  it.each<[string, Partial<TicketLine>]>([
+    ['other supplements', { sup: '[{"id":1}]' }],
+    ['other dishes', { plat: '[{"id":4}]' }],
+    ['another request', { obs: 'poco hecho' }],
+    ['another article', { id_art: 8 }],
+  ])('keeps a pick with %s on a line of its own', (_name, changes) => {
+    const { cart } = cartAt();
+    cart.addOrMerge(pick(7));
+    cart.addOrMerge(pick(7, changes));
+    expect(cart.lines.value.map((line) => line.can)).toEqual([1, 1]);
+  });
+
+  it('lets an edited copy replace the quantity of the first line of its article', () => {
+    const { cart } = cartAt();
+    const line = stored(40, { id_art: 7, can: 2, pre: 2.5, sup: '[]' });
+    cart.lines.set([pick(5), line, stored(41, { id_art: 7 })]);
+    const copy = { ...line, can: 3, pre: 4, sup: '[{"id":9}]', imp_sup: 1.5, edit: true };
+
+    cart.addOrMerge(copy);
+
+    expect(cart.lines.value).toHaveLength(3);
+    expect(line).toMatchObject({ can: 3, pre: 4, imp: 12, sup: '[{"id":9}]', imp_sup: 1.5 });
+    expect(line).toMatchObject({ id: 40, fac_apa: 3, changed: true, impr: false });
+    expect(cart.lines.value[2]).toMatchObject({ id: 41, can: 1, changed: false });
+  });
+
+  it('takes dishes and supplements only when the accepted line has them', () => {
+    const { cart } = cartAt();
+    cart.addOrMerge(pick(7, { plat: '[{"id":4}]', imp_plat: 2, sup: '[]' }));
+    cart.addOrMerge(pick(7, { plat: '[{"id":4}]', imp_plat: 2, sup: '[]', name: 'Otro nombre' }));
+    const [line] = cart.lines.value;
+    expect(line).toMatchObject({ can: 2, plat: '[{"id":4}]', imp_plat: 2, sup: '[]', name: 'Caña' });
+
+    const edited = { ...pick(7), plat: '', sup: '', edit: true, isNew: false, can: 1 };
+    cart.addOrMerge(edited);
+    expect(line).toMatchObject({ can: 1, plat: '[{"id":4}]', imp_plat: 2, sup: '[]' });
+  });
+
+  it('brings the name and request changed on the detail page into the edited line', () => {
+    const { cart } = cartAt();
+    const line = stored(12, { name: 'Caña', obs: '' });
+    cart.lines.set([line]);
+    cart.addOrMerge({ ...line, name: 'Caña grande', obs: 'en jarra', edit: true });
+    expect(line).toMatchObject({ name: 'Caña grande', obs: 'en jarra' });
+  });
+
+  it('reads the current table when the line lands, and notifies', () => {
+    const { cart, table } = cartAt(21);
+    const watcher = vi.fn();
+    cart.subscribe(watcher);
+    (table as { currentTable: { id: number } | undefined }).currentTable = { id: 33 };
+    cart.addOrMerge(pick(7));
+    cart.addOrMerge(pick(7));
+    expect(cart.lines.value[0]?.mes_t).toBe(33);
+    expect(watcher).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('queries and quantity changes', () => {
+  it('sums quantity times unit price, and counts and lists what changed', () => {
+    const { cart } = cartAt();
+    const a = stored(1, { can: 2, pre: 1.5, imp: 99 });
+    const b = stored(2, { can: 1, pre: 3.0 });
+    cart.lines.set([a, b]);
+    expect([cart.total, cart.productCount, cart.hasChanges, cart.changedLines]).toEqual([6, 3, false, []]);
+
+    cart.changeQuantity(b, 2);
+    expect(b).toMatchObject({ can: 3, imp: 9, impr: false, changed: true });
+    expect([cart.total, cart.productCount, cart.hasChanges, cart.changedLines]).toEqual([12, 5, true, [b]]);
+  });
+
+  it('leaves a line that is no longer in the order as it is, but still notifies', () => {
+    const { cart } = cartAt();
+    const line = stored(1, { can: 2 });
+    cart.lines.set([line]);
+    cart.removeLine(line);
+    const watcher = vi.fn();
+    cart.subscribe(watcher);
+    cart.changeQuantity(line, 1);
+    expect(line).toMatchObject({ can: 2, impr: true, changed: false });
+    expect(watcher).toHaveBeenCalledOnce();
+  });
+
+  it('removes by identity, never a look-alike', () => {
+    const { cart } = cartAt();
+    const twin = pick(7);
+    const other = pick(7);
+    cart.lines.set([twin, other]);
+    cart.removeLine({ ...twin });
+    expect(cart.lines.value).toHaveLength(2);
+    cart.removeLine(twin);
+    expect(cart.lines.value).toEqual([other]);
+    expect(cart.lines.value[0]).toBe(other);
+  });
+});
+
+describe('loadLines', () => {
+  it('fills in the local picture of lines without one, in order', async () => {
+    const { store } = await openTestStore();
+    await store.saveProducts([product({ id: 7, img: 'iVBOR' }), product({ id: 8, img: 'R0lG' })]);
+    const cart = new CartController(store, { currentTable: { id: 1 } });
+    const seen: number[] = [];
+    cart.lines.listen((lines) => seen.push(lines.length));
+
+    const withOwn = stored(2, { id_art: 8, img: '/9j/' });
+    await cart.loadLines([stored(1, { id_art: 7, img: '' }), withOwn, stored(3, { id_art: 99, img: '' })]);
+
+    expect(cart.lines.value.map((line) => [line.id, line.img])).toEqual([
+      [1, 'iVBOR'],
+      [2, '/9j/'],
+      [3, ''],
+    ]);
+    expect(cart.lines.value[1]).toBe(withOwn);
+    // Emptied first, then one line at a time.
+    expect(seen).toEqual([0, 1, 2, 3]);
+  });
+
+  it('empties the order first, and never refills one that was cleared or reloaded meanwhile', async () => {
+    let release: (() => void) | undefined;
+    const slow = {
+      findProduct: () =>
+        new Promise<Product | undefined>((resolve) => {
+          release = () => resolve(product({ img: 'late' }));
+        }),
+    };
+    const cart = new CartController(slow, { currentTable: { id: 1 } });
+    cart.lines.set([pick(5)]);
+    const loading = cart.loadLines([
+      stored(1, { img: 'own' }),
+      stored(2, { img: '' }),
+      stored(3, { img: 'x' }),
+    ]);
+    expect(cart.lines.value.map((line) => line.id)).toEqual([1]);
+
+    cart.clearLines();
+    release?.();
+    await loading;
+    expect(cart.lines.value).toEqual([]);
+
+    const older = cart.loadLines([stored(4, { img: '' })]);
+    await cart.loadLines([stored(5, { img: 'own' })]);
+    release?.();
+    await older;
+    expect(cart.lines.value.map((line) => line.id)).toEqual([5]);
+  });
+});
+
+describe('parking', () => {
+  it('parks the whole order as new lines and brings it into another table', () => {
+    const { cart } = cartAt(21);
+    const a = stored(12, { can: 2, img: 'pic' });
+    const b = stored(15);
+    cart.lines.set([a, b]);
+
+    cart.parkAll();
+    expect(cart.lines.value).toEqual([]);
+    expect(cart.parked.value.map((line) => [line.id, line.changed])).toEqual([
+      [0, true],
+      [0, true],
+    ]);
+    expect(cart.parkedCount).toBe(3);
+
+    cart.addOrMerge(pick(9));
+    cart.unparkAll(40);
+    expect(cart.parked.value).toEqual([]);
+    expect(cart.lines.value.map((line) => [line.id_art, line.mes_t])).toEqual([
+      [9, 21],
+      [7, 40],
+      [7, 40],
+    ]);
+  });
+
+  it('parks a wire copy of one line and leaves the line in the order', () => {
+    const { cart } = cartAt();
+    const line = stored(12, { img: 'pic' });
+    cart.lines.set([line]);
+    const watcher = vi.fn();
+    cart.subscribe(watcher);
+    const parkedCounts: number[] = [];
+    cart.parked.listen((parked) => parkedCounts.push(parked.length));
+
+    cart.parkLine(line);
+
+    expect(cart.lines.value).toEqual([line]);
+    expect(line).toMatchObject({ id: 12, changed: false, img: 'pic' });
+    expect(cart.parked.value[0]).toMatchObject({ id: 0, changed: true, img: '', isNew: false, id_art: 7 });
+    expect(cart.parked.value[0]).not.toBe(line);
+    expect(parkedCounts).toEqual([1]);
+    expect(watcher).not.toHaveBeenCalled();
+  });
+
+  it('keeps the parked lines when the order is cleared', () => {
+    const { cart } = cartAt();
+    cart.lines.set([stored(12), stored(15)]);
+    cart.parkLine(stored(12));
+    cart.clearLines();
+    expect(cart.lines.value).toEqual([]);
+    expect(cart.parked.value).toHaveLength(1);
+  });
+});
+
+describe('leaveGuard', () => {
+  it.each<[string, TicketLine[], boolean | undefined, boolean, number]>([
+    ['an unchanged order', [stored(1)], undefined, true, 0],
+    ['an empty order', [], undefined, true, 0],
+    ['changes the waiter gives up ("Si")', [stored(1), pick(7)], true, true, 0],
+    ['changes the waiter keeps ("No")', [stored(1), pick(7)], false, false, 2],
+  ])('%s', async (_name, lines, answer, mayClose, linesLeft) => {
+    const { cart } = cartAt();
+    cart.lines.set(lines);
+    cart.parkLine(pick(3));
+    const confirm = vi.fn((_question: string) => Promise.resolve(answer ?? true));
+
+    expect(await leaveGuard(cart, confirm)).toBe(mayClose);
+
+    expect(confirm.mock.calls).toEqual(answer === undefined ? [] : [[LEAVE_QUESTION]]);
+    expect(cart.lines.value).toHaveLength(linesLeft);
+    expect(cart.parked.value).toHaveLength(1);
+  });
+
+  it('asks with the app’s exact words', () => {
+    expect(LEAVE_QUESTION).toBe(
+      'Hs realizado modificaciones en la mesa, si sales de esta pantalla se limpiará el carrito. ¿seguro que quieres continuar?',
+    );
+  });
+});
+
+describe('inRegistry', () => {
+  it('uses the store and the open table of the tables holder', async () => {
+    const { store } = await openTestStore();
+    await store.saveProducts([product({ id: 7, img: 'iVBOR' })]);
+    const registry = new Registry();
+    const cart = (): CartController => CartController.inRegistry(registry);
+    expect(cart).toThrow('StoreService');
+
+    registry.put(StoreService, store);
+    const tables = new TablesController(
+      new ServerClient({ config: { id: 1, url: '', api_key: '' } }, webHttp),
+    );
+    registry.put(TablesController, tables);
+    const made = cart();
+    tables.currentTable = readBrasvoTable({ id: 52, name: 'Terraza 2' });
+
+    made.addOrMerge(pick(7));
+    expect(made.lines.value[0]?.mes_t).toBe(52);
+    await made.loadLines([stored(2, { img: '' })]);
+    expect(made.lines.value[0]?.img).toBe('iVBOR');
+  });
+});
