@@ -12,8 +12,8 @@ import type { Registry } from './registry';
 
 /** The ten holders the application registers on its first build; each is created on its first lookup. */
 export function registerApplicationBinding(registry: Registry): void {
-  registry.recreatablePut(FamiliesController, () => new FamiliesController());
-  registry.recreatablePut(ProductsController, () => new ProductsController());
+  registry.recreatablePut(FamiliesController, () => FamiliesController.inRegistry(registry));
+  registry.recreatablePut(ProductsController, () => ProductsController.inRegistry(registry));
   registry.lazyPut(SupplementController, () => SupplementController.inRegistry(registry));
   registry.lazyPut(MenuDishController, () => MenuDishController.inRegistry(registry));
   registry.lazyPut(CompaniesController, () => CompaniesController.inRegistry(registry));
@@ -21,5 +21,5 @@ export function registerApplicationBinding(registry: Registry): void {
   registry.lazyPut(TablesController, () => TablesController.inRegistry(registry));
   registry.recreatablePut(CartController, () => CartController.inRegistry(registry));
   registry.lazyPut(OpenTablesController, () => OpenTablesController.inRegistry(registry));
-  registry.lazyPut(KitchenNotesController, () => new KitchenNotesController());
+  registry.lazyPut(KitchenNotesController, () => KitchenNotesController.inRegistry(registry));
 }
