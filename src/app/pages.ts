@@ -8,5 +8,10 @@ export const pages: PageComponents = {
   login: lazy(() => import('../login/LoginPage')),
   companySelection: lazy(() => import('../login/CompanySelectionPage')),
   home: lazy(() => import('../tables/HomePage')),
+  notes: lazy(() => import('../notes/NotesPage')),
+  catalogue: lazy(() => import('../catalogue/CataloguePage')),
+  productDetail: lazy(() => import('../order/ProductDetailPage')),
+  setMenu: lazy(() => import('../order/SetMenuPage')),
+  order: lazy(() => import('../order/OrderPage')),
   notFound: lazy(() => import('./NotFoundPage')),
 };
