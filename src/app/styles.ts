@@ -5,5 +5,6 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+import 'material-icons/iconfont/filled.css';
 import './ui/theme.css';
 import './app.css';
