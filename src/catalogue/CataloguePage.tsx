@@ -1,14 +1,118 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { usePage } from '../app/pageContext';
+import { registry } from '../app/registry';
+import { useHolder, useObservable } from '../app/useHolder';
+import { newLineFromProduct } from '../order/ticketLine';
+import type { Product } from '../store/entities/product';
+import { StoreService } from '../store/storeService';
+import { TablesController } from '../tables/tablesController';
+import { gridColumns } from './catalogueTiles';
+import { catalogueSyncDeps, refreshCatalogue } from './catalogueSync';
+import { FamiliesController } from './familiesController';
+import { FamilyStrip } from './FamilyStrip';
+import { FamilyWalk } from './familyWalk';
+import { LevelPicker } from './LevelPicker';
+import { ProductGrid } from './ProductGrid';
+import { ProductsController } from './productsController';
+import './catalogue.css';
 
+const SET_MENU_ROUTE = '/HomePage/MenuCategory/Menu';
+const DETAIL_ROUTE = '/HomePage/MenuCategory/itemDetails';
+
+function watchResize(onResize: () => void): () => void {
+  window.addEventListener('resize', onResize);
+  return () => window.removeEventListener('resize', onResize);
+}
+
+/** Columns of the product grid for the window as it is now; follows turning the device. */
+function useGridColumns(): number {
+  return useSyncExternalStore(watchResize, () => gridColumns(window.innerWidth, window.innerHeight));
+}
+
+/** Where the waiter picks products for the open table: a strip of families over a grid of products. */
 export default function CataloguePage() {
+  const { navigator } = usePage();
+  const [families] = useState(() => registry.find(FamiliesController));
+  const [products] = useState(() => registry.find(ProductsController));
+  const [tables] = useState(() => registry.find(TablesController));
+  const [walk] = useState(() => new FamilyWalk({ families, products, store: registry.find(StoreService) }));
+  useHolder(families);
+  useHolder(products);
+  useHolder(tables);
+  const selectedIndex = useObservable(families.selectedIndex);
+  const searchText = useObservable(products.searchText);
+  const columns = useGridColumns();
+  const [level, setLevel] = useState(0);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // Only after the first frame, so the page shows at once while the families download.
+    void walk.start().catch(() => undefined);
+  }, [walk]);
+
+  const search = (text: string) => {
+    products.searchText.set(text);
+    // Every change searches; the holder drops a search overtaken by a newer one before it scans.
+    void products.searchCatalogue(text).catch(() => undefined);
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    refreshCatalogue(catalogueSyncDeps(registry));
+    // The downloads go on in the background; the indicator does not wait for them.
+    event.detail.complete();
+  };
+
+  const openProduct = (product: Product) => {
+    const line = newLineFromProduct(product, tables.currentTable?.id ?? 0);
+    if (level > 0) line.niv = level;
+    void navigator.pushNamed(product.menu ? SET_MENU_ROUTE : DETAIL_ROUTE, line);
+  };
+
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle>Mesa</IonTitle>
+          <IonTitle className="cat-title">{`Mesa - ${tables.currentTable?.name ?? ''}`}</IonTitle>
+          <IonButtons slot="end">
+            <LevelPicker level={level} onChange={setLevel} />
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="cat-search-bar">
+          <IonSearchbar
+            mode="ios"
+            className="cat-search"
+            placeholder="Buscar"
+            value={searchText}
+            showClearButton="always"
+            onIonInput={(event) => search(event.detail.value ?? '')}
+          />
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent className="cat-content">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <FamilyStrip
+          families={families.families.value}
+          selectedIndex={selectedIndex}
+          onTap={(index, family) => void walk.tap(index, family).catch(() => undefined)}
+        />
+        <ProductGrid products={products.products} columns={columns} onTap={openProduct} />
+      </IonContent>
     </IonPage>
   );
 }

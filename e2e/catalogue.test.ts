@@ -1,0 +1,208 @@
+import type { Locator, Page } from '@playwright/test';
+import type { LogEntry, Simulator } from '../sim/server';
+import { expectTouchTarget, shownPage } from './support/app';
+import { expect, test } from './support/servers';
+
+// This file's subnet: 127.0.52.x. The device is 127.0.52.1; its scan finds the simulator on .2.
+const LAN = '127.0.52.1';
+const SIM_HOST = '127.0.52.2';
+
+const TOP_LEVEL = ['Entrantes', 'Carnes', 'Pescados', 'Menús', 'Postres', 'Bebidas', 'Suplementos'];
+
+function requests(sim: Simulator, route: LogEntry['route']): LogEntry[] {
+  return sim.log.filter((entry) => entry.route === route);
+}
+
+/** Logs in as Lucía (one company) and opens the catalogue the way the order page will. */
+async function openCatalogue(page: Page): Promise<Locator> {
+  await page.goto(`./?lan=${LAN}`);
+  await expect(page.getByRole('button', { name: '0', exact: true })).toBeVisible({ timeout: 20_000 });
+  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+  await expect(page.getByText('Selecciona mesa')).toBeVisible();
+  // No screen leads here yet: the tables page that sets the current table is still to come.
+  await page.evaluate(() => {
+    const hooks: unknown = Reflect.get(window, 'brasvoTest');
+    const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
+    void Reflect.apply(Reflect.get(Object(navigation), 'pushNamed') as () => Promise<unknown>, navigation, [
+      '/HomePage/MenuCategory',
+    ]);
+  });
+  const catalogue = shownPage(page, 'catalogue');
+  await expect(catalogue).toBeVisible();
+  return catalogue;
+}
+
+/** The page on top of the navigation stack and the argument it was opened with. */
+function topOfStack(page: Page): Promise<{ page: string; argument: Record<string, unknown> }> {
+  return page.evaluate(() => {
+    const hooks: unknown = Reflect.get(window, 'brasvoTest');
+    const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
+    const stack: unknown = Reflect.get(Object(navigation), 'stack');
+    const top: unknown = Array.isArray(stack) ? stack.at(-1) : undefined;
+    return {
+      page: String(Reflect.get(Object(top), 'page')),
+      argument: Object(Reflect.get(Object(top), 'argument')) as Record<string, unknown>,
+    };
+  });
+}
+
+function closeTopPage(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const hooks: unknown = Reflect.get(window, 'brasvoTest');
+    const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
+    Reflect.apply(Reflect.get(Object(navigation), 'pop') as () => void, navigation, []);
+  });
+}
+
+const strip = (catalogue: Locator) =>
+  catalogue.getByRole('navigation', { name: 'Familias' }).getByRole('button');
+const grid = (catalogue: Locator) => catalogue.getByRole('region', { name: 'Productos' }).getByRole('button');
+const family = (catalogue: Locator, name: string) => strip(catalogue).filter({ hasText: name }).first();
+/** The accessible names of the product tiles, in grid order. */
+const tileNames = (catalogue: Locator) => () =>
+  grid(catalogue).evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label')));
+const priced = (name: string, price: string) => `${name}, ${price}\u00a0€`;
+const product = (catalogue: Locator, name: string) =>
+  catalogue.getByRole('button', { name: new RegExp(`^${name}, `) });
+
+test.describe('catalogue', () => {
+  test('with an empty store the families download, the first family is highlighted and its products show', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(SIM_HOST, { seed: 'demo' });
+    const catalogue = await openCatalogue(page);
+
+    await expect(catalogue.locator('ion-title')).toHaveText(/^Mesa -\s*$/);
+    await expect(strip(catalogue)).toHaveText(TOP_LEVEL);
+    await expect(family(catalogue, 'Entrantes')).toHaveAttribute('aria-current', 'true');
+    await expect.poll(tileNames(catalogue)).toEqual([priced('Pan con tomate', '2,50')]);
+    expect(requests(sim, 'fam').length).toBeGreaterThan(0);
+    expect(requests(sim, 'art').map((entry) => entry.params['param[fam]'])).toEqual(['ENT']);
+
+    // The product's colour as stored ("#e07a5f") is opaque; the selected family carries the 3-high bar.
+    await expect(product(catalogue, 'Pan con tomate')).toHaveCSS('background-color', 'rgb(224, 122, 95)');
+    await expect(family(catalogue, 'Entrantes').locator('.cat-family-bar')).toHaveCSS('height', '3px');
+    await expect(family(catalogue, 'Carnes').locator('.cat-family-bar')).toHaveCSS('height', '0px');
+    await expectTouchTarget(catalogue.getByRole('button', { name: 'Nivel de servicio' }));
+    await expectTouchTarget(product(catalogue, 'Pan con tomate'));
+
+    const columns = () =>
+      catalogue
+        .getByRole('region', { name: 'Productos' })
+        .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+    expect(await columns()).toBe(3);
+    await page.setViewportSize({ width: 1000, height: 412 });
+    await expect.poll(columns).toBe(4);
+  });
+
+  test('a family with sub-families leads down to "Regresar" and them, and "Regresar" goes back up', async ({
+    page,
+    servers,
+  }) => {
+    await servers.simulator(SIM_HOST, { seed: 'demo' });
+    const catalogue = await openCatalogue(page);
+    await expect(product(catalogue, 'Pan con tomate')).toBeVisible();
+
+    // The highlighted family tapped again: its sub-families show and its own products stay.
+    await family(catalogue, 'Entrantes').click();
+    await expect(strip(catalogue)).toHaveText(['Regresar', 'Ensaladas', 'Tapas']);
+    await expect(strip(catalogue).and(catalogue.locator('[aria-current]'))).toHaveCount(0);
+    await expect(grid(catalogue)).toHaveCount(1);
+
+    await family(catalogue, 'Tapas').click();
+    await expect(product(catalogue, 'Patatas bravas')).toBeVisible();
+    await expect(family(catalogue, 'Tapas')).toHaveAttribute('aria-current', 'true');
+
+    await family(catalogue, 'Regresar').click();
+    await expect(strip(catalogue)).toHaveText(TOP_LEVEL);
+    await expect(grid(catalogue)).toHaveCount(0);
+
+    await family(catalogue, 'Bebidas').click();
+    await expect(strip(catalogue)).toHaveText([
+      'Regresar',
+      'Refrescos',
+      'Cervezas',
+      'Vinos',
+      'Cafés e infusiones',
+    ]);
+    await family(catalogue, 'Vinos').click();
+    await expect(grid(catalogue).first()).toHaveAccessibleName(/^Albariño \(copa\), /);
+  });
+
+  test('a pull downloads every product, and "sal" then lists the matches of every family by name', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(SIM_HOST, { seed: 'demo' });
+    const catalogue = await openCatalogue(page);
+    await expect(product(catalogue, 'Pan con tomate')).toBeVisible();
+    const familyDownloads = requests(sim, 'fam').length;
+
+    const box = await catalogue.locator('.cat-strip').boundingBox();
+    if (box === null) throw new Error('The family strip is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => requests(sim, 'fam').length).toBeGreaterThan(familyDownloads);
+    await expect
+      .poll(() => requests(sim, 'art').some((entry) => entry.params['param[fam]'] === undefined))
+      .toBe(true);
+    await expect(catalogue.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+
+    await catalogue.getByRole('searchbox').fill('sal');
+    await expect
+      .poll(tileNames(catalogue))
+      .toEqual([
+        priced('Ensalada César', '9,50'),
+        priced('Ensalada de burrata', '11,00'),
+        priced('Ensalada mixta', '8,50'),
+        priced('Salmón a la plancha', '16,50'),
+        priced('Salsa de pimienta', '1,20'),
+        priced('Tartar de salmón', '13,00'),
+      ]);
+    await expect(strip(catalogue)).toHaveText(TOP_LEVEL);
+
+    await catalogue.getByRole('searchbox').fill('zzz');
+    await expect(grid(catalogue)).toHaveCount(0);
+    await catalogue.getByRole('searchbox').fill('');
+    await expect(grid(catalogue)).toHaveCount(sim.state.products.length);
+  });
+
+  test('a product opens the detail page with a new line at the chosen level; a set menu opens the set-menu page', async ({
+    page,
+    servers,
+  }) => {
+    await servers.simulator(SIM_HOST, { seed: 'demo' });
+    const catalogue = await openCatalogue(page);
+
+    await catalogue.getByRole('button', { name: 'Nivel de servicio' }).click();
+    await page.getByRole('menuitemradio', { name: '3' }).click();
+    await product(catalogue, 'Pan con tomate').click();
+    await expect.poll(async () => (await topOfStack(page)).page).toBe('productDetail');
+    expect((await topOfStack(page)).argument).toMatchObject({
+      id_art: 1016,
+      name: 'Pan con tomate',
+      can: 1,
+      pre: 2.5,
+      niv: 3,
+      mes_t: 0,
+      isNew: true,
+      changed: true,
+    });
+    await closeTopPage(page);
+
+    await catalogue.getByRole('button', { name: 'Nivel de servicio' }).click();
+    await page.getByRole('menuitemradio', { name: 'Quitar nivel' }).click();
+    await product(catalogue, 'Pan con tomate').click();
+    await expect.poll(async () => (await topOfStack(page)).page).toBe('productDetail');
+    expect((await topOfStack(page)).argument).toMatchObject({ id_art: 1016, niv: 1 });
+    await closeTopPage(page);
+
+    await family(catalogue, 'Menús').click();
+    await product(catalogue, 'Menú del día').click();
+    await expect.poll(async () => (await topOfStack(page)).page).toBe('setMenu');
+    expect((await topOfStack(page)).argument).toMatchObject({ id_art: 1041, plat: '' });
+  });
+});

@@ -1,0 +1,47 @@
+import { Base64Picture } from '../app/ui/Base64Picture';
+import type { Family } from '../store/entities/family';
+import { blankPicture } from './catalogueTiles';
+
+/** One family card: its picture on the plain tile colour, the name in a dark band, the highlight bar. */
+function FamilyTile({ family, selected, onTap }: { family: Family; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="cat-family"
+      aria-label={family.name}
+      aria-current={selected ? 'true' : undefined}
+      onClick={onTap}
+    >
+      {family.img !== '' && (
+        <Base64Picture base64={family.img} alt="" placeholder={blankPicture} className="cat-tile-picture" />
+      )}
+      <span className="cat-tile-band cat-family-band">{family.name}</span>
+      <span className={selected ? 'cat-family-bar cat-family-bar-on' : 'cat-family-bar'} />
+    </button>
+  );
+}
+
+/** The strip of one level of the family tree, led by "Regresar" below the top. */
+export function FamilyStrip({
+  families,
+  selectedIndex,
+  onTap,
+}: {
+  families: readonly Family[];
+  selectedIndex: number;
+  onTap: (index: number, family: Family) => void;
+}) {
+  return (
+    <nav className="cat-strip" aria-label="Familias">
+      {families.map((family, index) => (
+        <FamilyTile
+          // The back entry has no code of its own; a level never holds two.
+          key={family.id === '' ? 'back' : family.id}
+          family={family}
+          selected={index === selectedIndex}
+          onTap={() => onTap(index, family)}
+        />
+      ))}
+    </nav>
+  );
+}

@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Observable } from '../app/holder';
+import { webHttp } from '../app/platform/webHttp';
+import { ServerClient } from '../server/serverClient';
+import type { Family } from '../store/entities/family';
+import { family, openTestStore } from '../store/storeTestKit';
+import type { TestStore } from '../store/storeTestKit';
+import { FamiliesController } from './familiesController';
+import { FamilyWalk } from './familyWalk';
+
+// A small tree: two top-level families, BEB with two children, VIN with one of its own.
+const tree: Family[] = [
+  family({ id: 'CAR', name: 'Carnes' }),
+  family({ id: 'BEB', name: 'Bebidas' }),
+  family({ id: 'REF', name: 'Refrescos', fam_m: 'BEB' }),
+  family({ id: 'VIN', name: 'Vinos', fam_m: 'BEB' }),
+  family({ id: 'TIN', name: 'Tintos', fam_m: 'VIN' }),
+];
+
+let kit: TestStore;
+let families: FamiliesController;
+let opened: string[];
+let cleared: number;
+let walk: FamilyWalk;
+
+beforeEach(async () => {
+  kit = await openTestStore();
+  // Offline: the walk is tested against the stored tree, never a server.
+  const client = new ServerClient({ config: { id: 1, url: 'http://127.0.0.1:9', api_key: 'k' } }, webHttp, {
+    timeoutMs: 100,
+  });
+  families = new FamiliesController(client, kit.store, { online: new Observable(false) });
+  opened = [];
+  cleared = 0;
+  const products = {
+    openFamily: (opening: Family) => {
+      opened.push(opening.id);
+      return Promise.resolve();
+    },
+    clearProducts: () => {
+      cleared += 1;
+    },
+  };
+  walk = new FamilyWalk({ families, products, store: kit.store });
+});
+
+const strip = () => families.families.value.map((shown) => shown.name);
+
+async function stored(): Promise<void> {
+  await kit.store.saveFamilies(tree.map((entry) => ({ ...entry })));
+}
+
+/** Taps the tile showing `name` and waits for the level it leads to. */
+async function tap(name: string, expected: string[]): Promise<void> {
+  const index = families.families.value.findIndex((shown) => shown.name === name);
+  const tapped = families.families.value[index];
+  if (tapped === undefined) throw new Error(`No tile "${name}" in the strip: ${strip().join(', ')}`);
+  await walk.tap(index, tapped);
+  await vi.waitFor(() => expect(strip()).toEqual(expected));
+}
+
+describe('start', () => {
+  it('with nothing stored and no network leaves the strip empty and opens nothing', async () => {
+    await walk.start();
+    expect(strip()).toEqual([]);
+    expect(opened).toEqual([]);
+  });
+
+  it('shows the stored top level, highlights the first family and opens it', async () => {
+    await stored();
+    await walk.start();
+    expect(strip()).toEqual(['Carnes', 'Bebidas']);
+    expect(families.selectedIndex.value).toBe(0);
+    expect(opened).toEqual(['CAR']);
+  });
+
+  it('starts at the top again when an earlier visit left the strip one level down', async () => {
+    await stored();
+    await families.showFamilies('BEB');
+    await walk.start();
+    expect(strip()).toEqual(['Carnes', 'Bebidas']);
+    expect(opened).toEqual(['CAR']);
+  });
+});
+
+describe('tap', () => {
+  beforeEach(async () => {
+    await stored();
+    await walk.start();
+    opened = [];
+    cleared = 0;
+  });
+
+  it('into a family with sub-families shows "Regresar" and them, highlights none and opens the family', async () => {
+    await tap('Bebidas', ['Regresar', 'Refrescos', 'Vinos']);
+    expect(families.selectedIndex.value).toBe(-1);
+    expect(walk.parents).toEqual(['BEB']);
+    expect(opened).toEqual(['BEB']);
+    expect(cleared).toBe(1);
+  });
+
+  it('on "Regresar" goes back one level at a time, empties the grid and opens nothing', async () => {
+    await tap('Bebidas', ['Regresar', 'Refrescos', 'Vinos']);
+    await tap('Vinos', ['Regresar', 'Tintos']);
+    expect(walk.parents).toEqual(['VIN', 'BEB']);
+    opened = [];
+    cleared = 0;
+
+    await tap('Regresar', ['Regresar', 'Refrescos', 'Vinos']);
+    expect(walk.parents).toEqual(['BEB']);
+    await tap('Regresar', ['Carnes', 'Bebidas']);
+    expect(walk.parents).toEqual([]);
+    expect(families.selectedIndex.value).toBe(0);
+    expect(opened).toEqual([]);
+    expect(cleared).toBe(2);
+  });
+
+  it('on the highlighted family opens it again without clearing or moving the highlight', async () => {
+    await tap('Carnes', ['Carnes', 'Bebidas']);
+    expect(families.selectedIndex.value).toBe(0);
+    expect(opened).toEqual(['CAR']);
+    expect(cleared).toBe(0);
+  });
+
+  it('on a family without sub-families keeps the level and moves the highlight to it', async () => {
+    await tap('Bebidas', ['Regresar', 'Refrescos', 'Vinos']);
+    opened = [];
+    await tap('Refrescos', ['Regresar', 'Refrescos', 'Vinos']);
+    expect(families.selectedIndex.value).toBe(1);
+    expect(walk.parents).toEqual(['BEB']);
+    expect(opened).toEqual(['REF']);
+  });
+});
