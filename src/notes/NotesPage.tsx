@@ -1,14 +1,101 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { usePage } from '../app/pageContext';
+import { registry } from '../app/registry';
+import { Animation } from '../app/ui/Animation';
+import { MaterialIcon } from '../app/ui/MaterialIcon';
+import { useHolder, useObservable } from '../app/useHolder';
+import { KitchenNotesController } from './kitchenNotesController';
+import './notes.css';
 
+export const NO_NOTES = 'No se ha encontrado ninguna nota.';
+
+/** The predefined kitchen notes; the one tapped goes with the next table the waiter taps. */
 export default function NotesPage() {
+  const { entry, navigator } = usePage();
+  const [notes] = useState(() => registry.find(KitchenNotesController));
+  useHolder(notes);
+  const loading = useObservable(notes.loading);
+  const list = useObservable(notes.notes);
+
+  useEffect(() => {
+    // A failed download shows the empty view; there is nothing more to say.
+    notes.loadNotes().catch(() => undefined);
+  }, [notes]);
+
+  // Only while on top: a second tap must not close the page underneath.
+  const close = () => {
+    if (navigator.isShown(entry.key)) navigator.pop();
+  };
+  const choose = (index: number) => {
+    if (!navigator.isShown(entry.key)) return;
+    notes.choose(index);
+    navigator.pop();
+  };
+  const refresh = (event: RefresherCustomEvent) => {
+    notes
+      .refreshNotes()
+      .catch(() => undefined)
+      .finally(() => {
+        event.detail.complete();
+      });
+  };
+
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Nota a cocina</IonTitle>
+        <IonToolbar>
+          <IonTitle className="notes-title">Nota a cocina</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Cerrar" className="notes-close" onClick={close}>
+              <MaterialIcon codePoint={0xe5cd} size={25} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>
+        {loading ? (
+          <div className="notes-centred" role="progressbar" aria-label="Cargando notas">
+            <IonSpinner name="circular" color="primary" />
+          </div>
+        ) : (
+          <>
+            {/* The empty view does not scroll, so it cannot be pulled: the next opening downloads. */}
+            <IonRefresher slot="fixed" pullMin={40} disabled={list.length === 0} onIonRefresh={refresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            {list.length === 0 ? (
+              <div className="notes-centred notes-empty">
+                <Animation name="empty" loop height={120} label="Sin notas" />
+                <p className="notes-empty-text">{NO_NOTES}</p>
+              </div>
+            ) : (
+              <ul className="notes-list">
+                {list.map((note, index) => (
+                  <li key={`${index}:${note.id}`}>
+                    <button type="button" className="notes-card" onClick={() => choose(index)}>
+                      <span className="notes-card-name">{note.name}</span>
+                      <MaterialIcon codePoint={0xe5cc} size={24} className="notes-card-chevron" />
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,14 +1,173 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { usePage } from '../app/pageContext';
+import { registry } from '../app/registry';
+import { messages } from '../app/ui/messages';
+import { MaterialIcon } from '../app/ui/MaterialIcon';
+import { useHolder } from '../app/useHolder';
+import { catalogueSyncDeps, forceSynchronisation } from '../catalogue/catalogueSync';
+import { LoginController } from '../login/loginController';
+import { UserController } from '../login/userController';
+import { KitchenNotesController } from '../notes/kitchenNotesController';
+import { CartController } from '../order/cartController';
+import { HomeDrawer } from './HomeDrawer';
+import { LoungesController } from './loungesController';
+import { OpenTablesController } from './openTablesController';
+import { OrdersTab } from './OrdersTab';
+import { TableOpening } from './tableOpening';
+import { TablesController } from './tablesController';
+import { LoungeStrip, reloadLounges, TablesGrid } from './TablesTab';
+import './tables.css';
 
+/**
+ * Glyphs of the Material Icons web font. The app's icons were chosen by Flutter's numbering of the same
+ * font, which differs: its 0xE390 (restaurant), 0xE50C (receipt) and 0xE17E (comment) are these.
+ */
+const icons = { tables: 0xe556, orders: 0xe8b0, kitchenNote: 0xe0b9, menu: 0xe5d2 } as const;
+
+const tabs = [
+  { label: 'Mesas', icon: icons.tables, title: 'Selecciona mesa' },
+  { label: 'Pedidos', icon: icons.orders, title: 'Pedidos' },
+] as const;
+
+type TabIndex = 0 | 1;
+
+function BottomBar({ selected, onSelect }: { selected: TabIndex; onSelect: (index: TabIndex) => void }) {
+  return (
+    <div className="home-bottom-bar" role="tablist" aria-label="Secciones">
+      {tabs.map((tab, index) => {
+        const isSelected = index === selected;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            className={isSelected ? 'home-tab home-tab-selected' : 'home-tab'}
+            onClick={() => onSelect(index === 0 ? 0 : 1)}
+          >
+            <MaterialIcon codePoint={tab.icon} size={24} />
+            <span className="home-tab-label">{tab.label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The waiter's home: the lounges and their tables, the open orders, and the drawer. */
 export default function HomePage() {
+  const { entry, navigator } = usePage();
+  const [holders] = useState(() => ({
+    lounges: registry.find(LoungesController),
+    tables: registry.find(TablesController),
+    openTables: registry.find(OpenTablesController),
+    login: registry.find(LoginController),
+    user: registry.find(UserController),
+  }));
+  const { lounges, tables, openTables, login, user } = holders;
+  useHolder(user);
+  const companyCode = login.company?.id ?? '';
+  const [tab, setTab] = useState<TabIndex>(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const [opening] = useState(
+    () =>
+      new TableOpening({
+        tables,
+        // Re-creatable: looked up at each tap, so a removed order holder is built afresh.
+        cart: {
+          loadLines: (lines) => registry.find(CartController).loadLines(lines),
+          clearLines: () => registry.find(CartController).clearLines(),
+        },
+        notes: registry.find(KitchenNotesController),
+        waiterName: () => user.user?.name ?? '',
+        loungeName: () => lounges.selectedLounge()?.name ?? '',
+        messages,
+        openOrder: () => navigator.pushNamed('/HomePage/Basket'),
+      }),
+  );
+
+  useEffect(() => {
+    const stop = lounges.selectedIndex.listen(() => void tables.loadTables(lounges.selectedLounge()));
+    if (lounges.lounges.value.length === 0) lounges.loadLounges(companyCode).catch(() => undefined);
+    return stop;
+  }, [lounges, tables, companyCode]);
+
+  // The system back closes the open drawer before it may close anything else.
+  useEffect(() => {
+    if (!drawerOpen) return undefined;
+    return navigator.addBackInterceptor(() => {
+      if (!navigator.isShown(entry.key)) return 'pass';
+      setDrawerOpen(false);
+      return 'handled';
+    });
+  }, [drawerOpen, navigator, entry.key]);
+
+  const closeDrawer = () => setDrawerOpen(false);
+
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Selecciona mesa</IonTitle>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Menú" className="home-bar-button" onClick={() => setDrawerOpen(true)}>
+              <MaterialIcon codePoint={icons.menu} size={25} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="home-title">{tabs[tab].title}</IonTitle>
+          {tab === 0 && (
+            <IonButtons slot="end">
+              <IonButton
+                aria-label="Nota a cocina"
+                className="home-bar-button"
+                onClick={() => void navigator.pushNamed('/HomePage/notes')}
+              >
+                <MaterialIcon codePoint={icons.kitchenNote} size={25} />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
+        {tab === 0 && <LoungeStrip lounges={lounges} />}
       </IonHeader>
-      <IonContent />
+      <IonContent key={tab}>
+        {tab === 0 ? (
+          <TablesGrid
+            tables={tables}
+            onRefresh={() => reloadLounges(lounges, tables, companyCode)}
+            onTap={(table, index) => void opening.tap(table, index)}
+          />
+        ) : (
+          <OrdersTab openTables={openTables} companyCode={companyCode} />
+        )}
+      </IonContent>
+      <IonFooter>
+        <BottomBar selected={tab} onSelect={setTab} />
+      </IonFooter>
+      {drawerOpen && (
+        <HomeDrawer
+          picture={user.user?.img ?? ''}
+          waiterName={user.user?.name ?? ''}
+          onClose={closeDrawer}
+          onProfile={() => {
+            closeDrawer();
+            void navigator.pushNamed('/perfil');
+          }}
+          onSynchronise={() => {
+            closeDrawer();
+            void forceSynchronisation(catalogueSyncDeps(registry));
+          }}
+        />
+      )}
     </IonPage>
   );
 }

@@ -1,0 +1,231 @@
+import type { Locator, Page } from '@playwright/test';
+import type { Fault, LogEntry, RouteName, Simulator } from '../sim/server';
+import { openApp, shownPage } from './support/app';
+import { expect, test } from './support/servers';
+
+// This file's own subnet: the splash page's scan finds this simulator and nothing else.
+const HOST = '127.0.51.1';
+const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
+
+const requests = (sim: Simulator, route: RouteName): LogEntry[] =>
+  sim.log.filter((entry) => entry.route === route);
+
+/** From a fresh start through the scan and Lucía's PIN to the home page. */
+async function openHome(page: Page, sim: Simulator): Promise<void> {
+  await openApp(page, { lan: HOST });
+  const dots = page.getByRole('img', { name: 'PIN: 0 de 4 dígitos' });
+  await expect(dots).toBeVisible({ timeout: 20_000 });
+  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+  await expect(shownPage(page, 'home').getByText('Selecciona mesa')).toBeVisible();
+  await expect(tile(page, 'Mesa 1')).toBeVisible();
+  expect(requests(sim, 'mes').map((entry) => entry.params['param[sal]'])).toEqual(['1']);
+}
+
+/** A table tile by its exact name (its second line follows the name). */
+function tile(page: Page, name: string): Locator {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return shownPage(page, 'home').getByRole('button', { name: new RegExp(`^${escaped} `) });
+}
+
+const chip = (page: Page, name: string) => shownPage(page, 'home').getByRole('button', { name, exact: true });
+
+/** The system back until the home page is on top again (a real order page may have opened more). */
+async function backToHome(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    if (await shownPage(page, 'home').isVisible()) return;
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  await expect(shownPage(page, 'home')).toBeVisible();
+}
+
+test.describe('tables tab', () => {
+  test('shows the first lounge’s tables, loads another lounge on its chip, and not again for the selected chip', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    for (const n of [1, 2, 5, 10]) await expect(tile(page, `Mesa ${n}`)).toBeVisible();
+    await expect(chip(page, 'Salón')).toHaveAttribute('aria-pressed', 'true');
+    // Mesa 2 is free, Mesa 3 (state 2) seated 95 minutes ago: brown, with the time since.
+    await expect(tile(page, 'Mesa 2')).toHaveText('Mesa 2--');
+    await expect(tile(page, 'Mesa 3')).toHaveText(/^Mesa 3\dh \d+m$/);
+    await expect(tile(page, 'Mesa 3')).toHaveCSS('background-color', 'rgb(121, 85, 72)');
+
+    await chip(page, 'Terraza').click();
+    await expect(tile(page, 'Pérgola & Jardín')).toBeVisible();
+    await expect(tile(page, 'Terraza 7')).toBeVisible();
+    await expect(tile(page, 'Mesa 1')).toHaveCount(0);
+    await expect(chip(page, 'Terraza')).toHaveAttribute('aria-pressed', 'true');
+
+    await chip(page, 'Terraza').click();
+    await page.waitForTimeout(500);
+    expect(requests(sim, 'mes').map((entry) => entry.params['param[sal]'])).toEqual(['1', '2']);
+  });
+
+  for (const [kind, name, ticket] of [
+    ['a free table', 'Mesa 2', 0],
+    ['an occupied table', 'Mesa 1', 1],
+  ] as const) {
+    test(`tapping ${kind} locks it, opens the order page, and going back unlocks it`, async ({
+      page,
+      servers,
+    }) => {
+      const sim = await servers.simulator(HOST, { seed: 'demo' });
+      await openHome(page, sim);
+      await tile(page, name).click();
+      await expect(shownPage(page, 'home')).toBeHidden();
+      // The order page is on the stack (a free table's may have opened the catalogue over it at once).
+      await expect(page.locator('.page-layer[data-page="order"]')).toHaveCount(1);
+      expect(requests(sim, 'tic_mes')).toHaveLength(ticket);
+      expect(requests(sim, 'lock').map((entry) => entry.body)).toEqual([{ bloq: true }]);
+
+      await backToHome(page);
+      await expect
+        .poll(() => requests(sim, 'lock').map((entry) => entry.body))
+        .toEqual([{ bloq: true }, { bloq: false }]);
+      const id = name === 'Mesa 2' ? 2 : 1;
+      expect(sim.state.tables.find((table) => table.id === id)?.bloq).toBe(false);
+    });
+  }
+
+  for (const [what, route, fault] of [
+    ['the table cannot be fetched', 'mesa', { status: 500 }],
+    ['the table cannot be locked', 'lock', { body: { count: 0 } }],
+  ] as const satisfies readonly (readonly [string, RouteName, Fault])[]) {
+    test(`shows the red "Error" banner and stays on the tables when ${what}`, async ({ page, servers }) => {
+      const sim = await servers.simulator(HOST, { seed: 'demo' });
+      await openHome(page, sim);
+      sim.setFault(route, fault);
+      await tile(page, 'Mesa 2').click();
+      const banner = page.getByRole('status', { name: 'Error' });
+      await expect(banner).toHaveText(`Error${CONNECTION_ERROR}`);
+      await expect(banner).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      await expect(banner).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await page.waitForTimeout(700);
+      await expect(shownPage(page, 'home')).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
+      expect(
+        requests(sim, 'lock').filter((entry) => Reflect.get(Object(entry.body), 'bloq') === false),
+      ).toEqual([]);
+    });
+  }
+});
+
+test.describe('kitchen notes', () => {
+  test('a note chosen on the notes page is sent for the next table tapped, which does not open', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    await chip(page, 'Terraza').click();
+    await expect(tile(page, 'Pérgola & Jardín')).toBeVisible();
+
+    await shownPage(page, 'home').getByRole('button', { name: 'Nota a cocina' }).click();
+    const notes = shownPage(page, 'notes');
+    await expect(notes.getByText('Nota a cocina')).toBeVisible();
+    await notes.getByRole('button', { name: 'Marchar postres' }).click();
+    await expect(shownPage(page, 'home')).toBeVisible();
+
+    const before = sim.log.length;
+    await tile(page, 'Pérgola & Jardín').click();
+    await expect.poll(() => requests(sim, 'impr_nota').length).toBe(1);
+    expect(requests(sim, 'impr_nota')[0]?.params).toMatchObject({
+      'param[id]': '2',
+      'param[mesa]': 'Pérgola & Jardín',
+      'param[camarero]': 'Lucía Fernández',
+      'param[salon]': 'Terraza',
+    });
+    await page.waitForTimeout(500);
+    expect(sim.log.slice(before).map((entry) => entry.route)).toEqual(['impr_nota']);
+    await expect(shownPage(page, 'home')).toBeVisible();
+
+    // The note went once: the next tap opens the table.
+    await tile(page, 'Pérgola & Jardín').click();
+    await expect(shownPage(page, 'home')).toBeHidden();
+    expect(requests(sim, 'impr_nota')).toHaveLength(1);
+  });
+
+  test('the close button leaves without choosing: the next tap opens the table', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    await shownPage(page, 'home').getByRole('button', { name: 'Nota a cocina' }).click();
+    const notes = shownPage(page, 'notes');
+    await expect(notes.getByRole('button', { name: 'Cliente celíaco: sin gluten' })).toBeVisible();
+    await notes.getByRole('button', { name: 'Cerrar' }).click();
+    await tile(page, 'Mesa 2').click();
+    await expect(shownPage(page, 'home')).toBeHidden();
+    expect(requests(sim, 'impr_nota')).toHaveLength(0);
+    expect(requests(sim, 'notas_coc')).toHaveLength(1);
+  });
+});
+
+test.describe('orders tab', () => {
+  test('lists the company’s open tables with their waiter, without the notes action', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    const home = shownPage(page, 'home');
+    await home.getByRole('tab', { name: 'Pedidos' }).click();
+    await expect(home.getByRole('tab', { name: 'Pedidos' })).toHaveAttribute('aria-selected', 'true');
+    await expect(home.locator('ion-title')).toHaveText('Pedidos');
+    await expect(home.getByRole('button', { name: 'Nota a cocina' })).toHaveCount(0);
+
+    const cards = home.locator('article');
+    await expect(cards.first()).toBeVisible();
+    const company = sim.state.lounges.filter((lounge) => lounge.emp === '001').map((lounge) => lounge.id);
+    const open = sim.state.tables.filter((table) => table.est >= 1 && company.includes(table.sal));
+    await expect(cards).toHaveCount(open.length);
+    await expect(home.getByText('Atendido por: Lucía Fernández').first()).toBeVisible();
+    await expect(cards.filter({ hasText: 'Pérgola & Jardín' })).toContainText(
+      /\d{2}-\d{2}-\d{4} \d{2}:\d{2}.*Atendido por: Lucía Fernández/,
+    );
+    expect(requests(sim, 'tick_tod')).toHaveLength(1);
+
+    await home.getByRole('tab', { name: 'Mesas' }).click();
+    await expect(home.locator('ion-title')).toHaveText('Selecciona mesa');
+    await expect(tile(page, 'Mesa 1')).toBeVisible();
+  });
+});
+
+test.describe('drawer', () => {
+  test('opens from the title bar, closes on back, and "Perfil" leads to the not-found page', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    const home = shownPage(page, 'home');
+    await home.getByRole('button', { name: 'Menú' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Menú lateral' });
+    await expect(drawer.getByText('Versión 1.0.1')).toBeVisible();
+    await expect(drawer.getByRole('img', { name: 'Lucía Fernández' })).toBeVisible();
+
+    await page.goBack();
+    await expect(drawer).toHaveCount(0);
+    await expect(home).toBeVisible();
+
+    await home.getByRole('button', { name: 'Menú' }).click();
+    await drawer.getByRole('button', { name: 'Perfil' }).click();
+    await expect(page.getByText('Page Not Found!')).toBeVisible();
+    await expect(drawer).toHaveCount(0);
+  });
+
+  test('"Forzar sincronización" downloads the families and the products again', async ({ page, servers }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    await shownPage(page, 'home').getByRole('button', { name: 'Menú' }).click();
+    await page.getByRole('button', { name: 'Forzar sincronización' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menú lateral' })).toHaveCount(0);
+    await expect.poll(() => requests(sim, 'art').length).toBeGreaterThan(0);
+    expect(requests(sim, 'fam').length).toBeGreaterThan(0);
+    await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+import { Base64Picture } from '../app/ui/Base64Picture';
+import { MaterialIcon } from '../app/ui/MaterialIcon';
+import { pictures } from '../app/ui/pictures';
+
+export const APP_VERSION = 'Versión 1.0.1';
+
+export interface HomeDrawerProps {
+  /** The logged-in waiter's picture as Base64 text; empty for none. */
+  picture: string;
+  waiterName: string;
+  onClose: () => void;
+  onProfile: () => void;
+  onSynchronise: () => void;
+}
+
+function Entry({ icon, label, onTap }: { icon: number; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="drawer-entry" onClick={onTap}>
+      <MaterialIcon codePoint={icon} size={24} className="drawer-entry-icon" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The side drawer of the home page; built each time it opens, it keeps no state of its own. */
+export function HomeDrawer({ picture, waiterName, onClose, onProfile, onSynchronise }: HomeDrawerProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    panel.current?.focus();
+  }, []);
+  return (
+    <div className="drawer-layer">
+      <div className="drawer-scrim" aria-hidden="true" onClick={onClose} />
+      <div
+        ref={panel}
+        className="drawer-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Menú lateral"
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onClose();
+        }}
+      >
+        <div className="drawer-header">
+          <div className="drawer-picture">
+            <Base64Picture base64={picture} alt={waiterName} placeholder={pictures.waiter} />
+          </div>
+        </div>
+        <nav className="drawer-entries">
+          <Entry icon={0xe7fd} label="Perfil" onTap={onProfile} />
+          <Entry icon={0xe627} label="Forzar sincronización" onTap={onSynchronise} />
+          <hr className="drawer-divider" />
+          <Entry icon={0xe879} label="Cerrar app" onTap={onClose} />
+        </nav>
+        <p className="drawer-version">{APP_VERSION}</p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/react';
+import { useEffect } from 'react';
+import { useHolder, useObservable } from '../app/useHolder';
+import { formatMoney } from '../order/ticketLine';
+import type { BrasvoTable } from '../store/entities/brasvoTable';
+import type { OpenTablesController } from './openTablesController';
+import { openTableTime } from './tableFormat';
+
+function OpenTableCard({ table }: { table: BrasvoTable }) {
+  return (
+    <article className="open-table-card">
+      <div className="open-table-row">
+        <div className="open-table-heading">
+          <span className="open-table-name">{table.name}</span>
+          <span className="open-table-time">{openTableTime(table.mod_tim)}</span>
+        </div>
+        <span className="open-table-total">{formatMoney(table.tot)}</span>
+      </div>
+      <p className="open-table-waiter">{`Atendido por: ${table.dep_name}`}</p>
+    </article>
+  );
+}
+
+/** The company's open tables; loaded every time the tab is shown, and by a pull. */
+export function OrdersTab({
+  openTables,
+  companyCode,
+}: {
+  openTables: OpenTablesController;
+  companyCode: string;
+}) {
+  useHolder(openTables);
+  const loading = useObservable(openTables.loading);
+  useEffect(() => {
+    // Nothing to tell the waiter: the list shows what arrived.
+    openTables.loadOpenTables(companyCode).catch(() => undefined);
+  }, [openTables, companyCode]);
+
+  if (loading) {
+    return (
+      <div className="home-centred" role="progressbar" aria-label="Cargando pedidos">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  }
+  const refresh = (event: RefresherCustomEvent) => {
+    void openTables
+      .loadOpenTables(companyCode)
+      .catch(() => undefined)
+      .finally(() => {
+        event.detail.complete();
+      });
+  };
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="open-tables">
+        {openTables.openTables.value.map((table) => (
+          <OpenTableCard key={table.id} table={table} />
+        ))}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+import { parseDateTime } from '../store/dateText';
+
+/** Tile colours by table state; index = `est`. */
+const stateColours = ['#ECF0F3', '#F44336', '#795548', '#6D4C41', '#FFEB3B'] as const;
+const freeColour = stateColours[0];
+const occupiedColour = stateColours[1];
+
+/**
+ * The tile colour of a table state. The server may invent states of its own: anything below 1 reads
+ * as free (the tile shows "--"), anything above 4 as occupied.
+ */
+export function tileColour(est: number): string {
+  if (!(est >= 1)) return freeColour;
+  return stateColours[Math.trunc(est)] ?? occupiedColour;
+}
+
+/** Dark text on the light tiles (free, yellow), white on the others. */
+export function tileTextColour(est: number): string {
+  const colour = tileColour(est);
+  return colour === freeColour || colour === '#FFEB3B' ? '#212121' : '#FFFFFF';
+}
+
+/**
+ * The second line of a tile: "--" for a free table, otherwise how long the guests have been seated
+ * ("2h 5m"). A time of occupation in the future (a device clock behind the server's) reads 0h 0m
+ * rather than a negative duration.
+ */
+export function occupationText(est: number, occupiedAt: Date, now: Date): string {
+  if (!(est >= 1)) return '--';
+  const minutes = Math.max(0, Math.floor((now.getTime() - occupiedAt.getTime()) / 60_000));
+  return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * The open-orders card's date line: "dd-MM-yyyy hh:mm" on the 12-hour clock without a marker, so
+ * 14:15 reads 02:15 and midnight reads 12. A text that is not a date-time shows nothing: the card
+ * still names the table, its total and its waiter.
+ */
+export function openTableTime(modTim: string): string {
+  const date = parseDateTime(modTim);
+  if (date === undefined) return '';
+  const hour = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()} ${two(hour)}:${two(date.getMinutes())}`;
+}

@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import type { BrasvoTable } from '../store/entities/brasvoTable';
+import type { Notes } from '../store/entities/notes';
+import { readTicketLine } from '../store/entities/ticketLine';
+import { CONNECTION_ERROR, TableOpening, type TableOpeningDeps } from './tableOpening';
+
+const table = (id: number, est: number, pax = 4): BrasvoTable => ({
+  id,
+  name: `Mesa ${id}`,
+  num: id,
+  pax,
+  est,
+  sal: 1,
+  dep_t: 11,
+  dep_name: 'Lucía',
+  mod_tim: '',
+  tot: 0,
+  es_obj: false,
+  bloq: false,
+  ocu_tim: new Date(2024, 2, 5, 12, 0),
+});
+
+const line = readTicketLine({ id: 7, id_art: 1001, name: 'Ensalada' });
+const note: Notes = { id: 3, name: 'Marchar segundos', mesa: false, es_op: false };
+
+type Failing = 'refresh' | 'ticket' | 'lock' | 'unlock' | 'note';
+
+/**
+ * Fake collaborators that write down, in order, what the opening asked of them. The order page
+ * stays open until the test closes it.
+ */
+function rig(options: { fresh?: BrasvoTable; failing?: Failing[]; pending?: Notes } = {}) {
+  const events: string[] = [];
+  const failing = new Set(options.failing ?? []);
+  let pending = options.pending;
+  let closeOrder: () => void = () => undefined;
+  const fail = (what: Failing) => Promise.reject(new Error(`${what} failed`));
+  const deps: TableOpeningDeps = {
+    tables: {
+      currentTable: undefined,
+      refreshTable(id, index) {
+        events.push(`refresh ${id} at ${index}`);
+        return failing.has('refresh') ? fail('refresh') : Promise.resolve(options.fresh ?? table(id, 0));
+      },
+      loadCurrentTicket() {
+        events.push(`ticket ${deps.tables.currentTable?.id}`);
+        return failing.has('ticket') ? fail('ticket') : Promise.resolve([line]);
+      },
+      lockCurrentTable(locked) {
+        events.push(`lock ${locked}`);
+        return failing.has(locked ? 'lock' : 'unlock') ? fail(locked ? 'lock' : 'unlock') : Promise.resolve();
+      },
+      sendKitchenNote(noteId, waiter, lounge, target) {
+        events.push(`note ${noteId} for ${target.name} by ${waiter} in ${lounge}`);
+        return failing.has('note') ? fail('note') : Promise.resolve();
+      },
+    },
+    cart: {
+      loadLines(lines) {
+        events.push(`load ${lines.map((one) => one.name).join(', ')}`);
+        return Promise.resolve();
+      },
+      clearLines: () => events.push('clear lines'),
+    },
+    notes: {
+      pendingNote: () => pending,
+      clearPendingNote: () => {
+        pending = undefined;
+        events.push('note cleared');
+      },
+    },
+    waiterName: () => 'Lucía Fernández',
+    loungeName: () => 'Terraza',
+    messages: {
+      showBanner: (banner) =>
+        events.push(
+          `banner ${banner.title}: ${banner.message} (${banner.textColor} on ${banner.backgroundColor})`,
+        ),
+      showToast: (text) => events.push(`toast ${text}`),
+      showProgress: () => events.push('overlay shown'),
+      hideProgress: () => events.push('overlay hidden'),
+    },
+    openOrder: () => {
+      events.push('order opened');
+      return new Promise<void>((resolve) => {
+        closeOrder = () => {
+          events.push('order closed');
+          resolve();
+        };
+      });
+    },
+  };
+  const opening = new TableOpening(deps);
+  /** Lets the promises of the sequence run until it waits on the order page or ends. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { opening, deps, events, closeOrder: () => closeOrder(), settle };
+}
+
+const banner = `banner Error: ${CONNECTION_ERROR} (#FFFFFF on #F44336)`;
+
+describe('tapping a table', () => {
+  it('opens a free table without the overlay or a ticket, with no guests, locked before the order page', async () => {
+    const fresh = table(2, 0, 5);
+    const { opening, deps, events, closeOrder, settle } = rig({ fresh });
+    const tap = opening.tap(table(2, 0), 1);
+    await settle();
+    expect(deps.tables.currentTable).toBe(fresh);
+    expect(fresh.pax).toBe(0);
+    expect(events).toEqual(['refresh 2 at 1', 'lock true', 'order opened']);
+    closeOrder();
+    await tap;
+    expect(events.slice(3)).toEqual(['order closed', 'lock false', 'clear lines']);
+  });
+
+  it('loads an occupied table’s ticket behind the overlay and keeps its guests', async () => {
+    const fresh = table(1, 2, 4);
+    const { opening, events, closeOrder, settle } = rig({ fresh });
+    const tap = opening.tap(table(1, 1), 0);
+    await settle();
+    expect(fresh.pax).toBe(4);
+    expect(events).toEqual([
+      'refresh 1 at 0',
+      'overlay shown',
+      'ticket 1',
+      'load Ensalada',
+      'lock true',
+      'overlay hidden',
+      'order opened',
+    ]);
+    closeOrder();
+    await tap;
+  });
+
+  it.each<[string, Failing, number, string[]]>([
+    ['the table cannot be fetched', 'refresh', 0, ['refresh 1 at 0', banner]],
+    [
+      'the ticket cannot be loaded',
+      'ticket',
+      1,
+      ['refresh 1 at 0', 'overlay shown', 'ticket 1', 'overlay hidden', `toast ${CONNECTION_ERROR}`],
+    ],
+    [
+      'an occupied table cannot be locked',
+      'lock',
+      1,
+      [
+        'refresh 1 at 0',
+        'overlay shown',
+        'ticket 1',
+        'load Ensalada',
+        'lock true',
+        'overlay hidden',
+        banner,
+        'clear lines',
+      ],
+    ],
+    ['a free table cannot be locked', 'lock', 0, ['refresh 1 at 0', 'lock true', banner, 'clear lines']],
+  ])('does not open the order page when %s', async (_, failing, est, expected) => {
+    const { opening, events } = rig({ fresh: table(1, est), failing: [failing] });
+    await opening.tap(table(1, est), 0);
+    expect(events).toEqual(expected);
+    expect(opening.busy).toBe(false);
+  });
+
+  it('ignores a failing unlock once the order page has closed', async () => {
+    const { opening, events, closeOrder, settle } = rig({ failing: ['unlock'] });
+    const tap = opening.tap(table(4, 0), 3);
+    await settle();
+    closeOrder();
+    await expect(tap).resolves.toBeUndefined();
+    expect(events.slice(-2)).toEqual(['lock false', 'clear lines']);
+  });
+
+  it('ignores further taps while a table is being opened, and takes them again once its page closed', async () => {
+    const { opening, events, closeOrder, settle } = rig();
+    const first = opening.tap(table(1, 0), 0);
+    expect(opening.busy).toBe(true);
+    await opening.tap(table(2, 0), 1);
+    await settle();
+    await opening.tap(table(2, 0), 1);
+    expect(events.filter((event) => event.startsWith('refresh'))).toEqual(['refresh 1 at 0']);
+    closeOrder();
+    await first;
+    const second = opening.tap(table(2, 0), 1);
+    await settle();
+    expect(events.at(-1)).toBe('order opened');
+    closeOrder();
+    await second;
+  });
+});
+
+describe('tapping a table with a kitchen note pending', () => {
+  it.each<[string, Failing[]]>([
+    ['the server prints it', []],
+    ['the print fails', ['note']],
+  ])(
+    'sends the note for that table and does not open it when %s; the next tap opens it',
+    async (_, failing) => {
+      const { opening, events, closeOrder, settle } = rig({ pending: note, failing });
+      await opening.tap(table(18, 1), 7);
+      await settle();
+      expect(events).toEqual(['note 3 for Mesa 18 by Lucía Fernández in Terraza', 'note cleared']);
+
+      const next = opening.tap(table(18, 0), 7);
+      await settle();
+      expect(events.slice(2)).toEqual(['refresh 18 at 7', 'lock true', 'order opened']);
+      closeOrder();
+      await next;
+    },
+  );
+});

@@ -1,0 +1,134 @@
+import type { BannerOptions } from '../app/ui/messages';
+import type { Notes } from '../store/entities/notes';
+import type { BrasvoTable } from '../store/entities/brasvoTable';
+import type { TicketLine } from '../store/entities/ticketLine';
+
+export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
+
+/** The red banner of a table that could not be fetched or locked. */
+export const connectionErrorBanner: BannerOptions = {
+  title: 'Error',
+  message: CONNECTION_ERROR,
+  textColor: '#FFFFFF',
+  backgroundColor: '#F44336',
+};
+
+/** What opening a table acts on; the home page hands in the app's holders, tests hand in fakes. */
+export interface TableOpeningDeps {
+  readonly tables: {
+    currentTable: BrasvoTable | undefined;
+    refreshTable(tableId: number, index: number): Promise<BrasvoTable>;
+    loadCurrentTicket(): Promise<TicketLine[]>;
+    lockCurrentTable(locked: boolean): Promise<void>;
+    sendKitchenNote(
+      noteId: number,
+      waiterName: string,
+      loungeName: string,
+      table: BrasvoTable,
+    ): Promise<void>;
+  };
+  readonly cart: {
+    loadLines(lines: readonly TicketLine[]): Promise<void>;
+    clearLines(): void;
+  };
+  readonly notes: {
+    pendingNote(): Notes | undefined;
+    clearPendingNote(): void;
+  };
+  /** The logged-in waiter's name and the selected lounge's name, read at the moment of the tap. */
+  waiterName(): string;
+  loungeName(): string;
+  readonly messages: {
+    showBanner(options: BannerOptions): void;
+    showToast(text: string): void;
+    showProgress(): void;
+    hideProgress(): void;
+  };
+  /** Opens the order page; settles when it closes. */
+  openOrder(): Promise<unknown>;
+}
+
+/**
+ * The tap on a table tile: either sends the pending kitchen note for it, or fetches the table again,
+ * loads its ticket, locks it, opens the order page and unlocks it when that page closes.
+ */
+export class TableOpening {
+  private opening = false;
+
+  constructor(private readonly deps: TableOpeningDeps) {}
+
+  /** An open sequence is running: taps are ignored meanwhile. */
+  get busy(): boolean {
+    return this.opening;
+  }
+
+  /**
+   * A second tap while a table is being opened is ignored: it would make another table current under
+   * the first one's order page and leave one of the two locked.
+   */
+  async tap(table: BrasvoTable, index: number): Promise<void> {
+    if (this.opening) return;
+    const note = this.deps.notes.pendingNote();
+    if (note !== undefined) {
+      this.sendNote(note, table);
+      return;
+    }
+    this.opening = true;
+    try {
+      await this.open(table, index);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private sendNote(note: Notes, table: BrasvoTable): void {
+    const { tables, notes } = this.deps;
+    // Sent and forgotten: the waiter is told nothing either way.
+    tables
+      .sendKitchenNote(note.id, this.deps.waiterName(), this.deps.loungeName(), table)
+      .catch(() => undefined);
+    notes.clearPendingNote();
+  }
+
+  private async open(tapped: BrasvoTable, index: number): Promise<void> {
+    const { tables, cart, messages } = this.deps;
+    let table: BrasvoTable;
+    try {
+      table = await tables.refreshTable(tapped.id, index);
+    } catch {
+      messages.showBanner(connectionErrorBanner);
+      return;
+    }
+    tables.currentTable = table;
+
+    // Only an occupied table's ticket is waited for behind the overlay; a free table opens at once.
+    const overlay = table.est >= 1;
+    if (!overlay) {
+      table.pax = 0;
+    } else {
+      messages.showProgress();
+      try {
+        await cart.loadLines(await tables.loadCurrentTicket());
+      } catch {
+        messages.hideProgress();
+        messages.showToast(CONNECTION_ERROR);
+        return;
+      }
+    }
+
+    try {
+      await tables.lockCurrentTable(true);
+    } catch {
+      // Not opened on a table the server does not know to be taken: the waiter tries again.
+      if (overlay) messages.hideProgress();
+      messages.showBanner(connectionErrorBanner);
+      cart.clearLines();
+      return;
+    }
+    if (overlay) messages.hideProgress();
+
+    await this.deps.openOrder();
+    tables.lockCurrentTable(false).catch(() => undefined);
+    cart.clearLines();
+  }
+}
