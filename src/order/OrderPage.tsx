@@ -1,14 +1,135 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { usePage } from '../app/pageContext';
+import { registry } from '../app/registry';
+import { messages } from '../app/ui/messages';
+import { useHolder, useObservable } from '../app/useHolder';
+import { UserController } from '../login/userController';
+import { TablesController } from '../tables/tablesController';
+import { CartController, leaveGuard } from './cartController';
+import { LineCard } from './LineCard';
+import { OrderActionsBar } from './OrderActions';
+import { OrderHeader } from './OrderHeader';
+import { CATALOGUE_ROUTE, GUESTS_TITLE, OrderVisit, TABLES_ROUTE, validateGuests } from './orderVisit';
+import type { TicketLine } from './ticketLine';
+import './order.css';
 
+/** Lines have no key of their own (new ones all have id 0): each object gets a number while shown. */
+function useLineKeys(): (line: TicketLine) => number {
+  const keys = useRef(new WeakMap<TicketLine, number>());
+  const next = useRef(1);
+  return (line) => {
+    let key = keys.current.get(line);
+    if (key === undefined) {
+      key = next.current++;
+      keys.current.set(line, key);
+    }
+    return key;
+  };
+}
+
+/** The open table's order: its lines, the table buttons and "Limpiar", "Imprimir", "Guardar". */
 export default function OrderPage() {
+  const { entry, navigator } = usePage();
+  const cart = useHolder(registry.find(CartController));
+  const tables = useHolder(registry.find(TablesController));
+  const busy = useObservable(cart.busy);
+  useObservable(cart.parked);
+  const [visit] = useState(
+    () =>
+      new OrderVisit({
+        cart,
+        tables,
+        client: tables.client,
+        waiter: () => registry.find(UserController).user,
+        screen: {
+          showSnackBar: (text) => messages.showSnackBar(text),
+          confirm: (question) => messages.confirm(question),
+          returnToTables: () => navigator.popUntil(TABLES_ROUTE),
+        },
+      }),
+  );
+  const [expanded, setExpanded] = useState<TicketLine | undefined>(undefined);
+  const keyOf = useLineKeys();
+
+  useEffect(
+    () => navigator.guard(entry.key, () => leaveGuard(cart, (question) => messages.confirm(question))),
+    [navigator, entry.key, cart],
+  );
+
+  // A free table starts on the catalogue, once the order page has been drawn beneath it.
+  const openedCatalogue = useRef(false);
+  useEffect(() => {
+    if (openedCatalogue.current || !visit.opensCatalogue) return;
+    openedCatalogue.current = true;
+    const frame = requestAnimationFrame(() => void navigator.pushNamed(CATALOGUE_ROUTE));
+    return () => cancelAnimationFrame(frame);
+  }, [visit, navigator]);
+
+  const askGuests = async () => {
+    const initial = visit.guestsText;
+    if (initial === undefined) return;
+    const text = await messages.askText({
+      title: GUESTS_TITLE,
+      initial,
+      keyboard: 'numeric',
+      validate: validateGuests,
+    });
+    visit.setGuests(text);
+  };
+
+  const edit = (line: TicketLine) => {
+    const { route, copy } = visit.editCopy(line);
+    void navigator.pushNamed(route, copy);
+  };
+
+  const lines = cart.lines.value;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Pedido</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+      <OrderHeader
+        tableName={tables.currentTable?.name ?? ''}
+        productCount={cart.productCount}
+        total={cart.total}
+        parkedCount={cart.parkedCount}
+        onBack={() => void navigator.systemBack()}
+        onBringParked={() => visit.bringParked()}
+        onPark={() => void visit.park()}
+        onGuests={() => void askGuests()}
+      />
+      <IonContent className="order-content">
+        {lines.length === 0 ? (
+          <p className="order-empty">No hay productos en el carrito</p>
+        ) : (
+          <div className="order-lines">
+            {lines.map((line) => (
+              <LineCard
+                key={keyOf(line)}
+                line={line}
+                expanded={expanded === line}
+                onToggle={() => setExpanded(expanded === line ? undefined : line)}
+                onIncrease={() => visit.increase(line)}
+                onDecrease={() => visit.decrease(line)}
+                onEdit={() => edit(line)}
+                maySwipe={() => visit.maySwipe(line)}
+                onSwipe={async (side) => {
+                  await visit.swipeAway(line, side);
+                }}
+              />
+            ))}
+          </div>
+        )}
+        {busy && (
+          <div slot="fixed" className="order-busy" role="progressbar" aria-label="Procesando el pedido">
+            <IonSpinner name="circular" color="primary" aria-hidden="true" />
+          </div>
+        )}
+      </IonContent>
+      <OrderActionsBar
+        onClear={() => void visit.clear()}
+        onAdd={() => void navigator.pushNamed(CATALOGUE_ROUTE)}
+        onPrint={() => void visit.print()}
+        onSave={() => void visit.save()}
+      />
     </IonPage>
   );
 }

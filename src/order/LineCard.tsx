@@ -1,0 +1,133 @@
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { useRef } from 'react';
+import { Base64Picture } from '../app/ui/Base64Picture';
+import { MaterialIcon } from '../app/ui/MaterialIcon';
+import { levelIcon } from '../catalogue/catalogueTiles';
+import { quantityText, supplementNames } from './lineText';
+import type { SwipeSide } from './orderVisit';
+import { formatMoney, lineAmount, type TicketLine } from './ticketLine';
+
+export const PARKING_ICON = 0xe54f;
+export const CLEAR_ICON = 0xe16c;
+const EDIT_ICON = 0xe3c9;
+
+export interface LineCardProps {
+  line: TicketLine;
+  expanded: boolean;
+  onToggle: () => void;
+  onIncrease: () => void;
+  onDecrease: () => void;
+  onEdit: () => void;
+  /** Whether the line may be swiped away at all; a refused swipe springs back. */
+  maySwipe: () => boolean;
+  onSwipe: (side: SwipeSide) => Promise<void>;
+}
+
+/** One line of the order; swiped from the start it is parked, from the end it is removed. */
+export function LineCard(props: LineCardProps) {
+  const { line, expanded } = props;
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const handling = useRef(false);
+  const supplements = expanded ? supplementNames(line.sup) : [];
+  // The same digit icons as the catalogue's level picker, for levels 1 to 5 only.
+  const levelGlyph = line.niv >= 1 && line.niv <= 5 ? levelIcon(line.niv) : undefined;
+
+  const swiped = async (side: SwipeSide) => {
+    // A full swipe fires both the option's swipe and, on release, its click: act once.
+    if (handling.current) return;
+    handling.current = true;
+    try {
+      if (props.maySwipe()) await props.onSwipe(side);
+    } finally {
+      handling.current = false;
+      // A line that stayed (refused, or its delete failed) springs back.
+      await sliding.current?.close();
+    }
+  };
+
+  return (
+    <IonItemSliding ref={sliding} className="order-line">
+      <IonItemOptions side="start" onIonSwipe={() => void swiped('park')}>
+        <IonItemOption color="tertiary" expandable onClick={() => void swiped('park')}>
+          <MaterialIcon codePoint={PARKING_ICON} size={22} />
+          {' Aparcar'}
+        </IonItemOption>
+      </IonItemOptions>
+      <IonItem lines="none" className="order-line-item">
+        <div className="order-line-card">
+          <button
+            type="button"
+            className="order-line-summary"
+            aria-expanded={expanded}
+            onClick={props.onToggle}
+          >
+            <Base64Picture base64={line.img} alt="" className="order-line-picture" />
+            <span className="order-line-text">
+              <span className="order-line-name">
+                {levelGlyph !== undefined && (
+                  <MaterialIcon codePoint={levelGlyph} size={20} className="order-line-level" />
+                )}
+                {line.name}
+              </span>
+              <span className="order-line-quantity">{quantityText(line)}</span>
+            </span>
+            <span className="order-line-amount">{formatMoney(lineAmount(line))}</span>
+          </button>
+          {expanded && (
+            <div className="order-line-details">
+              {supplements.length > 0 && (
+                <section className="order-line-tile" aria-label="Suplementos">
+                  <h2 className="order-line-tile-title">Suplementos</h2>
+                  {supplements.map((name, index) => (
+                    <p key={index} className="order-line-tile-text">
+                      {name}
+                    </p>
+                  ))}
+                </section>
+              )}
+              {line.obs !== '' && (
+                <section className="order-line-tile" aria-label="Comentarios">
+                  <h2 className="order-line-tile-title">Comentarios</h2>
+                  <p className="order-line-tile-text">{line.obs}</p>
+                </section>
+              )}
+              <div className="order-line-buttons">
+                <button
+                  type="button"
+                  className="order-line-button"
+                  aria-label="Editar"
+                  onClick={props.onEdit}
+                >
+                  <MaterialIcon codePoint={EDIT_ICON} size={22} />
+                </button>
+                <span className="order-line-buttons-gap" />
+                <button
+                  type="button"
+                  className="order-line-button"
+                  aria-label="Quitar uno"
+                  onClick={props.onDecrease}
+                >
+                  −
+                </button>
+                <button
+                  type="button"
+                  className="order-line-button"
+                  aria-label="Añadir uno"
+                  onClick={props.onIncrease}
+                >
+                  +
+                </button>
+              </div>
+            </div>
+          )}
+        </div>
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={() => void swiped('delete')}>
+        <IonItemOption color="danger" expandable onClick={() => void swiped('delete')}>
+          <MaterialIcon codePoint={CLEAR_ICON} size={22} />
+          {' Borrar'}
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}

@@ -1,0 +1,49 @@
+import { IonFooter, IonToolbar } from '@ionic/react';
+import { MaterialIcon } from '../app/ui/MaterialIcon';
+import { CLEAR_ICON } from './LineCard';
+
+const PRINT_ICON = 0xe8ad;
+const SAVE_ICON = 0xe161;
+const ADD_ICON = 0xe145;
+
+export interface OrderActionsBarProps {
+  onClear: () => void;
+  onAdd: () => void;
+  onPrint: () => void;
+  onSave: () => void;
+}
+
+function BarButton({ icon, label, onClick }: { icon: number; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="order-action" onClick={onClick}>
+      <MaterialIcon codePoint={icon} size={24} />
+      <span className="order-action-label">{label}</span>
+    </button>
+  );
+}
+
+/** "Limpiar", the round add button in the middle, "Imprimir" and "Guardar". */
+export function OrderActionsBar(props: OrderActionsBarProps) {
+  return (
+    <IonFooter className="order-footer">
+      <IonToolbar className="order-footer-bar">
+        <div className="order-actions">
+          <BarButton icon={CLEAR_ICON} label="Limpiar" onClick={props.onClear} />
+          <span className="order-add-gap">
+            <button
+              type="button"
+              className="order-add"
+              title="Create"
+              aria-label="Create"
+              onClick={props.onAdd}
+            >
+              <MaterialIcon codePoint={ADD_ICON} size={30} />
+            </button>
+          </span>
+          <BarButton icon={PRINT_ICON} label="Imprimir" onClick={props.onPrint} />
+          <BarButton icon={SAVE_ICON} label="Guardar" onClick={props.onSave} />
+        </div>
+      </IonToolbar>
+    </IonFooter>
+  );
+}

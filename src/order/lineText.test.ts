@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { product } from '../store/storeTestKit';
+import { quantityText, supplementNames } from './lineText';
+import { newLineFromProduct } from './ticketLine';
+
+describe('supplementNames', () => {
+  it.each([
+    ['', []],
+    ['[]', []],
+    ['not json', []],
+    ['{"name":"Queso"}', []],
+    [
+      '[{"id":1,"name":"Queso","art_m":7,"sup_s":30,"pvp":0.5,"cant":1},{"id":2,"name":"Bacon"}]',
+      ['Queso', 'Bacon'],
+    ],
+    ['[{"id":1,"name":"Queso","sup_s.name":"Queso curado"},{"pvp":1}]', ['Queso curado']],
+  ])('reads %j as %j', (sup, names) => {
+    expect(supplementNames(sup)).toEqual(names);
+  });
+});
+
+describe('quantityText', () => {
+  it.each([
+    [2, 1.5, '2 X 1.5'],
+    [1, 3, '1 X 3.0'],
+  ])('shows %d at %d as %j', (can, pre, text) => {
+    expect(quantityText({ ...newLineFromProduct(product(), 1), can, pre })).toBe(text);
+  });
+});

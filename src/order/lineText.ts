@@ -1,0 +1,31 @@
+import { readSuplement } from '../store/entities/suplement';
+import { shortestDecimal, type TicketLine } from './ticketLine';
+
+/** "2 X 1.5": the quantity and the unit price as the line card shows them. */
+export function quantityText(line: TicketLine): string {
+  return `${line.can} X ${shortestDecimal(line.pre)}`;
+}
+
+/**
+ * The names of the supplements chosen on a line. "" and "[]" have none; a text that is not a list of
+ * supplements (a server that wrote something else there) shows none rather than breaking the card.
+ */
+export function supplementNames(sup: string): string[] {
+  if (sup.length <= 2) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(sup);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const names: string[] = [];
+  for (const item of parsed) {
+    try {
+      names.push(readSuplement(item).name);
+    } catch {
+      // One unreadable entry does not hide the others.
+    }
+  }
+  return names;
+}

@@ -1,0 +1,348 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { simulatorApiKey, startSimulator, type RouteName, type Simulator } from '../../sim/server';
+import { objectOf, rowsOf } from '../../sim/testClient';
+import { webHttp } from '../app/platform/webHttp';
+import { ServerClient } from '../server/serverClient';
+import type { Lounge } from '../store/entities/lounge';
+import { product } from '../store/storeTestKit';
+import { TablesController } from '../tables/tablesController';
+import { CartController } from './cartController';
+import {
+  CLEAR_FAILED,
+  CLEAR_QUESTION,
+  GUESTS_REFUSED,
+  NO_REMOVAL_RIGHT,
+  OrderVisit,
+  PRINT_FAILED,
+  SAVE_BEFORE_PRINT,
+  SAVE_FAILED,
+  validateGuests,
+  type OrderScreen,
+} from './orderVisit';
+import { newLineFromProduct } from './ticketLine';
+
+let sim: Simulator;
+
+beforeAll(async () => {
+  sim = await startSimulator({ host: '127.0.0.111', port: 0, seed: 'demo' });
+});
+
+afterAll(() => sim.close());
+
+beforeEach(() => sim.reset());
+
+const salon: Lounge = { id: 1, emp: '001', emp_div: '001', name: 'Salón', vta_tar_g: 1 };
+const FULL = 'FAC_LIN_TMP_T.editarPre;FAC_LIN_TMP_T.editarName';
+const NO_REMOVAL = 'FAC_LIN_TMP_T.editarNo';
+
+/** A page stand-in: records what the waiter would see and answers the questions with `answers`. */
+function fakeScreen(answers: boolean[] = []) {
+  const seen = { snacks: [] as string[], questions: [] as string[], returned: 0 };
+  const screen: OrderScreen = {
+    showSnackBar: (text) => seen.snacks.push(text),
+    confirm: (question) => {
+      seen.questions.push(question);
+      return Promise.resolve(answers.shift() ?? false);
+    },
+    returnToTables: () => (seen.returned += 1),
+  };
+  return { screen, seen };
+}
+
+/** Opens demo table `tableId` of the Salón the way the tables page does, with the ticket loaded. */
+async function visit(tableId: number, options: { prm?: string; answers?: boolean[] } = {}) {
+  const client = new ServerClient({ config: { id: 1, url: sim.url, api_key: simulatorApiKey } }, webHttp, {
+    timeoutMs: 5000,
+  });
+  const tables = new TablesController(client);
+  await tables.loadTables(salon);
+  const index = tables.tables.findIndex((table) => table.id === tableId);
+  const table = await tables.refreshTable(tableId, index);
+  tables.currentTable = table;
+  const cart = new CartController({ findProduct: () => Promise.resolve(undefined) }, tables);
+  if (table.est > 0) await cart.loadLines(await tables.loadCurrentTicket());
+  const { screen, seen } = fakeScreen(options.answers);
+  const actions = new OrderVisit({
+    cart,
+    tables,
+    client,
+    waiter: () => ({ prm: options.prm ?? FULL, extension_dep_t: 11 }),
+    screen,
+    now: () => new Date(2024, 2, 5, 14, 15, 0),
+  });
+  sim.log.length = 0;
+  return { actions, cart, tables, table, seen };
+}
+
+const routes = (): (RouteName | undefined)[] => sim.log.map((entry) => entry.route);
+const simTable = (id: number) => sim.state.tables.find((table) => table.id === id);
+
+describe('save', () => {
+  it('sends only the changed lines with the total of all lines, then prints and returns to the tables', async () => {
+    const { actions, cart, tables, table, seen } = await visit(1);
+    const [first, second] = cart.lines.value;
+    if (first === undefined || second === undefined) throw new Error('table 1 of the demo has lines');
+    actions.increase(first);
+    cart.addOrMerge(newLineFromProduct(product({ id: 1092, name: 'Café', pvp_tpv: 1.5 }), 1));
+    const total = cart.total;
+
+    await actions.save();
+
+    expect(routes()).toEqual(['edt_mes', 'tick_imp']);
+    const body = objectOf(sim.log[0]?.body);
+    const sent = rowsOf(body, 'lineas');
+    expect(sent.map((line) => [line.id, line.can])).toEqual([
+      [first.id, first.can],
+      [0, 1],
+    ]);
+    expect(body).toMatchObject({ id: 1, dep_t: 11, pax: 4, tot: total, est: 1, bloq: 0 });
+    expect(table).toMatchObject({ tot: total, est: 1, bloq: false });
+    expect(tables.tables.find((one) => one.id === 1)?.tot).toBe(total);
+    expect(cart.lines.value).toEqual([]);
+    expect(cart.busy.value).toBe(false);
+    expect(seen).toEqual({ snacks: [], questions: [], returned: 1 });
+  });
+
+  it('with nothing changed and nothing modified sends nothing and returns to the tables', async () => {
+    const { actions, cart, seen } = await visit(1);
+    await actions.save();
+    expect(routes()).toEqual([]);
+    expect(seen.returned).toBe(1);
+    expect(cart.busy.value).toBe(false);
+  });
+
+  it('sends the guests even when no line changed, so a new guest count is not lost', async () => {
+    const { actions, seen } = await visit(1);
+    actions.setGuests('6');
+    await actions.save();
+    expect(routes()).toEqual(['edt_mes', 'tick_imp']);
+    expect(objectOf(sim.log[0]?.body)).toMatchObject({ pax: 6, lineas: [] });
+    expect(simTable(1)?.pax).toBe(6);
+    expect(seen.returned).toBe(1);
+  });
+
+  it('keeps the order and its changed flags when the save fails, and lets the waiter try again', async () => {
+    const { actions, cart, table, seen } = await visit(1);
+    const line = cart.lines.value[0];
+    if (line === undefined) throw new Error('table 1 of the demo has lines');
+    actions.increase(line);
+    sim.setFault('edt_mes', { status: 500, times: 1 });
+
+    await actions.save();
+
+    expect(routes()).toEqual(['edt_mes']);
+    expect(seen).toEqual({ snacks: [SAVE_FAILED], questions: [], returned: 0 });
+    expect(cart.changedLines).toEqual([line]);
+    expect(cart.busy.value).toBe(false);
+    expect(table.est).toBe(1);
+
+    await actions.save();
+    expect(seen.returned).toBe(1);
+  });
+
+  it('empties the order but stays on the page when the print after the save fails', async () => {
+    const { actions, cart, table, seen } = await visit(2);
+    cart.addOrMerge(newLineFromProduct(product({ id: 1071, pvp_tpv: 2.5 }), 2));
+    sim.setFault('tick_imp', { status: 500 });
+
+    await actions.save();
+
+    expect(seen).toEqual({ snacks: [PRINT_FAILED], questions: [], returned: 0 });
+    expect(cart.lines.value).toEqual([]);
+    expect(cart.busy.value).toBe(false);
+    expect(table).toMatchObject({ est: 1, tot: 2.5 });
+  });
+
+  it('does nothing while another request runs', async () => {
+    const { actions, cart, seen } = await visit(1);
+    cart.busy.set(true);
+    await actions.save();
+    expect(routes()).toEqual([]);
+    expect(seen.returned).toBe(0);
+  });
+
+  it.each([
+    ['Si', [true], ['limp_mes'], 1],
+    ['No', [false], [], 0],
+  ] as const)(
+    'after every line was swiped away clears the table on "%s" only',
+    async (_answer, answers, sent, returned) => {
+      const { actions, cart, seen } = await visit(6, { answers: [...answers] });
+      for (const line of [...cart.lines.value]) await actions.swipeAway(line, 'delete');
+      sim.log.length = 0;
+
+      await actions.save();
+
+      expect(routes()).toEqual(sent);
+      expect(seen.questions).toEqual([CLEAR_QUESTION]);
+      expect(seen.returned).toBe(returned);
+      expect(cart.busy.value).toBe(false);
+    },
+  );
+});
+
+describe('print', () => {
+  it('refuses a free table even with lines, without a request', async () => {
+    const { actions, cart, seen } = await visit(2);
+    cart.addOrMerge(newLineFromProduct(product({ id: 1071, pvp_tpv: 2.5 }), 2));
+    await actions.print();
+    expect(routes()).toEqual([]);
+    expect(seen).toEqual({ snacks: [SAVE_BEFORE_PRINT], questions: [], returned: 0 });
+  });
+
+  it.each([
+    ['prints and returns to the tables', undefined, [], 1],
+    ['stays with "Error de impresión" when the printer fails', 500, [PRINT_FAILED], 0],
+  ] as const)('on an occupied table %s', async (_case, status, snacks, returned) => {
+    const { actions, seen } = await visit(1);
+    if (status !== undefined) sim.setFault('TICK_IMP_MSA', { status });
+    await actions.print();
+    expect(routes()).toEqual(['TICK_IMP_MSA']);
+    expect(seen).toEqual({ snacks, questions: [], returned });
+  });
+});
+
+describe('clearing the table', () => {
+  it('after "Si" clears it on the server and resets total, state and guests; parked lines stay', async () => {
+    const { actions, cart, tables, table, seen } = await visit(1, { answers: [true] });
+    const parked = cart.lines.value[0];
+    if (parked === undefined) throw new Error('table 1 of the demo has lines');
+    await actions.swipeAway(parked, 'park');
+
+    await actions.clear();
+
+    expect(seen.questions).toEqual([CLEAR_QUESTION]);
+    expect(routes()).toEqual(['delete_line', 'limp_mes']);
+    expect(table).toMatchObject({ tot: 0, est: 0, pax: 0 });
+    expect(tables.tables.find((one) => one.id === 1)).toMatchObject({ tot: 0, est: 0, pax: 0 });
+    expect(simTable(1)).toMatchObject({ est: 0, pax: 0 });
+    expect(cart.lines.value).toEqual([]);
+    expect(cart.parked.value).toHaveLength(1);
+    expect(seen.returned).toBe(0);
+  });
+
+  it('with parking moves the whole order to the parked lines as new lines', async () => {
+    const { actions, cart } = await visit(1, { answers: [true] });
+    const count = cart.productCount;
+    await actions.park();
+    expect(cart.lines.value).toEqual([]);
+    expect(cart.parkedCount).toBe(count);
+    expect(cart.parked.value.every((line) => line.id === 0 && line.changed)).toBe(true);
+  });
+
+  it.each([
+    ['"No"', [false], undefined, []],
+    ['a failed clear', [true], 500, [CLEAR_FAILED]],
+  ] as const)('keeps the order after %s', async (_case, answers, status, snacks) => {
+    const { actions, cart, table, seen } = await visit(1, { answers: [...answers] });
+    if (status !== undefined) sim.setFault('limp_mes', { status });
+    const count = cart.productCount;
+    await actions.clear();
+    expect(seen.snacks).toEqual(snacks);
+    expect(cart.productCount).toBe(count);
+    expect(table.est).toBe(1);
+    expect(cart.busy.value).toBe(false);
+    expect(simTable(1)?.est).toBe(1);
+  });
+
+  it('on an empty order does nothing, without a question', async () => {
+    const { actions, seen } = await visit(2);
+    await actions.clear();
+    expect(seen.questions).toEqual([]);
+    expect(routes()).toEqual([]);
+  });
+});
+
+describe('the waiter who may not remove stored lines', () => {
+  it('may not clear the table, nor reduce or swipe away a stored line', async () => {
+    const { actions, cart, seen } = await visit(1, { prm: NO_REMOVAL, answers: [true] });
+    const line = cart.lines.value[0];
+    if (line === undefined) throw new Error('table 1 of the demo has lines');
+    const before = line.can;
+
+    await actions.clear();
+    await actions.park();
+    actions.decrease(line);
+    expect(await actions.swipeAway(line, 'delete')).toBe(false);
+
+    expect(seen.snacks).toEqual([NO_REMOVAL_RIGHT, NO_REMOVAL_RIGHT, NO_REMOVAL_RIGHT]);
+    expect(seen.questions).toEqual([]);
+    expect(routes()).toEqual([]);
+    expect(line.can).toBe(before);
+    expect(cart.lines.value).toContain(line);
+  });
+
+  it('still reduces and swipes away lines not yet stored', async () => {
+    const { actions, cart, seen } = await visit(2, { prm: NO_REMOVAL });
+    cart.addOrMerge({ ...newLineFromProduct(product({ id: 1071, pvp_tpv: 2.5 }), 2), can: 2 });
+    const line = cart.lines.value[0];
+    if (line === undefined) throw new Error('the line was added');
+    actions.decrease(line);
+    expect(line.can).toBe(1);
+    expect(await actions.swipeAway(line, 'park')).toBe(true);
+    expect(cart.lines.value).toEqual([]);
+    expect(cart.parkedCount).toBe(1);
+    expect(seen.snacks).toEqual([]);
+  });
+});
+
+describe('line buttons and swipes', () => {
+  it('never takes a quantity below 1', async () => {
+    const { actions, cart } = await visit(1);
+    const single = cart.lines.value.find((line) => line.can === 1);
+    if (single === undefined) throw new Error('table 1 of the demo has a single line');
+    actions.decrease(single);
+    expect(single.can).toBe(1);
+    expect(actions.modified).toBe(false);
+  });
+
+  it('keeps a stored line whose delete fails, and its parked copy with id 0', async () => {
+    const { actions, cart } = await visit(1);
+    const line = cart.lines.value[0];
+    if (line === undefined) throw new Error('table 1 of the demo has lines');
+    sim.setFault('delete_line', { status: 500 });
+
+    expect(await actions.swipeAway(line, 'park')).toBe(false);
+
+    expect(cart.lines.value).toContain(line);
+    expect(cart.parked.value.map((copy) => [copy.id, copy.id_art])).toEqual([[0, line.id_art]]);
+    expect(cart.busy.value).toBe(false);
+  });
+
+  it('deletes a swiped stored line on the server before it leaves the order', async () => {
+    const { actions, cart } = await visit(1);
+    const line = cart.lines.value[0];
+    if (line === undefined) throw new Error('table 1 of the demo has lines');
+    expect(await actions.swipeAway(line, 'delete')).toBe(true);
+    expect(sim.log.map((entry) => entry.path)).toEqual([
+      expect.stringContaining(`/fac_apa_lin_t/${line.id}`),
+    ]);
+    expect(sim.state.lines.some((stored) => stored.id === line.id)).toBe(false);
+    expect(cart.lines.value).not.toContain(line);
+  });
+
+  it('brings the parked lines into the open table', async () => {
+    const first = await visit(1, { answers: [true] });
+    await first.actions.park();
+    const second = await visit(2);
+    second.cart.parked.set(first.cart.parked.value);
+    second.actions.bringParked();
+    expect(second.cart.lines.value.every((line) => line.mes_t === 2)).toBe(true);
+    expect(second.cart.parked.value).toEqual([]);
+    expect(second.actions.modified).toBe(true);
+  });
+});
+
+describe('guests', () => {
+  it.each([
+    ['4', undefined],
+    [' 12 ', undefined],
+    ['0', undefined],
+    ['', GUESTS_REFUSED],
+    ['dos', GUESTS_REFUSED],
+    ['2.5', GUESTS_REFUSED],
+    ['-3', GUESTS_REFUSED],
+  ])('the dialog answers %j with %j', (text, answer) => {
+    expect(validateGuests(text)).toBe(answer);
+  });
+});
