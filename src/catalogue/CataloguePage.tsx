@@ -5,7 +5,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -21,6 +20,7 @@ import { TablesController } from '../tables/tablesController';
 import { gridColumns } from './catalogueTiles';
 import { catalogueSyncDeps, refreshCatalogue } from './catalogueSync';
 import { FamiliesController } from './familiesController';
+import { SearchField } from './SearchField';
 import { FamilyStrip } from './FamilyStrip';
 import { FamilyWalk } from './familyWalk';
 import { LevelPicker } from './LevelPicker';
@@ -92,14 +92,7 @@ export default function CataloguePage() {
           </IonButtons>
         </IonToolbar>
         <IonToolbar className="cat-search-bar">
-          <IonSearchbar
-            mode="ios"
-            className="cat-search"
-            placeholder="Buscar"
-            value={searchText}
-            showClearButton="always"
-            onIonInput={(event) => search(event.detail.value ?? '')}
-          />
+          <SearchField value={searchText} onChange={search} />
         </IonToolbar>
       </IonHeader>
       <IonContent className="cat-content">
