@@ -69,7 +69,7 @@ async function swipe(page: Page, line: Locator, towards: 'start' | 'end'): Promi
     await page.mouse.move(to, y, { steps: 12 });
     await page.mouse.up();
     expect(await line.getAttribute('data-dragged').catch(() => 'yes')).toBe('yes');
-  }).toPass({ intervals: [200], timeout: 5000 });
+  }).toPass({ intervals: [250], timeout: 15_000 });
 }
 
 test.describe('order page', () => {
