@@ -59,7 +59,9 @@ async function swipe(page: Page, line: Locator, towards: 'start' | 'end'): Promi
     element.addEventListener('ionDrag', () => element.setAttribute('data-dragged', 'yes'), { once: true });
   });
   await expect(async () => {
-    const box = await line.boundingBox();
+    // A full swipe may take the card away at once: then it has been swiped.
+    if ((await line.count()) === 0) return;
+    const box = await line.boundingBox({ timeout: 1000 });
     if (box === null) throw new Error('the line card is not on screen');
     const y = box.y + box.height / 2;
     const [from, to] =
@@ -68,7 +70,8 @@ async function swipe(page: Page, line: Locator, towards: 'start' | 'end'): Promi
     await page.mouse.down();
     await page.mouse.move(to, y, { steps: 12 });
     await page.mouse.up();
-    expect(await line.getAttribute('data-dragged').catch(() => 'yes')).toBe('yes');
+    if ((await line.count()) === 0) return;
+    expect(await line.getAttribute('data-dragged', { timeout: 1000 })).toBe('yes');
   }).toPass({ intervals: [250], timeout: 15_000 });
 }
 
