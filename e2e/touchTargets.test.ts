@@ -11,9 +11,13 @@ async function expectEveryControlTappable(page: Page, where: string): Promise<vo
   let checked = 0;
   for (const control of controls) {
     if (!(await control.isVisible())) continue;
-    const box = await control.boundingBox();
     const label = `${where}: ${await control.evaluate((element) => element.outerHTML.slice(0, 120))}`;
-    expect(Math.min(box?.width ?? 0, box?.height ?? 0), label).toBeGreaterThanOrEqual(48);
+    // Polled: a dialog that is still growing into place measures a little small for a moment.
+    const smallerSide = async () => {
+      const box = await control.boundingBox();
+      return Math.min(box?.width ?? 0, box?.height ?? 0);
+    };
+    await expect.poll(smallerSide, { message: label, timeout: 2000 }).toBeGreaterThanOrEqual(48);
     await expect(control, label).toHaveAccessibleName(/\S/);
     checked += 1;
   }
