@@ -1,14 +1,4 @@
-import {
-  IonCheckbox,
-  IonContent,
-  IonItem,
-  IonList,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTextarea,
-} from '@ionic/react';
+import { IonCheckbox, IonItem, IonList, IonPage, IonTextarea } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { registry } from '../app/registry';
@@ -18,9 +8,7 @@ import type { Suplement } from '../store/entities/suplement';
 import { StoreService } from '../store/storeService';
 import { CartController } from './cartController';
 import { quantitySelector, useCloseWithTrue, useWorkingLine } from './detailPage';
-import { LineHeader } from './LineHeader';
-import { LinePicture } from './LinePicture';
-import { QuantityBar } from './QuantityBar';
+import { DetailFrame } from './DetailFrame';
 import { SupplementController } from './supplementController';
 import { carryOver, priceOf, supplementsOnLine, toggleSupplement } from './supplementChoice';
 import { acceptSupplements, supplementPrice, type TicketLine } from './ticketLine';
@@ -138,47 +126,38 @@ function ProductDetail({ line }: { line: TicketLine }) {
   const settingUp = ready === undefined;
 
   return (
-    <IonPage>
-      <IonContent className="detail-page">
-        <IonRefresher slot="fixed" disabled={settingUp} onIonRefresh={(event) => void reload(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <LinePicture img={line.img} name={line.name} onBack={close} />
-        {settingUp || busy ? (
-          <div className="detail-busy">
-            <IonSpinner name="crescent" role="progressbar" aria-label="Cargando opciones" />
-          </div>
-        ) : (
-          <>
-            <LineHeader
-              line={line}
-              quantity={quantity}
-              amount={product === undefined ? undefined : (line.pre + delta) * quantity}
-              description={product?.dsc ?? ''}
-              onEdited={redraw}
-            />
-            <section className="detail-section">
-              <h2 className="detail-heading">Solicitud especial</h2>
-              <IonTextarea
-                className="detail-request"
-                fill="outline"
-                autoGrow
-                rows={2}
-                aria-label="Solicitud especial"
-                placeholder="Preferencias o solicitudes del cliente"
-                value={request}
-                onIonInput={(event) => setRequest(event.detail.value ?? '')}
-              />
-            </section>
-            <section className="detail-section">
-              <h2 className="detail-heading">Opciones</h2>
-              <SupplementRows offered={offered} chosen={choice.chosen} onToggle={toggle} />
-            </section>
-          </>
-        )}
-      </IonContent>
-      <QuantityBar selector={selector} onAccept={accept} acceptDisabled={settingUp} />
-    </IonPage>
+    <DetailFrame
+      line={line}
+      selector={selector}
+      quantity={quantity}
+      amount={product === undefined ? undefined : (line.pre + delta) * quantity}
+      description={product?.dsc ?? ''}
+      settingUp={settingUp}
+      busy={busy}
+      loadingLabel="Cargando opciones"
+      onReload={reload}
+      onBack={close}
+      onEdited={redraw}
+      onAccept={accept}
+    >
+      <section className="detail-section">
+        <h2 className="detail-heading">Solicitud especial</h2>
+        <IonTextarea
+          className="detail-request"
+          fill="outline"
+          autoGrow
+          rows={2}
+          aria-label="Solicitud especial"
+          placeholder="Preferencias o solicitudes del cliente"
+          value={request}
+          onIonInput={(event) => setRequest(event.detail.value ?? '')}
+        />
+      </section>
+      <section className="detail-section">
+        <h2 className="detail-heading">Opciones</h2>
+        <SupplementRows offered={offered} chosen={choice.chosen} onToggle={toggle} />
+      </section>
+    </DetailFrame>
   );
 }
 

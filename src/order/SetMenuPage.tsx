@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { registry } from '../app/registry';
@@ -10,10 +10,8 @@ import { CartController } from './cartController';
 import { quantitySelector, useCloseWithTrue, useWorkingLine } from './detailPage';
 import { DishRequestDialog } from './DishRequestDialog';
 import { DishRow } from './DishRow';
-import { LineHeader } from './LineHeader';
-import { LinePicture } from './LinePicture';
+import { DetailFrame } from './DetailFrame';
 import { MenuDishController } from './menuDishController';
-import { QuantityBar } from './QuantityBar';
 import { coursesOf, SetMenuComposition, standInProduct } from './setMenuComposition';
 import { acceptSetMenu, type TicketLine } from './ticketLine';
 import './detail.css';
@@ -80,62 +78,56 @@ function SetMenu({ line }: { line: TicketLine }) {
   const product = ready?.product;
 
   return (
-    <IonPage>
-      <IonContent className="detail-page" inert={asking !== undefined}>
-        <IonRefresher slot="fixed" disabled={settingUp} onIonRefresh={(event) => void reload(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <LinePicture img={line.img} name={line.name} onBack={close} />
-        {settingUp || busy ? (
-          <div className="detail-busy">
-            <IonSpinner name="crescent" role="progressbar" aria-label="Cargando platos" />
-          </div>
-        ) : (
-          <>
-            <LineHeader
-              line={line}
-              quantity={quantity}
-              amount={product === undefined ? undefined : line.pre * quantity}
-              description={product?.dsc ?? ''}
-              onEdited={redraw}
-            />
-            {coursesOf(offered).map((course) => (
-              <section key={course.nivel} className="detail-section">
-                <h2 className="detail-heading">{course.name}</h2>
-                <ul className="dish-list">
-                  {course.dishes.map((dish) => (
-                    <DishRow
-                      key={dish.id}
-                      dish={dish}
-                      portions={composition.portions(dish)}
-                      request={composition.request(dish)}
-                      expanded={expanded === dish.id}
-                      onToggle={() => setExpanded(expanded === dish.id ? undefined : dish.id)}
-                      onAdd={() => change(composition.add(dish, selector.value.value))}
-                      onRemove={() => change(composition.remove(dish))}
-                      onRequest={() => {
-                        if (composition.portions(dish) > 0) setAsking(dish);
-                      }}
-                    />
-                  ))}
-                </ul>
-              </section>
+    <DetailFrame
+      line={line}
+      selector={selector}
+      quantity={quantity}
+      amount={product === undefined ? undefined : line.pre * quantity}
+      description={product?.dsc ?? ''}
+      settingUp={settingUp}
+      busy={busy}
+      loadingLabel="Cargando platos"
+      inert={asking !== undefined}
+      onReload={reload}
+      onBack={close}
+      onEdited={redraw}
+      onAccept={accept}
+      overlay={
+        asking !== undefined && (
+          <DishRequestDialog
+            initial={composition.request(asking)}
+            onAccept={(text) => {
+              composition.setRequest(asking, text);
+              setAsking(undefined);
+            }}
+            onDismiss={dismissRequest}
+          />
+        )
+      }
+    >
+      {coursesOf(offered).map((course) => (
+        <section key={course.nivel} className="detail-section">
+          <h2 className="detail-heading">{course.name}</h2>
+          <ul className="dish-list">
+            {course.dishes.map((dish) => (
+              <DishRow
+                key={dish.id}
+                dish={dish}
+                portions={composition.portions(dish)}
+                request={composition.request(dish)}
+                expanded={expanded === dish.id}
+                onToggle={() => setExpanded(expanded === dish.id ? undefined : dish.id)}
+                onAdd={() => change(composition.add(dish, selector.value.value))}
+                onRemove={() => change(composition.remove(dish))}
+                onRequest={() => {
+                  if (composition.portions(dish) > 0) setAsking(dish);
+                }}
+              />
             ))}
-          </>
-        )}
-      </IonContent>
-      <QuantityBar selector={selector} onAccept={accept} acceptDisabled={settingUp} />
-      {asking !== undefined && (
-        <DishRequestDialog
-          initial={composition.request(asking)}
-          onAccept={(text) => {
-            composition.setRequest(asking, text);
-            setAsking(undefined);
-          }}
-          onDismiss={dismissRequest}
-        />
-      )}
-    </IonPage>
+          </ul>
+        </section>
+      ))}
+    </DetailFrame>
   );
 }
 
