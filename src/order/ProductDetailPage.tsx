@@ -5,9 +5,8 @@ import { registry } from '../app/registry';
 import { useObservable } from '../app/useHolder';
 import type { Product } from '../store/entities/product';
 import type { Suplement } from '../store/entities/suplement';
-import { StoreService } from '../store/storeService';
 import { CartController } from './cartController';
-import { quantitySelector, useCloseWithTrue, useWorkingLine } from './detailPage';
+import { productOfLine, quantitySelector, useCloseWithTrue, useWorkingLine } from './detailPage';
 import { DetailFrame } from './DetailFrame';
 import { SupplementController } from './supplementController';
 import { carryOver, priceOf, supplementsOnLine, toggleSupplement } from './supplementChoice';
@@ -74,10 +73,7 @@ function ProductDetail({ line }: { line: TicketLine }) {
     let open = true;
     const closed = () => !open;
     void (async () => {
-      const product = await registry
-        .find(StoreService)
-        .findProduct(line.id_art)
-        .catch(() => undefined);
+      const product = await productOfLine(line);
       if (closed()) return;
       selector.set(1);
       if (product === undefined || product.num_sup < 1) {

@@ -5,9 +5,8 @@ import { registry } from '../app/registry';
 import { useObservable } from '../app/useHolder';
 import type { Dish } from '../store/entities/dish';
 import type { Product } from '../store/entities/product';
-import { StoreService } from '../store/storeService';
 import { CartController } from './cartController';
-import { quantitySelector, useCloseWithTrue, useWorkingLine } from './detailPage';
+import { productOfLine, quantitySelector, useCloseWithTrue, useWorkingLine } from './detailPage';
 import { DishRequestDialog } from './DishRequestDialog';
 import { DishRow } from './DishRow';
 import { DetailFrame } from './DetailFrame';
@@ -38,10 +37,7 @@ function SetMenu({ line }: { line: TicketLine }) {
     let open = true;
     const closed = () => !open;
     void (async () => {
-      const product = await registry
-        .find(StoreService)
-        .findProduct(line.id_art)
-        .catch(() => undefined);
+      const product = await productOfLine(line);
       if (closed()) return;
       selector.set(line.can);
       // The offer is the menu's whether or not its article was downloaded: the line knows its id.

@@ -4,6 +4,8 @@ import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
 import { canChangeName, canChangePrice } from '../login/permissions';
 import { UserController } from '../login/userController';
+import type { Product } from '../store/entities/product';
+import { StoreService } from '../store/storeService';
 import { isTicketLine } from './lineArgument';
 import { readPrice, validatePrice } from './priceText';
 import { QuantitySelector } from './quantitySelector';
@@ -21,6 +23,14 @@ export function quantitySelector(): QuantitySelector {
  * The line the page was opened with, or undefined when it was opened with anything else; such a
  * page closes at once, as there is nothing it could show.
  */
+/** The local product a working line was made from; undefined when the store lacks it or cannot tell. */
+export function productOfLine(line: TicketLine): Promise<Product | undefined> {
+  return registry
+    .find(StoreService)
+    .findProduct(line.id_art)
+    .catch(() => undefined);
+}
+
 export function useWorkingLine(): TicketLine | undefined {
   const { entry, navigator } = usePage();
   const line = useMemo(() => (isTicketLine(entry.argument) ? entry.argument : undefined), [entry.argument]);
