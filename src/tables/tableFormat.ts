@@ -34,13 +34,12 @@ export function occupationText(est: number, occupiedAt: Date, now: Date): string
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /**
- * The open-orders card's date line: "dd-MM-yyyy hh:mm" on the 12-hour clock without a marker, so
- * 14:15 reads 02:15 and midnight reads 12. A text that is not a date-time shows nothing: the card
- * still names the table, its total and its waiter.
+ * The open-orders card's date line: "dd-MM-yyyy HH:mm" on the 24-hour clock, since a 12-hour time
+ * without a marker makes 14:15 read as a morning order. A text that is not a date-time shows
+ * nothing: the card still names the table, its total and its waiter.
  */
 export function openTableTime(modTim: string): string {
   const date = parseDateTime(modTim);
   if (date === undefined) return '';
-  const hour = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()} ${two(hour)}:${two(date.getMinutes())}`;
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
