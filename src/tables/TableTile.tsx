@@ -1,9 +1,9 @@
-import type { BrasvoTable } from '../store/entities/brasvoTable';
+import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import { occupationText, tileColour, tileTextColour } from './tableFormat';
 
 /** A table of the grid in its state colour; the time since occupation is taken when it is drawn. */
 export function TableTile({ table, onTap }: { table: BrasvoTable; onTap: () => void }) {
-  const occupied = table.est >= 1;
+  const occupied = tableState(table.est) === 'occupied';
   return (
     <button
       type="button"

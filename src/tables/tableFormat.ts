@@ -1,4 +1,5 @@
 import { parseDateTime } from '../store/dateText';
+import { tableState } from '../store/entities/brasvoTable';
 
 /** Tile colours by table state; index = `est`. */
 const stateColours = ['#ECF0F3', '#F44336', '#795548', '#6D4C41', '#FFEB3B'] as const;
@@ -10,7 +11,7 @@ const occupiedColour = stateColours[1];
  * as free (the tile shows "--"), anything above 4 as occupied.
  */
 export function tileColour(est: number): string {
-  if (!(est >= 1)) return freeColour;
+  if (tableState(est) === 'free') return freeColour;
   return stateColours[Math.trunc(est)] ?? occupiedColour;
 }
 
@@ -26,7 +27,7 @@ export function tileTextColour(est: number): string {
  * rather than a negative duration.
  */
 export function occupationText(est: number, occupiedAt: Date, now: Date): string {
-  if (!(est >= 1)) return '--';
+  if (tableState(est) === 'free') return '--';
   const minutes = Math.max(0, Math.floor((now.getTime() - occupiedAt.getTime()) / 60_000));
   return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
 }

@@ -1,6 +1,6 @@
 import type { BannerOptions } from '../app/ui/messages';
 import type { Notes } from '../store/entities/notes';
-import type { BrasvoTable } from '../store/entities/brasvoTable';
+import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import type { TicketLine } from '../store/entities/ticketLine';
 
 export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
@@ -102,7 +102,7 @@ export class TableOpening {
     tables.currentTable = table;
 
     // Only an occupied table's ticket is waited for behind the overlay; a free table opens at once.
-    const overlay = table.est >= 1;
+    const overlay = tableState(table.est) === 'occupied';
     if (!overlay) {
       table.pax = 0;
     } else {
