@@ -31,7 +31,10 @@ export class TablesController extends Holder {
 
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): TablesController {
-    return new TablesController(new ServerClient(registry.find(LoginController), currentPlatform().http));
+    const login = registry.find(LoginController);
+    const holder = new TablesController(new ServerClient(login, currentPlatform().http));
+    holder.endWithHolder(login.sessions.listen(() => holder.reset()));
+    return holder;
   }
 
   /** The tables of the current lounge, by number. */
@@ -59,6 +62,19 @@ export class TablesController extends Holder {
     }
     if (round !== this.loadRound) return;
     this.list.push(...fetched);
+    this.loading.set(false);
+    this.notify();
+  }
+
+  /**
+   * A new working session: no tables, no current table, and the next load goes to the server. A
+   * table load still running belongs to the previous company and is dropped when it ends.
+   */
+  reset(): void {
+    this.loadRound += 1;
+    this.list = [];
+    this.currentLoungeId = -1;
+    this.currentTable = undefined;
     this.loading.set(false);
     this.notify();
   }
