@@ -93,6 +93,7 @@ export default function HomePage() {
         waiterName: () => user.user?.name ?? '',
         loungeName: () => lounges.selectedLounge()?.name ?? '',
         messages,
+        isShown: () => navigator.isShown(entry.key),
         openOrder: () => navigator.pushNamed('/HomePage/Basket'),
       }),
   );

@@ -29,8 +29,17 @@ type Failing = 'refresh' | 'ticket' | 'lock' | 'unlock' | 'note';
  * Fake collaborators that write down, in order, what the opening asked of them. The order page
  * stays open until the test closes it.
  */
-function rig(options: { fresh?: BrasvoTable; failing?: Failing[]; pending?: Notes } = {}) {
+function rig(
+  options: {
+    fresh?: BrasvoTable;
+    failing?: Failing[];
+    pending?: Notes;
+    /** The waiter leaves the home page while this request is on its way. */
+    leaveDuring?: 'refresh' | 'lock';
+  } = {},
+) {
   const events: string[] = [];
+  const page = { shown: true };
   const failing = new Set(options.failing ?? []);
   let pending = options.pending;
   let closeOrder: () => void = () => undefined;
@@ -40,6 +49,7 @@ function rig(options: { fresh?: BrasvoTable; failing?: Failing[]; pending?: Note
       currentTable: undefined,
       refreshTable(id, index) {
         events.push(`refresh ${id} at ${index}`);
+        if (options.leaveDuring === 'refresh') page.shown = false;
         return failing.has('refresh') ? fail('refresh') : Promise.resolve(options.fresh ?? table(id, 0));
       },
       loadCurrentTicket() {
@@ -48,6 +58,7 @@ function rig(options: { fresh?: BrasvoTable; failing?: Failing[]; pending?: Note
       },
       lockCurrentTable(locked) {
         events.push(`lock ${locked}`);
+        if (locked && options.leaveDuring === 'lock') page.shown = false;
         return failing.has(locked ? 'lock' : 'unlock') ? fail(locked ? 'lock' : 'unlock') : Promise.resolve();
       },
       sendKitchenNote(noteId, waiter, lounge, target) {
@@ -80,6 +91,7 @@ function rig(options: { fresh?: BrasvoTable; failing?: Failing[]; pending?: Note
       showProgress: () => events.push('overlay shown'),
       hideProgress: () => events.push('overlay hidden'),
     },
+    isShown: () => page.shown,
     openOrder: () => {
       events.push('order opened');
       return new Promise<void>((resolve) => {
@@ -186,6 +198,18 @@ describe('tapping a table', () => {
     expect(events.at(-1)).toBe('order opened');
     closeOrder();
     await second;
+  });
+});
+
+describe('leaving the home page while a table opens', () => {
+  it.each<[string, 'refresh' | 'lock', string[]]>([
+    ['while the table is fetched', 'refresh', ['refresh 2 at 1']],
+    ['while the lock is on its way', 'lock', ['refresh 2 at 1', 'lock true', 'lock false', 'clear lines']],
+  ])('%s opens nothing and leaves no lock behind', async (_, request, expected) => {
+    const { opening, events } = rig({ leaveDuring: request });
+    await opening.tap(table(2, 0), 1);
+    expect(events).toEqual(expected);
+    expect(opening.busy).toBe(false);
   });
 });
 

@@ -44,6 +44,8 @@ export interface TableOpeningDeps {
     showProgress(): void;
     hideProgress(): void;
   };
+  /** The home page is still the page on top: an opening it no longer shows must not go on. */
+  isShown(): boolean;
   /** Opens the order page; settles when it closes. */
   openOrder(): Promise<unknown>;
 }
@@ -99,6 +101,8 @@ export class TableOpening {
       messages.showBanner(connectionErrorBanner);
       return;
     }
+    // The waiter went back meanwhile: nothing is opened on top of whatever page is shown now.
+    if (!this.deps.isShown()) return;
     tables.currentTable = table;
 
     // Only an occupied table's ticket is waited for behind the overlay; a free table opens at once.
@@ -126,8 +130,18 @@ export class TableOpening {
       return;
     }
     if (overlay) messages.hideProgress();
+    if (!this.deps.isShown()) {
+      // Left while the lock was on its way: what was taken is given back.
+      this.release();
+      return;
+    }
 
     await this.deps.openOrder();
+    this.release();
+  }
+
+  private release(): void {
+    const { tables, cart } = this.deps;
     tables.lockCurrentTable(false).catch(() => undefined);
     cart.clearLines();
   }
