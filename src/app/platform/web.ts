@@ -2,6 +2,7 @@ import { settings } from '../settings';
 import type { Knock } from './httpProbe';
 import { httpProbe } from './httpProbe';
 import { onlineFlagKinds } from './onlineFlagKinds';
+import { windowPageExit } from './pageExit';
 import type { Platform } from './ports';
 import { requestReachability } from './reachability';
 import { storagePreferences } from './storagePreferences';
@@ -34,4 +35,5 @@ export const webPlatform: Platform = {
   networkKinds: onlineFlagKinds({ isOnline: () => navigator.onLine, events: () => window }),
   reachability: requestReachability(() => settings().reachabilityUrl, noCorsKnock),
   preferences: storagePreferences(() => localStorage),
+  pageExit: windowPageExit,
 };

@@ -3,6 +3,8 @@ import { simulatorApiKey, startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
 import { choosePlatform } from '../app/platform/current';
 import { webPlatform } from '../app/platform/web';
+import { storagePreferences } from '../app/platform/storagePreferences';
+import { mapStorage } from '../app/platform/testing/mapStorage';
 import { Registry } from '../app/registry';
 import { LoginController } from '../login/loginController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
@@ -15,9 +17,22 @@ import { TablesController } from './tablesController';
 
 let sim: Simulator;
 
+/** The page's exit, as the test fires it. */
+const exits = new Set<() => void>();
+
 beforeAll(async () => {
   sim = await startSimulator({ host: '127.0.13.1', port: 0, seed: 'demo' });
-  choosePlatform(webPlatform);
+  const storage = mapStorage();
+  choosePlatform({
+    ...webPlatform,
+    preferences: storagePreferences(() => storage),
+    pageExit: {
+      onExit(listener) {
+        exits.add(listener);
+        return () => exits.delete(listener);
+      },
+    },
+  });
 });
 
 afterAll(() => sim.close());
@@ -127,5 +142,26 @@ describe('a login for another company', () => {
     // The new company's lounge list is empty, so its home page loads it.
     await openHome(app);
     expect(shown(app).lounges).toEqual(['Comedor']);
+  });
+});
+
+describe('the page going away', () => {
+  it('releases the table the waiter has open, once, and nothing after the holder is gone', async () => {
+    const app = await application();
+    app.login.setCompany(casaBrasvo);
+    await openHome(app);
+    app.tables.currentTable = await app.tables.refreshTable(2, 1);
+    await app.tables.lockCurrentTable(true);
+    expect(sim.state.tables.find((table) => table.id === 2)?.bloq).toBe(true);
+
+    for (const exit of [...exits, ...exits]) exit();
+    await expect.poll(() => sim.state.tables.find((table) => table.id === 2)?.bloq).toBe(false);
+    expect(sim.log.filter((entry) => entry.route === 'lock').map((entry) => entry.body)).toEqual([
+      { bloq: true },
+      { bloq: false },
+    ]);
+    const listening = exits.size;
+    app.tables.dispose();
+    expect(exits.size).toBe(listening - 1);
   });
 });
