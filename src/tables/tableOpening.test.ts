@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { Notes } from '../store/entities/notes';
 import { readTicketLine } from '../store/entities/ticketLine';
-import { CONNECTION_ERROR, TableOpening, type TableOpeningDeps } from './tableOpening';
+import { CONNECTION_ERROR, LOCKED_ELSEWHERE, TableOpening, type TableOpeningDeps } from './tableOpening';
 
 const table = (id: number, est: number, pax = 4): BrasvoTable => ({
   id,
@@ -34,6 +34,8 @@ function rig(
     fresh?: BrasvoTable;
     failing?: Failing[];
     pending?: Notes;
+    /** The waiter's answer to the question about a table open on another device. */
+    answer?: boolean;
     /** The waiter leaves the home page while this request is on its way. */
     leaveDuring?: 'refresh' | 'lock';
   } = {},
@@ -90,6 +92,10 @@ function rig(
       showToast: (text) => events.push(`toast ${text}`),
       showProgress: () => events.push('overlay shown'),
       hideProgress: () => events.push('overlay hidden'),
+      confirm: (question) => {
+        events.push(`asked ${question}`);
+        return Promise.resolve(options.answer ?? false);
+      },
     },
     isShown: () => page.shown,
     openOrder: () => {
@@ -198,6 +204,44 @@ describe('tapping a table', () => {
     expect(events.at(-1)).toBe('order opened');
     closeOrder();
     await second;
+  });
+});
+
+describe('tapping a table open on another device', () => {
+  const lockedTable = { ...table(7, 1), bloq: true };
+
+  it('asks first, and opens nothing on "No"', async () => {
+    const { opening, events, deps } = rig({ fresh: lockedTable, answer: false });
+    await opening.tap(table(7, 1), 6);
+    expect(events).toEqual(['refresh 7 at 6', `asked ${LOCKED_ELSEWHERE}`]);
+    expect(deps.tables.currentTable).toBeUndefined();
+  });
+
+  it('opens it as usual on "Si"', async () => {
+    const { opening, events, closeOrder, settle } = rig({ fresh: lockedTable, answer: true });
+    const tap = opening.tap(table(7, 1), 6);
+    await settle();
+    expect(events).toEqual([
+      'refresh 7 at 6',
+      `asked ${LOCKED_ELSEWHERE}`,
+      'overlay shown',
+      'ticket 7',
+      'load Ensalada',
+      'lock true',
+      'overlay hidden',
+      'order opened',
+    ]);
+    closeOrder();
+    await tap;
+  });
+
+  it('asks nothing about a table no device holds', async () => {
+    const { opening, events, closeOrder, settle } = rig({ fresh: table(2, 0) });
+    const tap = opening.tap(table(2, 0), 1);
+    await settle();
+    expect(events.some((event) => event.startsWith('asked'))).toBe(false);
+    closeOrder();
+    await tap;
   });
 });
 

@@ -4,6 +4,7 @@ import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import type { TicketLine } from '../store/entities/ticketLine';
 
 export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
+export const LOCKED_ELSEWHERE = 'Mesa abierta en otro dispositivo. ¿Abrir igualmente?';
 
 /** The red banner of a table that could not be fetched or locked. */
 export const connectionErrorBanner: BannerOptions = {
@@ -43,6 +44,8 @@ export interface TableOpeningDeps {
     showToast(text: string): void;
     showProgress(): void;
     hideProgress(): void;
+    /** The yes/no question "Aviso"; resolves true for "Si". */
+    confirm(question: string): Promise<boolean>;
   };
   /** The home page is still the page on top: an opening it no longer shows must not go on. */
   isShown(): boolean;
@@ -102,6 +105,9 @@ export class TableOpening {
       return;
     }
     // The waiter went back meanwhile: nothing is opened on top of whatever page is shown now.
+    if (!this.deps.isShown()) return;
+    // Two devices in one order overwrite each other: the waiter decides, knowing.
+    if (table.bloq && !(await messages.confirm(LOCKED_ELSEWHERE))) return;
     if (!this.deps.isShown()) return;
     tables.currentTable = table;
 
