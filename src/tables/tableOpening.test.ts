@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { Notes } from '../store/entities/notes';
 import { readTicketLine } from '../store/entities/ticketLine';
-import { CONNECTION_ERROR, LOCKED_ELSEWHERE, TableOpening, type TableOpeningDeps } from './tableOpening';
+import {
+  CONNECTION_ERROR,
+  LOCKED_ELSEWHERE,
+  NOTE_NOT_SENT,
+  NOTE_SENT,
+  TableOpening,
+  type TableOpeningDeps,
+} from './tableOpening';
 
 const table = (id: number, est: number, pax = 4): BrasvoTable => ({
   id,
@@ -258,22 +265,40 @@ describe('leaving the home page while a table opens', () => {
 });
 
 describe('tapping a table with a kitchen note pending', () => {
-  it.each<[string, Failing[]]>([
-    ['the server prints it', []],
-    ['the print fails', ['note']],
-  ])(
-    'sends the note for that table and does not open it when %s; the next tap opens it',
-    async (_, failing) => {
-      const { opening, events, closeOrder, settle } = rig({ pending: note, failing });
-      await opening.tap(table(18, 1), 7);
-      await settle();
-      expect(events).toEqual(['note 3 for Mesa 18 by Lucía Fernández in Terraza', 'note cleared']);
+  it('sends the note for that table instead of opening it, says so, and the next tap opens it', async () => {
+    const { opening, events, closeOrder, settle } = rig({ pending: note });
+    await opening.tap(table(18, 1), 7);
+    expect(events).toEqual([
+      'note 3 for Mesa 18 by Lucía Fernández in Terraza',
+      'note cleared',
+      `toast ${NOTE_SENT}`,
+    ]);
 
-      const next = opening.tap(table(18, 0), 7);
-      await settle();
-      expect(events.slice(2)).toEqual(['refresh 18 at 7', 'lock true', 'order opened']);
-      closeOrder();
-      await next;
-    },
-  );
+    const next = opening.tap(table(18, 0), 7);
+    await settle();
+    expect(events.slice(3)).toEqual(['refresh 18 at 7', 'lock true', 'order opened']);
+    closeOrder();
+    await next;
+  });
+
+  it('tells a failed print and keeps the note pending for the next tap', async () => {
+    const { opening, events } = rig({ pending: note, failing: ['note'] });
+    await opening.tap(table(18, 1), 7);
+    expect(events).toEqual([
+      'note 3 for Mesa 18 by Lucía Fernández in Terraza',
+      `banner Error: ${NOTE_NOT_SENT} (#FFFFFF on #F44336)`,
+    ]);
+    await opening.tap(table(18, 1), 7);
+    expect(events.at(2)).toBe('note 3 for Mesa 18 by Lucía Fernández in Terraza');
+  });
+
+  it('ignores taps while the note is on its way', async () => {
+    const { opening, events } = rig({ pending: note });
+    const first = opening.tap(table(18, 1), 7);
+    await opening.tap(table(2, 0), 1);
+    await first;
+    expect(events.filter((event) => event.includes(' for ') || event.startsWith('refresh'))).toEqual([
+      'note 3 for Mesa 18 by Lucía Fernández in Terraza',
+    ]);
+  });
 });

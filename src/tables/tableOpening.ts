@@ -5,14 +5,21 @@ import type { TicketLine } from '../store/entities/ticketLine';
 
 export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
 export const LOCKED_ELSEWHERE = 'Mesa abierta en otro dispositivo. ¿Abrir igualmente?';
+export const NOTE_SENT = 'Nota enviada a cocina';
+export const NOTE_NOT_SENT = 'No se ha podido enviar la nota a cocina. Sigue pendiente.';
 
-/** The red banner of a table that could not be fetched or locked. */
-export const connectionErrorBanner: BannerOptions = {
+const errorBanner = (message: string): BannerOptions => ({
   title: 'Error',
-  message: CONNECTION_ERROR,
+  message,
   textColor: '#FFFFFF',
   backgroundColor: '#F44336',
-};
+});
+
+/** The red banner of a table that could not be fetched or locked. */
+export const connectionErrorBanner = errorBanner(CONNECTION_ERROR);
+
+/** A kitchen note the printer did not get: it stays pending, so the next tap tries again. */
+export const noteNotSentBanner = errorBanner(NOTE_NOT_SENT);
 
 /** What opening a table acts on; the home page hands in the app's holders, tests hand in fakes. */
 export interface TableOpeningDeps {
@@ -73,26 +80,27 @@ export class TableOpening {
    */
   async tap(table: BrasvoTable, index: number): Promise<void> {
     if (this.opening) return;
-    const note = this.deps.notes.pendingNote();
-    if (note !== undefined) {
-      this.sendNote(note, table);
-      return;
-    }
     this.opening = true;
     try {
-      await this.open(table, index);
+      const note = this.deps.notes.pendingNote();
+      if (note === undefined) await this.open(table, index);
+      else await this.sendNote(note, table);
     } finally {
       this.opening = false;
     }
   }
 
-  private sendNote(note: Notes, table: BrasvoTable): void {
-    const { tables, notes } = this.deps;
-    // Sent and forgotten: the waiter is told nothing either way.
-    tables
-      .sendKitchenNote(note.id, this.deps.waiterName(), this.deps.loungeName(), table)
-      .catch(() => undefined);
+  /** The note goes to the kitchen instead of the table being opened; the waiter hears how it went. */
+  private async sendNote(note: Notes, table: BrasvoTable): Promise<void> {
+    const { tables, notes, messages } = this.deps;
+    try {
+      await tables.sendKitchenNote(note.id, this.deps.waiterName(), this.deps.loungeName(), table);
+    } catch {
+      messages.showBanner(noteNotSentBanner);
+      return;
+    }
     notes.clearPendingNote();
+    messages.showToast(NOTE_SENT);
   }
 
   private async open(tapped: BrasvoTable, index: number): Promise<void> {
