@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoCatalogue } from '../sim/seeds/demoCatalogue';
 import type { Product } from '../src/store/entities/product';
-import { isTicketLine } from '../src/order/lineArgument';
-import type { TicketLine } from '../src/store/entities/ticketLine';
+import { isTicketLine, type TicketLine } from '../src/store/entities/ticketLine';
 import { expect, test } from './support/servers';
 import type { Simulator } from '../sim/server';
 

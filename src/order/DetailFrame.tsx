@@ -5,7 +5,7 @@ import { LineHeader } from './LineHeader';
 import { LinePicture } from './LinePicture';
 import { QuantityBar } from './QuantityBar';
 import type { QuantitySelector } from './quantitySelector';
-import type { TicketLine } from './ticketLine';
+import type { TicketLine } from '../store/entities/ticketLine';
 
 export interface DetailFrameProps {
   line: TicketLine;

@@ -1,5 +1,6 @@
 import { editName, editPrice } from './detailPage';
-import { fixedTwo, type TicketLine } from './ticketLine';
+import { fixedTwo } from '../app/numberText';
+import type { TicketLine } from '../store/entities/ticketLine';
 
 export interface LineHeaderProps {
   line: TicketLine;

@@ -11,7 +11,7 @@ import { LineCard } from './LineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
 import { CATALOGUE_ROUTE, GUESTS_TITLE, OrderVisit, TABLES_ROUTE, validateGuests } from './orderVisit';
-import type { TicketLine } from './ticketLine';
+import type { TicketLine } from '../store/entities/ticketLine';
 import './order.css';
 
 /** Lines have no key of their own (new ones all have id 0): each object gets a number while shown. */

@@ -9,8 +9,10 @@ import { CartController } from './cartController';
 import { productOfLine, quantitySelector, useCloseWithTrue, useWorkingLine } from './detailPage';
 import { DetailFrame } from './DetailFrame';
 import { SupplementController } from './supplementController';
-import { carryOver, priceOf, supplementsOnLine, toggleSupplement } from './supplementChoice';
-import { acceptSupplements, supplementPrice, type TicketLine } from './ticketLine';
+import { carryOver, supplementsOnLine, toggleSupplement } from './supplementChoice';
+import { shortestDecimal } from '../app/numberText';
+import type { TicketLine } from '../store/entities/ticketLine';
+import { acceptSupplements, priceOf } from './lineArithmetic';
 import './detail.css';
 
 interface Choice {
@@ -47,7 +49,7 @@ function SupplementRows({
           </IonCheckbox>
           {supplement.pvp > 0 && (
             <span slot="end" className="detail-option-price">
-              {supplementPrice(supplement.pvp)}
+              {shortestDecimal(supplement.pvp)}
             </span>
           )}
         </IonItem>

@@ -12,7 +12,8 @@ import { DishRow } from './DishRow';
 import { DetailFrame } from './DetailFrame';
 import { MenuDishController } from './menuDishController';
 import { coursesOf, SetMenuComposition, standInProduct } from './setMenuComposition';
-import { acceptSetMenu, type TicketLine } from './ticketLine';
+import type { TicketLine } from '../store/entities/ticketLine';
+import { acceptSetMenu } from './lineArithmetic';
 import './detail.css';
 
 interface Ready {
@@ -60,7 +61,13 @@ function SetMenu({ line }: { line: TicketLine }) {
     if (accepted.current) return;
     accepted.current = true;
     const product = ready?.product ?? standInProduct(line);
-    acceptSetMenu(line, composition.chosenDishes, composition.increment, selector.value.value, product);
+    acceptSetMenu(
+      line,
+      composition.chosenDishes,
+      composition.increment,
+      selector.value.value,
+      product.pvp_tpv,
+    );
     registry.find(CartController).addOrMerge(line);
     close();
   };

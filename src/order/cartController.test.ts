@@ -8,7 +8,7 @@ import { openTestStore, product } from '../store/storeTestKit';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
 import { CartController, leaveGuard, LEAVE_QUESTION, type CurrentTableSource } from './cartController';
-import { newLineFromProduct, type TicketLine } from './ticketLine';
+import { newLineFromProduct, type TicketLine } from '../store/entities/ticketLine';
 
 const noProducts = { findProduct: (): Promise<Product | undefined> => Promise.resolve(undefined) };
 

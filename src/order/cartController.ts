@@ -3,14 +3,9 @@ import type { Registry } from '../app/registry';
 import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
-import {
-  changeQuantity,
-  copyTicketLine,
-  orderTotal,
-  parkedCopy,
-  productCount,
-  type TicketLine,
-} from './ticketLine';
+import { copyTicketLine, parkedCopy, type TicketLine } from '../store/entities/ticketLine';
+import { orderTotal, productCount, withQuantityStep } from './lineArithmetic';
+import { amountOf } from './money';
 
 /** Whoever knows which table is open (the tables holder); read afresh whenever a line lands. */
 export interface CurrentTableSource {
@@ -83,7 +78,7 @@ export class CartController extends Holder {
 
   /** Steps the quantity of a line still in the order; a line removed meanwhile is left alone. */
   changeQuantity(line: TicketLine, step: number): void {
-    if (this.lines.value.includes(line)) changeQuantity(line, step);
+    if (this.lines.value.includes(line)) Object.assign(line, withQuantityStep(line, step));
     this.notify();
   }
 
@@ -177,7 +172,7 @@ export class CartController extends Holder {
 function mergeInto(existing: TicketLine, incoming: TicketLine): void {
   existing.can = incoming.isNew ? existing.can + incoming.can : incoming.can;
   existing.pre = incoming.pre;
-  existing.imp = incoming.pre * existing.can;
+  existing.imp = amountOf(existing.can, incoming.pre);
   existing.changed = true;
   existing.impr = false;
   if (incoming.plat !== '') {

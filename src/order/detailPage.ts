@@ -5,12 +5,12 @@ import { messages } from '../app/ui/messages';
 import { canChangeName, canChangePrice } from '../login/permissions';
 import { UserController } from '../login/userController';
 import type { Product } from '../store/entities/product';
+import { isTicketLine } from '../store/entities/ticketLine';
 import { StoreService } from '../store/storeService';
-import { isTicketLine } from './lineArgument';
 import { readPrice, validatePrice } from './priceText';
 import { QuantitySelector } from './quantitySelector';
-import type { TicketLine } from './ticketLine';
-import { shortestDecimal } from './ticketLine';
+import type { TicketLine } from '../store/entities/ticketLine';
+import { shortestDecimal } from '../app/numberText';
 
 /** The one selector both detail pages share, registered by whichever page needs it first. */
 export function quantitySelector(): QuantitySelector {

@@ -19,7 +19,7 @@ import {
   validateGuests,
   type OrderScreen,
 } from './orderVisit';
-import { newLineFromProduct } from './ticketLine';
+import { newLineFromProduct } from '../store/entities/ticketLine';
 
 let sim: Simulator;
 

@@ -3,7 +3,7 @@ import { deleteLine, printAfterSave, printTableTicket, saveTable, type OrdersCli
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { TablesController } from '../tables/tablesController';
 import type { CartController } from './cartController';
-import { copyTicketLine, type TicketLine } from './ticketLine';
+import { copyTicketLine, type TicketLine } from '../store/entities/ticketLine';
 
 export const SAVE_FAILED = 'No se han podido guardar los cambios';
 export const PRINT_FAILED = 'Error de impresión';

@@ -1,6 +1,7 @@
 import { readDish, type Dish } from '../store/entities/dish';
 import type { Product } from '../store/entities/product';
-import type { TicketLine } from './ticketLine';
+import type { TicketLine } from '../store/entities/ticketLine';
+import { addDecimals } from './money';
 
 /** The dishes of one course level, in the order they were offered. */
 export interface Course {
@@ -85,7 +86,7 @@ export class SetMenuComposition {
   /** One more portion, unless the course already has one per menu. Returns whether it was added. */
   add(dish: Dish, menus: number): boolean {
     if (this.courseCount(dish) + 1 > menus) return false;
-    this.runningIncrement += dish.inc;
+    this.runningIncrement = addDecimals(this.runningIncrement, dish.inc);
     const chosen = this.find(dish);
     if (chosen === undefined) this.chosen.push({ ...dish, cant: 1, not: '' });
     else chosen.cant += 1;
@@ -97,7 +98,7 @@ export class SetMenuComposition {
     const chosen = this.find(dish);
     if (chosen === undefined || chosen.cant <= 0) return false;
     chosen.cant -= 1;
-    this.runningIncrement -= dish.inc;
+    this.runningIncrement = addDecimals(this.runningIncrement, -dish.inc);
     if (chosen.cant === 0) this.chosen = this.chosen.filter((one) => one.id !== dish.id);
     return true;
   }
