@@ -178,6 +178,15 @@ describe('queries and quantity changes', () => {
     expect(cart.lines.value).toEqual([]);
   });
 
+  it('refuses a quantity past the most a line takes', () => {
+    const { cart } = cartAt();
+    const line = stored(1, { can: 998 });
+    cart.lines.set([line]);
+    cart.changeQuantity(line, 1);
+    cart.changeQuantity(line, 1);
+    expect(cart.lines.value.map((one) => one.can)).toEqual([999]);
+  });
+
   it('leaves a line that is no longer in the order as it is, but still notifies', () => {
     const { cart } = cartAt();
     const line = stored(1, { can: 2 });

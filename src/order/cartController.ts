@@ -4,7 +4,7 @@ import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
 import { copyTicketLine, parkedCopy, type TicketLine } from '../store/entities/ticketLine';
-import { orderTotal, productCount, withQuantityStep } from './lineArithmetic';
+import { MAX_QUANTITY, orderTotal, productCount, withQuantityStep } from './lineArithmetic';
 import { amountOf } from './money';
 
 /** Whoever knows which table is open (the tables holder); read afresh whenever a line lands. */
@@ -94,11 +94,15 @@ export class CartController extends Holder {
 
   // Operations
 
-  /** Steps the quantity of a line still in the order; a line removed meanwhile is left alone. */
+  /**
+   * Steps the quantity of a line still in the order; a line removed meanwhile is left alone, and so
+   * is a step past the most a line takes.
+   */
   changeQuantity(line: TicketLine, step: number): void {
     const index = this.indexOf(line);
     const current = this.lines.value[index];
-    if (current !== undefined) this.replaceAt(index, withQuantityStep(current, step));
+    if (current !== undefined && current.can + step <= MAX_QUANTITY)
+      this.replaceAt(index, withQuantityStep(current, step));
     this.notify();
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { writeJson } from '../store/jsonWriter';
 import { dishToJson, type Dish } from '../store/entities/dish';
 import type { Suplement } from '../store/entities/suplement';
-import { readPrice } from './priceText';
+import { readPrice, validatePrice } from './priceText';
 import { coursesOf, SetMenuComposition } from './setMenuComposition';
 import { carryOver, supplementsOnLine, toggleSupplement } from './supplementChoice';
 import { isTicketLine, newLineFromProduct } from '../store/entities/ticketLine';
@@ -133,13 +133,23 @@ describe('price text', () => {
   it.each([
     ['7.25', 7.25],
     [' 7,5 ', 7.5],
-    ['-2', -2],
     ['.5', 0.5],
     ['7.', 7],
+    ['0', 0],
+    ['-0', 0],
+    ['10000', 10000],
   ])('%j reads as %d', (text, value) => expect(readPrice(text)).toBe(value));
 
   it.each(['', 'doce', '1e3', 'NaN', 'Infinity', '1.2.3', '1,2,3', '0x10'])('%j is refused', (text) =>
     expect(readPrice(text)).toBeUndefined(),
+  );
+
+  it.each(['-2', '-0.01', '10000.01', '1000000000000000000000'])(
+    'the price %j is refused with the validator’s message',
+    (text) => {
+      expect(readPrice(text)).toBeUndefined();
+      expect(validatePrice(text)).toBe('Por favor introduce un número.');
+    },
   );
 });
 

@@ -8,6 +8,7 @@ import {
   acceptSetMenu,
   acceptSupplements,
   lineAmount,
+  menusPrice,
   orderTotal,
   productCount,
   withQuantityStep,
@@ -145,7 +146,7 @@ describe('accepting the set-menu page', () => {
   ])('%s', (_name, before, running, quantity, base, pre, imp) => {
     const line = storedLine({ imp_plat: before, plat: '' });
     const chosen = [dish(1, 2), dish(2, 0)];
-    acceptSetMenu(line, chosen, running, quantity, base);
+    acceptSetMenu(line, chosen, running, quantity, menusPrice(line, quantity, base));
     expect(line).toMatchObject({ pre, imp, imp_plat: before + running, can: quantity });
     expect(lineAmount(line)).toBe(imp);
     expect(jsonArray(line.plat).map(readDish)).toEqual(chosen);

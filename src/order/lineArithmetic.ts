@@ -17,6 +17,9 @@ export function orderTotal(lines: readonly TicketLine[]): number {
   return sumAmounts(lines.map(lineAmount));
 }
 
+/** The most of one line a waiter can order; beyond it a tap or a quantity is taken for a slip. */
+export const MAX_QUANTITY = 999;
+
 export function productCount(lines: readonly TicketLine[]): number {
   return lines.reduce((sum, line) => sum + line.can, 0);
 }
@@ -66,22 +69,29 @@ export function acceptKeepingSupplements(line: TicketLine, quantity: number, req
 }
 
 /**
- * The set-menu page's "Aceptar" on its working line. A menu costs `basePrice` each plus the
- * increments of every portion chosen: those the line came with and the `runningIncrement` the page
- * added and removed. The unit price is chosen so that quantity × unit price is that charge.
+ * The price of `quantity` menus before the set-menu page's own increments: each menu at its base
+ * price, plus the increments of the dishes the line already has.
+ */
+export function menusPrice(line: TicketLine, quantity: number, basePrice: number): number {
+  return sumAmounts([amountOf(quantity, basePrice), line.imp_plat]);
+}
+
+/**
+ * The set-menu page's "Aceptar" on its working line. The charge is `priceBefore` (see
+ * `menusPrice`) plus the `runningIncrement` the page added and removed; the unit price is chosen
+ * so that quantity × unit price is that charge, to the cent.
  */
 export function acceptSetMenu(
   line: TicketLine,
   chosenDishes: readonly Dish[],
   runningIncrement: number,
   quantity: number,
-  basePrice: number,
+  priceBefore: number,
 ): void {
-  const increments = addDecimals(line.imp_plat, runningIncrement);
-  const charge = sumAmounts([amountOf(quantity, basePrice), increments]);
+  const charge = sumAmounts([priceBefore, runningIncrement]);
+  line.imp_plat = addDecimals(line.imp_plat, runningIncrement);
   line.can = quantity;
   line.plat = dishesText(chosenDishes);
-  line.imp_plat = increments;
   line.pre = unitPriceFor(charge, quantity);
   line.imp = charge;
 }

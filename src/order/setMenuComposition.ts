@@ -1,6 +1,4 @@
 import { readDish, type Dish } from '../store/entities/dish';
-import type { Product } from '../store/entities/product';
-import type { TicketLine } from '../store/entities/ticketLine';
 import { addDecimals } from './money';
 
 /** The dishes of one course level, in the order they were offered. */
@@ -112,34 +110,4 @@ export class SetMenuComposition {
   private find(dish: Pick<Dish, 'id'>): Dish | undefined {
     return this.chosen.find((one) => one.id === dish.id);
   }
-}
-
-/**
- * The set menu as far as the line knows it, for a line whose article is not in the local store (a
- * ticket opened before the catalogue was downloaded). `pre_net` is the menu's price when the line
- * was made, which is what the acceptance needs from the product.
- */
-export function standInProduct(line: TicketLine): Product {
-  return {
-    id: line.id_art,
-    emp: '',
-    emp_div: '',
-    name: line.name,
-    nom_tpv: '',
-    dsc: '',
-    img: line.img,
-    fam: '',
-    reg_iva_vta: '',
-    pvp_tpv: line.pre_net,
-    pvp_iva_inc: 0,
-    num_cmp: 0,
-    num_sup: 0,
-    menu: true,
-    zon_imp: line.zon_imp,
-    niv: line.niv,
-    color: '',
-    ord_tpv: 0,
-    tar: '',
-    notes: '',
-  };
 }
