@@ -7,7 +7,8 @@ import type { ConnectionKind } from './ports';
 import { onlineFlagKinds } from './onlineFlagKinds';
 import { requestReachability, UNCHECKED_ADDRESS } from './reachability';
 import { storagePreferences } from './storagePreferences';
-import { noCorsKnock, webPlatform } from './web';
+import { noCorsKnock } from './noCorsKnock';
+import { webPlatform } from './web';
 
 const host = '127.0.0.9';
 
