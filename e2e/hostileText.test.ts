@@ -10,7 +10,7 @@ const JAVIER = '2580'; // two companies
 
 /** What the hostile seed's markup recorded, had any of it run as HTML. */
 function injected(page: Page): Promise<unknown> {
-  return page.evaluate(() => Reflect.get(window, 'brasvoInjected'));
+  return page.evaluate((): unknown => Reflect.get(window, 'brasvoInjected'));
 }
 
 /**

@@ -9,7 +9,7 @@ export function hostileMarkup(field: string): string {
   return `<img src=x onerror="(window.brasvoInjected=window.brasvoInjected||[]).push('${field}')">`;
 }
 
-function hostile<T extends { name: string }>(items: T[], field: string): void {
+function hostile(items: { name: string }[], field: string): void {
   for (const item of items) item.name = `${item.name} ${hostileMarkup(field)}`;
 }
 
