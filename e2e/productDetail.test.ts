@@ -3,8 +3,7 @@ import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Page } from '@playwright/test';
 import { demoCatalogue } from '../sim/seeds/demoCatalogue';
 import type { Product } from '../src/store/entities/product';
-import { isTicketLine } from '../src/order/lineArgument';
-import type { TicketLine } from '../src/store/entities/ticketLine';
+import { isTicketLine, type TicketLine } from '../src/store/entities/ticketLine';
 import { expect, test } from './support/servers';
 import { openLogin, typePin } from './support/flows';
 

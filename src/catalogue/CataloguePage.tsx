@@ -13,7 +13,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
 import { useHolder, useObservable } from '../app/useHolder';
-import { newLineFromProduct } from '../order/ticketLine';
+import { newLineFromProduct } from '../store/entities/ticketLine';
 import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
