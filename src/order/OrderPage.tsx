@@ -6,7 +6,7 @@ import { messages } from '../app/ui/messages';
 import { useHolder, useObservable } from '../app/useHolder';
 import { UserController } from '../login/userController';
 import { TablesController } from '../tables/tablesController';
-import { CartController, leaveGuard } from './cartController';
+import { CartController } from './cartController';
 import { LineCard } from './LineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
@@ -46,15 +46,17 @@ export default function OrderPage() {
           showSnackBar: (text) => messages.showSnackBar(text),
           confirm: (question) => messages.confirm(question),
           returnToTables: () => navigator.popUntil(TABLES_ROUTE),
+          isOpen: () => navigator.isOnStack(entry.key),
         },
       }),
   );
+  const kitchenPrintOwed = useObservable(visit.kitchenPrintOwed);
   const [expanded, setExpanded] = useState<TicketLine | undefined>(undefined);
   const keyOf = useLineKeys();
 
   useEffect(
-    () => navigator.guard(entry.key, () => leaveGuard(cart, (question) => messages.confirm(question))),
-    [navigator, entry.key, cart],
+    () => navigator.guard(entry.key, () => visit.mayLeave((question) => messages.confirm(question))),
+    [navigator, entry.key, visit],
   );
 
   // A free table starts on the catalogue, once the order page has been drawn beneath it.
@@ -129,6 +131,7 @@ export default function OrderPage() {
         onAdd={() => void navigator.pushNamed(CATALOGUE_ROUTE)}
         onPrint={() => void visit.print()}
         onSave={() => void visit.save()}
+        onResend={kitchenPrintOwed ? () => void visit.resendKitchen() : undefined}
       />
     </IonPage>
   );

@@ -19,6 +19,16 @@ export class RequestFailure extends ServerFailure {
   }
 }
 
+/**
+ * A 200 reply that does not say what the server did: no "count", or not even an object. The
+ * request may have been carried out, so a write that ends this way has an unknown outcome.
+ */
+export class UnclearReply extends RequestFailure {
+  constructor() {
+    super(UNEXPECTED_ERROR);
+  }
+}
+
 export type TransportFailureKind = 'no-server' | 'no-reply' | 'timeout' | 'status';
 
 function duration(ms: number): string {
@@ -60,4 +70,13 @@ export class TransportFailure extends ServerFailure {
     const message = `El servidor respondió ${status} ${statusText}`.trimEnd();
     return new TransportFailure('status', message, status, '');
   }
+}
+
+/**
+ * Whether a failed write may still have been carried out: the reply never came, came too late, or
+ * said nothing clear. A refused request, or one that was never sent, has a known outcome.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  if (error instanceof UnclearReply) return true;
+  return error instanceof TransportFailure && (error.kind === 'timeout' || error.kind === 'no-reply');
 }
