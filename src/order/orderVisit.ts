@@ -308,7 +308,11 @@ export class OrderVisit {
       this.say(SAVE_FAILED);
       return 'stay';
     }
-    if (this.gone()) return 'stay';
+    if (this.gone()) {
+      // The kitchen still gets what was stored; the order and the tables now belong to the next visit.
+      await printAfterSave(this.deps.client, table.id).catch(() => undefined);
+      return 'stay';
+    }
     this.deps.tables.updateCurrentTable({ tot: total, est: 1, bloq: false });
     this.modified = false;
     return this.printKitchen();
