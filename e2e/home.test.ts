@@ -1,17 +1,20 @@
+import { loopback } from './support/loopback';
+import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Locator, Page } from '@playwright/test';
-import type { Fault, LogEntry, RouteName, Simulator } from '../sim/server';
+import type { Fault, LogEntry, RouteName } from '../sim/server';
+
 import { openApp, shownPage } from './support/app';
 import { expect, test } from './support/servers';
 
 // This file's own subnet: the splash page's scan finds this simulator and nothing else.
-const HOST = '127.0.51.1';
+const HOST = loopback(51, 1);
 const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
 
-const requests = (sim: Simulator, route: RouteName): LogEntry[] =>
+const requests = (sim: SimulatorProcess, route: RouteName): LogEntry[] =>
   sim.log.filter((entry) => entry.route === route);
 
 /** From a fresh start through the scan and Lucía's PIN to the home page. */
-async function openHome(page: Page, sim: Simulator): Promise<void> {
+async function openHome(page: Page, sim: SimulatorProcess): Promise<void> {
   await openApp(page, { lan: HOST });
   const dots = page.getByRole('img', { name: 'PIN: 0 de 4 dígitos' });
   await expect(dots).toBeVisible({ timeout: 20_000 });
@@ -86,7 +89,7 @@ test.describe('tables tab', () => {
         .poll(() => requests(sim, 'lock').map((entry) => entry.body))
         .toEqual([{ bloq: true }, { bloq: false }]);
       const id = name === 'Mesa 2' ? 2 : 1;
-      expect(sim.state.tables.find((table) => table.id === id)?.bloq).toBe(false);
+      expect((await sim.state()).tables.find((table) => table.id === id)?.bloq).toBe(false);
     });
   }
 
@@ -97,7 +100,7 @@ test.describe('tables tab', () => {
     test(`shows the red "Error" banner and stays on the tables when ${what}`, async ({ page, servers }) => {
       const sim = await servers.simulator(HOST, { seed: 'demo' });
       await openHome(page, sim);
-      sim.setFault(route, fault);
+      await sim.setFault(route, fault);
       await tile(page, 'Mesa 2').click();
       const banner = page.getByRole('status', { name: 'Error' });
       await expect(banner).toHaveText(`Error${CONNECTION_ERROR}`);
@@ -180,8 +183,9 @@ test.describe('orders tab', () => {
 
     const cards = home.locator('article');
     await expect(cards.first()).toBeVisible();
-    const company = sim.state.lounges.filter((lounge) => lounge.emp === '001').map((lounge) => lounge.id);
-    const open = sim.state.tables.filter((table) => table.est >= 1 && company.includes(table.sal));
+    const state = await sim.state();
+    const company = state.lounges.filter((lounge) => lounge.emp === '001').map((lounge) => lounge.id);
+    const open = state.tables.filter((table) => table.est >= 1 && company.includes(table.sal));
     await expect(cards).toHaveCount(open.length);
     await expect(home.getByText('Atendido por: Lucía Fernández').first()).toBeVisible();
     await expect(cards.filter({ hasText: 'Pérgola & Jardín' })).toContainText(

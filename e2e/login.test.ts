@@ -1,22 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { simulatorApiKey, startSimulator, type LogEntry, type Simulator } from '../sim/server';
+import { simulatorApiKey, type LogEntry } from '../sim/server';
 import { USER_FIELDS } from '../src/server/login';
+import { loopback } from './support/loopback';
+import { fileSimulator } from './support/servers';
+import type { SimulatorProcess } from './support/simulatorProcess';
 
 // This file's own subnet: the splash page's scan finds this simulator and nothing else.
-const HOST = '127.0.31.1';
+const HOST = loopback(31, 1);
 
-let sim: Simulator;
+let sim: SimulatorProcess;
 
 test.beforeAll(async () => {
-  sim = await startSimulator({ host: HOST, port: 7805, seed: 'demo' });
+  sim = await fileSimulator(HOST, { seed: 'demo' });
 });
 
 test.afterAll(async () => {
   await sim.close();
 });
 
-test.beforeEach(() => {
-  sim.reset();
+test.beforeEach(async () => {
+  await sim.reset();
 });
 
 function requests(route: LogEntry['route']): LogEntry[] {
@@ -65,7 +68,7 @@ test.describe('login', () => {
     await page.waitForTimeout(500);
     expect(requests('login')).toHaveLength(0);
 
-    sim.setFault('login', { delayMs: 1500, times: 1 });
+    await sim.setFault('login', { delayMs: 1500, times: 1 });
     await typePin(page, '4');
     await expect(page.getByRole('progressbar', { name: 'Iniciando sesión' })).toBeVisible();
     await typePin(page, '56');
@@ -127,7 +130,7 @@ test.describe('login', () => {
 
   test('a failing companies request shows "No se ha podido localizar ninguna empresa"', async ({ page }) => {
     await openLogin(page);
-    sim.setFault('usr_emp', { status: 500 });
+    await sim.setFault('usr_emp', { status: 500 });
     await typePin(page, '1234');
     expect(await bannerText(page)).toBe('AvisoNo se ha podido localizar ninguna empresa');
     await expect(pinDots(page, 0)).toBeVisible();

@@ -1,13 +1,14 @@
+import { loopback } from './support/loopback';
+import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Page } from '@playwright/test';
 import { demoCatalogue } from '../sim/seeds/demoCatalogue';
 import type { Product } from '../src/store/entities/product';
 import { isTicketLine } from '../src/order/lineArgument';
 import type { TicketLine } from '../src/store/entities/ticketLine';
 import { expect, test } from './support/servers';
-import type { Simulator } from '../sim/server';
 
 // This file's own subnet: the splash page's scan finds this simulator and nothing else.
-const HOST = '127.0.53.1';
+const HOST = loopback(53, 1);
 
 const catalogue = demoCatalogue(new Date(2024, 0, 1), () => '');
 
@@ -147,7 +148,7 @@ function quantity(page: Page) {
   return page.getByRole('textbox', { name: 'Cantidad' });
 }
 
-let sim: Simulator;
+let sim: SimulatorProcess;
 
 test.beforeEach(async ({ servers }) => {
   sim = await servers.simulator(HOST, { seed: 'demo' });
