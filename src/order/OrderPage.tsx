@@ -10,7 +10,8 @@ import { CartController } from './cartController';
 import { LineCard } from './LineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
-import { CATALOGUE_ROUTE, GUESTS_TITLE, OrderVisit, TABLES_ROUTE, validateGuests } from './orderVisit';
+import { GUESTS_TITLE } from './orderTexts';
+import { CATALOGUE_ROUTE, OrderVisit, TABLES_ROUTE, validateGuests } from './orderVisit';
 import type { TicketLine } from './ticketLine';
 import './order.css';
 

@@ -11,8 +11,8 @@ import {
   SAVE_BEFORE_PRINT,
   SAVE_FAILED,
   SAVED_NOT_PRINTED,
-  validateGuests,
-} from './orderVisit';
+} from './orderTexts';
+import { validateGuests } from './orderVisit';
 import { newLineFromProduct } from './ticketLine';
 import { CHECK, NO_REMOVAL, openVisit, routesOf, until, type VisitOptions } from './visitTestKit';
 

@@ -3,7 +3,7 @@ import type { Fault } from '../../sim/faults';
 import { startSimulator, type Simulator } from '../../sim/server';
 import { objectOf, rowsOf } from '../../sim/testClient';
 import { product } from '../store/storeTestKit';
-import { CLEAR_FAILED, SAVE_FAILED, SAVE_UNCONFIRMED, TABLE_CHANGED } from './orderVisit';
+import { CLEAR_FAILED, SAVE_FAILED, SAVE_UNCONFIRMED, TABLE_CHANGED } from './orderTexts';
 import { newLineFromProduct } from './ticketLine';
 import { CHECK, openVisit, routesOf, until, type VisitOptions } from './visitTestKit';
 

@@ -5,7 +5,8 @@ import { ServerClient } from '../server/serverClient';
 import type { Lounge } from '../store/entities/lounge';
 import { TablesController } from '../tables/tablesController';
 import { CartController } from './cartController';
-import { OrderVisit, type OrderScreen } from './orderVisit';
+import { OrderVisit } from './orderVisit';
+import type { OrderScreen } from './visitScope';
 
 export const salon: Lounge = { id: 1, emp: '001', emp_div: '001', name: 'Salón', vta_tar_g: 1 };
 export const FULL = 'FAC_LIN_TMP_T.editarPre;FAC_LIN_TMP_T.editarName';
