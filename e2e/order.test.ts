@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { LogEntry } from '../sim/server';
 
 import { expectTouchTarget, shownPage } from './support/app';
+import { openTable as openTableAt, systemBack } from './support/orderPage';
 import { expect, test } from './support/servers';
 
 // This file's subnet: loopback(54, x). The device is 127.0.54.1; its scan finds the simulator on .2.
@@ -21,30 +22,10 @@ function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? Object.fromEntries(Object.entries(value)) : {};
 }
 
-/** Logs in and taps the table named `table` on the tables page; completes once the order page is on top. */
-async function openTable(page: Page, table: string, pin = LUCIA): Promise<Locator> {
-  await page.goto(`./?lan=${LAN}`);
-  await expect(page.getByRole('button', { name: '0', exact: true })).toBeVisible({ timeout: 20_000 });
-  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
-  await expect(page.getByText('Selecciona mesa')).toBeVisible();
-  await page.getByRole('button', { name: new RegExp(`^${table}\\b`) }).click();
-  const order = shownPage(page, 'order');
-  await expect(order).toBeAttached();
-  return order;
-}
-
-/** The system back, as the browser's or the phone's back button gives it. */
-function goBack(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const hooks: unknown = Reflect.get(window, 'brasvoTest');
-    const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
-    await Reflect.apply(
-      Reflect.get(Object(navigation), 'systemBack') as () => Promise<boolean>,
-      navigation,
-      [],
-    );
-  });
-}
+const openTable = (page: Page, table: string, pin = LUCIA) => openTableAt(page, LAN, table, pin);
+const goBack = async (page: Page) => {
+  await systemBack(page);
+};
 
 const summary = (order: Locator) => order.getByTestId('order-summary');
 const card = (order: Locator, name: string) => order.locator('ion-item-sliding').filter({ hasText: name });

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import type { LogEntry } from '../sim/server';
+import type { Fault, LogEntry, RouteName } from '../sim/server';
 import { expectTouchTarget, shownPage } from './support/app';
 import { loopback } from './support/loopback';
+import { openTable as openTableAt, systemBack } from './support/orderPage';
 import { expect, test } from './support/servers';
 import type { SimulatorProcess } from './support/simulatorProcess';
 
@@ -10,34 +11,27 @@ const LAN = loopback(57, 1);
 const SIM_HOST = loopback(57, 2);
 const LUCIA = '1234';
 
-/** Logs in and taps the table named `table`; completes once the order page is on top. */
 async function openTable(page: Page, table: string): Promise<Locator> {
-  await page.goto(`./?lan=${LAN}`);
-  await expect(page.getByRole('button', { name: '0', exact: true })).toBeVisible({ timeout: 20_000 });
-  for (const digit of LUCIA) await page.getByRole('button', { name: digit, exact: true }).click();
-  await expect(page.getByText('Selecciona mesa')).toBeVisible();
-  await page.getByRole('button', { name: new RegExp(`^${table}\\b`) }).click();
-  const order = shownPage(page, 'order');
+  const order = await openTableAt(page, LAN, table, LUCIA);
   await expect(order).toBeVisible();
   return order;
 }
 
-/** The system back, as the browser's or the phone's back button gives it. */
-function goBack(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const hooks: unknown = Reflect.get(window, 'brasvoTest');
-    const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
-    const back = Reflect.get(Object(navigation), 'systemBack') as () => Promise<boolean>;
-    return Reflect.apply(back, navigation, []);
-  });
-}
-
-/** One more of the first line ("Caña"), so that the order has something to save. */
-async function addOneCana(order: Locator): Promise<void> {
+/** Opens "Mesa 1", adds one "Caña" and taps "Guardar" with `fault` on `route`; gives the order page. */
+async function saveOneMoreCana(
+  page: Page,
+  sim: SimulatorProcess,
+  route: RouteName,
+  fault: Fault,
+): Promise<Locator> {
+  const order = await openTable(page, 'Mesa 1');
   const cana = order.locator('ion-item-sliding').filter({ hasText: 'Caña' });
   await cana.getByRole('button', { expanded: false }).click();
   await cana.getByRole('button', { name: 'Añadir uno' }).click();
   await expect(order.getByTestId('order-summary')).toHaveText('productos 8 / Total 55,70 €');
+  await sim.setFault(route, fault);
+  await order.getByRole('button', { name: 'Guardar' }).click();
+  return order;
 }
 
 const indexOf = (sim: SimulatorProcess, found: (entry: LogEntry) => boolean) => sim.log.findIndex(found);
@@ -52,14 +46,10 @@ test.describe('the order page under faults', () => {
     servers,
   }) => {
     const sim = await servers.simulator(SIM_HOST);
-    const order = await openTable(page, 'Mesa 1');
-    await addOneCana(order);
-    await sim.setFault('edt_mes', { delayMs: 1500, times: 1 });
-
-    await order.getByRole('button', { name: 'Guardar' }).click();
+    const order = await saveOneMoreCana(page, sim, 'edt_mes', { delayMs: 1500, times: 1 });
     await expect(order.getByRole('progressbar', { name: 'Procesando el pedido' })).toBeVisible();
     await expect.poll(() => sim.log.some((entry) => entry.route === 'edt_mes')).toBe(true);
-    expect(await goBack(page)).toBe(false);
+    expect(await systemBack(page)).toBe(false);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(order.getByRole('progressbar', { name: 'Procesando el pedido' })).toBeVisible();
 
@@ -81,11 +71,7 @@ test.describe('the order page under faults', () => {
     servers,
   }) => {
     const sim = await servers.simulator(SIM_HOST);
-    const order = await openTable(page, 'Mesa 1');
-    await addOneCana(order);
-    await sim.setFault('tick_imp', { status: 500, times: 1 });
-
-    await order.getByRole('button', { name: 'Guardar' }).click();
+    const order = await saveOneMoreCana(page, sim, 'tick_imp', { status: 500, times: 1 });
 
     await expect(page.locator('[data-message="snackbar"]')).toHaveText('Pedido guardado. Error de impresión');
     await expect(order.getByTestId('order-summary')).toHaveText('productos 8 / Total 55,70 €');
