@@ -11,6 +11,7 @@ import { applySettings, readSettings } from './app/settings';
 import { startUp } from './app/startup';
 import { StartupFailure } from './app/StartupFailure';
 import { StoreService } from './store/storeService';
+import { releaseLeftoverLock } from './tables/leftoverLock';
 import './app/styles';
 
 setupIonicReact({ mode: 'md' });
@@ -26,6 +27,7 @@ choosePlatform(platform);
 startUp({ registry, platform, openStore: () => StoreService.open() }).then(
   () => {
     registerApplicationBinding(registry);
+    void releaseLeftoverLock(registry);
     navigation.start({ route: '/' });
     root.render(<App />);
     if (import.meta.env.MODE === 'e2e')

@@ -13,7 +13,7 @@ import {
   SAVED_NOT_PRINTED,
 } from './orderTexts';
 import { validateGuests } from './orderVisit';
-import { newLineFromProduct } from './ticketLine';
+import { newLineFromProduct } from '../store/entities/ticketLine';
 import { CHECK, NO_REMOVAL, openVisit, routesOf, until, type VisitOptions } from './visitTestKit';
 
 let sim: Simulator;
@@ -45,7 +45,7 @@ describe('save', () => {
     const body = objectOf(sim.log[2]?.body);
     const sent = rowsOf(body, 'lineas');
     expect(sent.map((line) => [line.id, line.can])).toEqual([
-      [first.id, first.can],
+      [first.id, first.can + 1],
       [0, 1],
     ]);
     expect(body).toMatchObject({ id: 1, dep_t: 11, pax: 4, tot: total, est: 1, bloq: 0 });
@@ -79,13 +79,14 @@ describe('save', () => {
     const line = cart.lines.value[0];
     if (line === undefined) throw new Error('table 1 of the demo has lines');
     actions.increase(line);
+    const increased = cart.lines.value[0];
     sim.setFault('edt_mes', { status: 500, times: 1 });
 
     await actions.save();
 
     expect(routes()).toEqual([...CHECK, 'edt_mes']);
     expect(seen).toEqual({ snacks: [SAVE_FAILED], questions: [], returned: 0 });
-    expect(cart.changedLines).toEqual([line]);
+    expect(cart.changedLines).toEqual([increased]);
     expect(cart.busy.value).toBe(false);
     expect(table.est).toBe(1);
 
@@ -266,7 +267,7 @@ describe('the waiter who may not remove stored lines', () => {
     const line = cart.lines.value[0];
     if (line === undefined) throw new Error('the line was added');
     actions.decrease(line);
-    expect(line.can).toBe(1);
+    expect(cart.lines.value[0]?.can).toBe(1);
     expect(await actions.swipeAway(line, 'park')).toBe(true);
     expect(cart.lines.value).toEqual([]);
     expect(cart.parkedCount).toBe(1);

@@ -3,7 +3,7 @@ import { outcomeUnknown } from '../server/requestFailure';
 import { leaveGuard, type Confirm } from './cartController';
 import { GUESTS_REFUSED, NO_REMOVAL_RIGHT, TABLE_CHANGED } from './orderTexts';
 import { TableActions } from './tableActions';
-import { copyTicketLine, type TicketLine } from './ticketLine';
+import type { TicketLine } from '../store/entities/ticketLine';
 import { VisitScope, type OrderVisitDeps } from './visitScope';
 
 export const TABLES_ROUTE = '/HomePage';
@@ -170,8 +170,7 @@ export class OrderVisit {
 
   /** The working copy the detail page edits, and the page that edits it. */
   editCopy(line: TicketLine): { route: string; copy: TicketLine } {
-    line.isNew = false;
-    const copy = { ...copyTicketLine(line), edit: true };
+    const copy = this.scope.cart.editCopy(line);
     return { route: line.plat === '' ? DETAIL_ROUTE : SET_MENU_ROUTE, copy };
   }
 }

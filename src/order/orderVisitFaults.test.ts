@@ -4,7 +4,7 @@ import { startSimulator, type Simulator } from '../../sim/server';
 import { objectOf, rowsOf } from '../../sim/testClient';
 import { product } from '../store/storeTestKit';
 import { CLEAR_FAILED, SAVE_FAILED, SAVE_UNCONFIRMED, TABLE_CHANGED } from './orderTexts';
-import { newLineFromProduct } from './ticketLine';
+import { newLineFromProduct } from '../store/entities/ticketLine';
 import { CHECK, openVisit, routesOf, until, type VisitOptions } from './visitTestKit';
 
 let sim: Simulator;
@@ -147,10 +147,12 @@ describe('two devices on one table', () => {
     const { reloaded, body } = await saveTwice(a);
 
     expect(reloaded.slice(0, 2)).toEqual([
-      [aFirst.name, bFirst.can, false],
-      [aSecond.name, aSecond.can, true],
+      [aFirst.name, bFirst.can + 1, false],
+      [aSecond.name, aSecond.can + 1, true],
     ]);
-    expect(rowsOf(body, 'lineas').map((line) => [line.id, line.can])).toEqual([[aSecond.id, aSecond.can]]);
+    expect(rowsOf(body, 'lineas').map((line) => [line.id, line.can])).toEqual([
+      [aSecond.id, aSecond.can + 1],
+    ]);
   });
 });
 

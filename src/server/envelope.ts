@@ -1,5 +1,5 @@
 import { settings } from '../app/settings';
-import { RequestFailure, UNEXPECTED_ERROR, UnclearReply } from './requestFailure';
+import { RequestFailure, UnclearReply, UNEXPECTED_ERROR } from './requestFailure';
 import type { JsonObject, ServerReply } from './serverClient';
 
 /** Reads one row of a reply; throws when the row does not make a record. */

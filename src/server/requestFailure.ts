@@ -20,8 +20,8 @@ export class RequestFailure extends ServerFailure {
 }
 
 /**
- * A 200 reply that does not say what the server did: no "count", or not even an object. The
- * request may have been carried out, so a write that ends this way has an unknown outcome.
+ * A reply that says nothing of what the server did: not an object, or without "count". The server
+ * may have carried the request out.
  */
 export class UnclearReply extends RequestFailure {
   constructor() {
@@ -73,8 +73,8 @@ export class TransportFailure extends ServerFailure {
 }
 
 /**
- * Whether a failed write may still have been carried out: the reply never came, came too late, or
- * said nothing clear. A refused request, or one that was never sent, has a known outcome.
+ * Whether a failed request may still have been carried out by the server: no reply in time, a
+ * connection that dropped, or a reply that does not say. A refusal (a status, "count" 0) is clear.
  */
 export function outcomeUnknown(error: unknown): boolean {
   if (error instanceof UnclearReply) return true;
