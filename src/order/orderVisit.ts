@@ -1,3 +1,4 @@
+import { tableState } from '../store/entities/brasvoTable';
 import { deleteLine } from '../server/orders';
 import { outcomeUnknown } from '../server/requestFailure';
 import { leaveGuard, type Confirm } from './cartController';
@@ -51,7 +52,8 @@ export class OrderVisit {
 
   /** A free table starts on the catalogue. */
   get opensCatalogue(): boolean {
-    return this.scope.table?.est === 0;
+    const table = this.scope.table;
+    return table !== undefined && tableState(table.est) === 'free';
   }
 
   /**

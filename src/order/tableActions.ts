@@ -1,3 +1,4 @@
+import { tableState } from '../store/entities/brasvoTable';
 import { printAfterSave, printTableTicket, saveTable } from '../server/orders';
 import { outcomeUnknown } from '../server/requestFailure';
 import {
@@ -176,7 +177,7 @@ export class TableActions {
   async print(): Promise<void> {
     if (this.scope.busy.running) return;
     const table = this.scope.table;
-    if (table === undefined || table.est === 0) {
+    if (table === undefined || tableState(table.est) === 'free') {
       this.scope.say(SAVE_BEFORE_PRINT);
       return;
     }
@@ -246,7 +247,7 @@ export class TableActions {
   private async clearedAfterAll(): Promise<boolean> {
     const server = await this.scope.readBack();
     if (server === undefined) return false;
-    if (server.table.est === 0 && server.lines.length === 0) return true;
+    if (tableState(server.table.est) === 'free' && server.lines.length === 0) return true;
     await this.scope.watch.compareAndTake(server);
     return false;
   }

@@ -1,4 +1,5 @@
 // Shared by the order page's tests: a visit to a demo table of the simulator, the way the tables page opens it.
+import { tableState } from '../store/entities/brasvoTable';
 import { simulatorApiKey, type RouteName, type Simulator } from '../../sim/server';
 import { webHttp } from '../app/platform/webHttp';
 import { ServerClient } from '../server/serverClient';
@@ -51,7 +52,7 @@ export async function openVisit(sim: Simulator, tableId: number, options: VisitO
   const table = await tables.refreshTable(tableId, index);
   tables.currentTable = table;
   const cart = new CartController({ findProduct: () => Promise.resolve(undefined) }, tables);
-  if (table.est > 0) await cart.loadLines(await tables.loadCurrentTicket());
+  if (tableState(table.est) === 'occupied') await cart.loadLines(await tables.loadCurrentTicket());
   const { screen, seen, page } = fakeScreen(options.answers);
   const now = options.now ?? new Date(2024, 2, 5, 14, 15, 0);
   const actions = new OrderVisit({
