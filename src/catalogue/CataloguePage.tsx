@@ -86,7 +86,9 @@ export default function CataloguePage() {
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle className="cat-title"><span>{`Mesa - ${tables.currentTable?.name ?? ''}`}</span></IonTitle>
+          <IonTitle className="cat-title">
+            <span>{`Mesa - ${tables.currentTable?.name ?? ''}`}</span>
+          </IonTitle>
           <IonButtons slot="end">
             <LevelPicker level={level} onChange={setLevel} />
           </IonButtons>
