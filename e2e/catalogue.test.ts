@@ -5,6 +5,7 @@ import type { LogEntry } from '../sim/server';
 
 import { expectTouchTarget, shownPage } from './support/app';
 import { expect, test } from './support/servers';
+import { signIn } from './support/flows';
 
 // This file's subnet: loopback(52, x). The device is 127.0.52.1; its scan finds the simulator on .2.
 const LAN = loopback(52, 1);
@@ -18,10 +19,7 @@ function requests(sim: SimulatorProcess, route: LogEntry['route']): LogEntry[] {
 
 /** Logs in as Lucía (one company) and opens the catalogue the way the order page will. */
 async function openCatalogue(page: Page): Promise<Locator> {
-  await page.goto(`./?lan=${LAN}`);
-  await expect(page.getByRole('button', { name: '0', exact: true })).toBeVisible({ timeout: 20_000 });
-  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await expect(page.getByText('Selecciona mesa')).toBeVisible();
+  await signIn(page, LAN, '1234');
   // No screen leads here yet: the tables page that sets the current table is still to come.
   await page.evaluate(() => {
     const hooks: unknown = Reflect.get(window, 'brasvoTest');

@@ -5,6 +5,7 @@ import type { LogEntry } from '../sim/server';
 
 import { expectTouchTarget, shownPage } from './support/app';
 import { expect, test } from './support/servers';
+import { signIn } from './support/flows';
 
 // This file's subnet: loopback(54, x). The device is 127.0.54.1; its scan finds the simulator on .2.
 const LAN = loopback(54, 1);
@@ -23,10 +24,7 @@ function record(value: unknown): Record<string, unknown> {
 
 /** Logs in and taps the table named `table` on the tables page; completes once the order page is on top. */
 async function openTable(page: Page, table: string, pin = LUCIA): Promise<Locator> {
-  await page.goto(`./?lan=${LAN}`);
-  await expect(page.getByRole('button', { name: '0', exact: true })).toBeVisible({ timeout: 20_000 });
-  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
-  await expect(page.getByText('Selecciona mesa')).toBeVisible();
+  await signIn(page, LAN, pin);
   await page.getByRole('button', { name: new RegExp(`^${table}\\b`) }).click();
   const order = shownPage(page, 'order');
   await expect(order).toBeAttached();

@@ -2,6 +2,7 @@ import { settings } from '../settings';
 import { httpProbe } from './httpProbe';
 import { noCorsKnock } from './noCorsKnock';
 import { onlineFlagKinds } from './onlineFlagKinds';
+import { windowPageExit } from './pageExit';
 import type { Platform } from './ports';
 import { requestReachability } from './reachability';
 import { storagePreferences } from './storagePreferences';
@@ -30,4 +31,5 @@ export const webPlatform: Platform = {
   networkKinds: onlineFlagKinds({ isOnline: () => navigator.onLine, events: () => window }),
   reachability: requestReachability(() => settings().reachabilityUrl, noCorsKnock),
   preferences: storagePreferences(() => localStorage),
+  pageExit: windowPageExit,
 };
