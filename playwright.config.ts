@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
-const previewPort = 4173;
+// BRASVO_E2E_PORT (with BRASVO_E2E_NET for the simulators' addresses) lets a second copy of the suite run
+// beside the first.
+const previewPort = Number(process.env.BRASVO_E2E_PORT ?? '4173');
 
 export default defineConfig({
   testDir: 'e2e',

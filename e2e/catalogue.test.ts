@@ -1,24 +1,25 @@
+import { loopback } from './support/loopback';
+import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Locator, Page } from '@playwright/test';
-import type { LogEntry, Simulator } from '../sim/server';
+import type { LogEntry } from '../sim/server';
+
 import { expectTouchTarget, shownPage } from './support/app';
 import { expect, test } from './support/servers';
+import { signIn } from './support/flows';
 
-// This file's subnet: 127.0.52.x. The device is 127.0.52.1; its scan finds the simulator on .2.
-const LAN = '127.0.52.1';
-const SIM_HOST = '127.0.52.2';
+// This file's subnet: loopback(52, x). The device is 127.0.52.1; its scan finds the simulator on .2.
+const LAN = loopback(52, 1);
+const SIM_HOST = loopback(52, 2);
 
 const TOP_LEVEL = ['Entrantes', 'Carnes', 'Pescados', 'Menús', 'Postres', 'Bebidas', 'Suplementos'];
 
-function requests(sim: Simulator, route: LogEntry['route']): LogEntry[] {
+function requests(sim: SimulatorProcess, route: LogEntry['route']): LogEntry[] {
   return sim.log.filter((entry) => entry.route === route);
 }
 
 /** Logs in as Lucía (one company) and opens the catalogue the way the order page will. */
 async function openCatalogue(page: Page): Promise<Locator> {
-  await page.goto(`./?lan=${LAN}`);
-  await expect(page.getByRole('button', { name: '0', exact: true })).toBeVisible({ timeout: 20_000 });
-  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await expect(page.getByText('Selecciona mesa')).toBeVisible();
+  await signIn(page, LAN, '1234');
   // No screen leads here yet: the tables page that sets the current table is still to come.
   await page.evaluate(() => {
     const hooks: unknown = Reflect.get(window, 'brasvoTest');
@@ -167,7 +168,7 @@ test.describe('catalogue', () => {
     await catalogue.getByRole('searchbox').fill('zzz');
     await expect(grid(catalogue)).toHaveCount(0);
     await catalogue.getByRole('searchbox').fill('');
-    await expect(grid(catalogue)).toHaveCount(sim.state.products.length);
+    await expect(grid(catalogue)).toHaveCount((await sim.state()).products.length);
   });
 
   test('a product opens the detail page with a new line at the chosen level; a set menu opens the set-menu page', async ({

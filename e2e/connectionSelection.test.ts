@@ -1,11 +1,12 @@
+import { loopback } from './support/loopback';
 import type { Page } from '@playwright/test';
 import { simulatorApiKey } from '../sim/server';
 import { expectTouchTarget, openApp, recordPages, shownPage, storedRecords } from './support/app';
 import { expect, test } from './support/servers';
 import { verifications } from './support/simulatorLog';
 
-// This file's subnet: 127.0.22.x (the device is 127.0.22.1). 127.0.122.x is never scanned.
-const lan = '127.0.22.1';
+// This file's subnet: loopback(22, x) (the device is 127.0.22.1). loopback(122, x) is never scanned.
+const lan = loopback(22, 1);
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Conectando' });
 const retryButton = (page: Page) => page.getByRole('button', { name: 'Volver a comprobar' });
@@ -20,23 +21,23 @@ test.describe('server selection', () => {
     page,
     servers,
   }) => {
-    const first = await servers.simulator('127.0.22.3');
-    const second = await servers.simulator('127.0.22.4');
+    const first = await servers.simulator(loopback(22, 3));
+    const second = await servers.simulator(loopback(22, 4));
     // Slow enough to see the waiting view.
-    second.setFault('verify', { delayMs: 1500, times: 1 });
+    await second.setFault('verify', { delayMs: 1500, times: 1 });
     const pagesShown = await recordPages(page);
     await toSelectionPage(page);
 
     const entries = page.getByRole('button', { name: /^TPV en / });
     await expect(entries).toHaveCount(2);
-    await expect(page.getByRole('button', { name: 'TPV en 127.0.22.3' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'TPV en 127.0.22.4' })).toBeVisible();
-    await expectTouchTarget(page.getByRole('button', { name: 'TPV en 127.0.22.4' }));
+    await expect(page.getByRole('button', { name: `TPV en ${loopback(22, 3)}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `TPV en ${loopback(22, 4)}` })).toBeVisible();
+    await expectTouchTarget(page.getByRole('button', { name: `TPV en ${loopback(22, 4)}` }));
     expect(verifications(first)).toEqual([]);
     expect(verifications(second)).toEqual([]);
 
-    await page.getByRole('button', { name: 'TPV en 127.0.22.4' }).tap();
-    await expect(dialog(page).getByText('Conectando con el servidor 127.0.22.4...')).toBeVisible();
+    await page.getByRole('button', { name: `TPV en ${loopback(22, 4)}` }).tap();
+    await expect(dialog(page).getByText(`Conectando con el servidor ${loopback(22, 4)}...`)).toBeVisible();
 
     // Neither the system back, Escape nor a tap outside closes it.
     await page.goBack();
@@ -45,7 +46,7 @@ test.describe('server selection', () => {
     await expect(dialog(page).getByText('¡Bienvenido!')).toBeVisible({ timeout: 5000 });
     await expect(dialog(page)).toBeVisible();
     expect(await storedRecords(page, 'Config')).toEqual([
-      { id: 1, url: 'http://127.0.22.4:7805', api_key: simulatorApiKey },
+      { id: 1, url: `http://${loopback(22, 4)}:7805`, api_key: simulatorApiKey },
     ]);
 
     await expectTouchTarget(dialog(page).getByRole('button', { name: 'Continuar' }));
@@ -63,29 +64,29 @@ test.describe('server selection', () => {
     page,
     servers,
   }) => {
-    const pos = await servers.simulator('127.0.22.5');
-    pos.setFault('verify', { body: { count: 0 }, delayMs: 600 });
+    const pos = await servers.simulator(loopback(22, 5));
+    await pos.setFault('verify', { body: { count: 0 }, delayMs: 600 });
     await toSelectionPage(page);
     // The splash page tried the only candidate and handed it over.
     expect(verifications(pos)).toHaveLength(1);
 
-    await page.getByRole('button', { name: 'TPV en 127.0.22.5' }).click();
+    await page.getByRole('button', { name: `TPV en ${loopback(22, 5)}` }).click();
     await expect(dialog(page).getByText('¡Error!')).toBeVisible({ timeout: 5000 });
     expect(verifications(pos)).toHaveLength(2);
 
     await expectTouchTarget(retryButton(page));
     await retryButton(page).click();
-    await expect(dialog(page).getByText('Conectando con el servidor 127.0.22.5...')).toBeVisible();
+    await expect(dialog(page).getByText(`Conectando con el servidor ${loopback(22, 5)}...`)).toBeVisible();
     await expect(dialog(page).getByText('¡Error!')).toBeVisible({ timeout: 5000 });
     expect(verifications(pos)).toHaveLength(3);
     expect(await storedRecords(page, 'Config')).toEqual([]);
 
-    pos.clearFaults();
+    await pos.clearFaults();
     await retryButton(page).click();
     await expect(dialog(page).getByText('¡Bienvenido!')).toBeVisible({ timeout: 5000 });
     expect(verifications(pos)).toHaveLength(4);
     expect(await storedRecords(page, 'Config')).toEqual([
-      { id: 1, url: 'http://127.0.22.5:7805', api_key: simulatorApiKey },
+      { id: 1, url: `http://${loopback(22, 5)}:7805`, api_key: simulatorApiKey },
     ]);
   });
 
@@ -93,12 +94,12 @@ test.describe('server selection', () => {
     page,
     servers,
   }) => {
-    const silent = await servers.silent('127.0.22.9');
+    const silent = await servers.silent(loopback(22, 9));
     await toSelectionPage(page);
     await expect(page.getByText('No se encontraron TPVs en la red.')).toBeVisible();
     await retryButton(page).click();
     await expect(page.getByText('No se encontraron TPVs en la red.')).toBeVisible();
-    await expect(page.getByText('TPV en 127.0.22.9')).toHaveCount(0);
+    await expect(page.getByText(`TPV en ${loopback(22, 9)}`)).toHaveCount(0);
     expect(silent.accepted).toBeGreaterThanOrEqual(2);
   });
 
@@ -107,7 +108,7 @@ test.describe('server selection', () => {
     servers,
   }) => {
     // Off the scanned subnet: only typing its address reaches it.
-    const pos = await servers.simulator('127.0.122.5');
+    const pos = await servers.simulator(loopback(122, 5));
     await toSelectionPage(page);
     await expect(page.getByText('No se encontraron TPVs en la red.')).toBeVisible();
     await expectTouchTarget(retryButton(page));
@@ -130,7 +131,7 @@ test.describe('server selection', () => {
     await expectTouchTarget(address);
     await connect.click();
     await expect(page.getByText('Por favor, ingresa una dirección IP')).toBeVisible();
-    for (const wrong of ['127.0.122', '127.0.122.256', '127.0.01.5', '127.0.122.5.']) {
+    for (const wrong of ['127.0.122', '127.0.122.256', '127.0.01.5', `${loopback(122, 5)}.`]) {
       await address.fill(wrong);
       await connect.click();
       await expect(page.getByText('Dirección IP no válida')).toBeVisible();
@@ -138,14 +139,14 @@ test.describe('server selection', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(pos.log).toEqual([]);
 
-    await address.fill('127.0.122.5');
+    await address.fill(loopback(122, 5));
     await connect.click();
     await expect(dialog(page).getByText('¡Bienvenido!')).toBeVisible({ timeout: 5000 });
     expect(verifications(pos).map((entry) => entry.params.api_key)).toEqual(['@apikey@']);
     await dialog(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(shownPage(page, 'login')).toBeVisible();
     expect(await storedRecords(page, 'Config')).toEqual([
-      { id: 1, url: 'http://127.0.122.5:7805', api_key: simulatorApiKey },
+      { id: 1, url: `http://${loopback(122, 5)}:7805`, api_key: simulatorApiKey },
     ]);
   });
 

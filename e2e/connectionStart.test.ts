@@ -1,17 +1,18 @@
+import { loopback } from './support/loopback';
 import { simulatorApiKey } from '../sim/server';
 import { openApp, recordPages, shownPage, storedRecords } from './support/app';
 import { expect, test } from './support/servers';
 import { probes, verifications } from './support/simulatorLog';
 
-// This file's subnet: 127.0.21.x (the device is 127.0.21.1).
-const lan = '127.0.21.1';
+// This file's subnet: loopback(21, x) (the device is 127.0.21.1).
+const lan = loopback(21, 1);
 
 test.describe('start-up connection', () => {
   test('one server on the subnet and none stored: the splash page, then the login page', async ({
     page,
     servers,
   }) => {
-    const pos = await servers.simulator('127.0.21.7');
+    const pos = await servers.simulator(loopback(21, 7));
     const pagesShown = await recordPages(page);
     await openApp(page, { lan });
 
@@ -22,7 +23,7 @@ test.describe('start-up connection', () => {
     expect(verifications(pos).map((entry) => entry.params.api_key)).toEqual(['@apikey@']);
     expect(probes(pos)).toHaveLength(1);
     expect(await storedRecords(page, 'Config')).toEqual([
-      { id: 1, url: 'http://127.0.21.7:7805', api_key: simulatorApiKey },
+      { id: 1, url: `http://${loopback(21, 7)}:7805`, api_key: simulatorApiKey },
     ]);
 
     // Back on the login page does not bring the splash page back.
@@ -32,12 +33,12 @@ test.describe('start-up connection', () => {
   });
 
   test('after a restart the stored server is verified and nothing is scanned', async ({ page, servers }) => {
-    const pos = await servers.simulator('127.0.21.7');
+    const pos = await servers.simulator(loopback(21, 7));
     await openApp(page, { lan });
     await expect(shownPage(page, 'login')).toBeVisible({ timeout: 10_000 });
 
     // Another server on the subnet would be found by a scan; it must hear nothing.
-    const bystander = await servers.simulator('127.0.21.8');
+    const bystander = await servers.simulator(loopback(21, 8));
     pos.log.length = 0;
     const pagesShown = await recordPages(page);
     const restarted = Date.now();
@@ -58,19 +59,19 @@ test.describe('start-up connection', () => {
     page,
     servers,
   }) => {
-    const first = await servers.simulator('127.0.21.7');
+    const first = await servers.simulator(loopback(21, 7));
     await openApp(page, { lan });
     await expect(shownPage(page, 'login')).toBeVisible({ timeout: 10_000 });
     await first.close();
 
-    const second = await servers.simulator('127.0.21.9');
+    const second = await servers.simulator(loopback(21, 9));
     await page.reload();
     await expect(shownPage(page, 'login')).toBeVisible({ timeout: 10_000 });
 
     expect(verifications(second).map((entry) => entry.params.api_key)).toEqual(['@apikey@']);
     expect(await storedRecords(page, 'Config')).toEqual([
-      { id: 1, url: 'http://127.0.21.7:7805', api_key: simulatorApiKey },
-      { id: 2, url: 'http://127.0.21.9:7805', api_key: simulatorApiKey },
+      { id: 1, url: `http://${loopback(21, 7)}:7805`, api_key: simulatorApiKey },
+      { id: 2, url: `http://${loopback(21, 9)}:7805`, api_key: simulatorApiKey },
     ]);
   });
 });

@@ -1,8 +1,10 @@
+import { loopback } from './support/loopback';
 import { shownPage } from './support/app';
 import { expect, test } from './support/servers';
+import { signIn } from './support/flows';
 
-// This file's subnet: 127.0.61.x. The device is 127.0.61.1; its scan finds the simulator on .2.
-const lan = '127.0.61.1';
+// This file's subnet: loopback(61, x). The device is 127.0.61.1; its scan finds the simulator on .2.
+const lan = loopback(61, 1);
 
 function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? Object.fromEntries(Object.entries(value)) : {};
@@ -12,11 +14,8 @@ test('a whole order: free table, a product with a supplement from the catalogue,
   page,
   servers,
 }) => {
-  const sim = await servers.simulator('127.0.61.2');
-  await page.goto(`./?lan=${lan}`);
-  await expect(page.getByRole('button', { name: '0', exact: true })).toBeVisible({ timeout: 20_000 });
-  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await expect(page.getByText('Selecciona mesa')).toBeVisible();
+  const sim = await servers.simulator(loopback(61, 2));
+  await signIn(page, lan, '1234');
 
   // A free table opens straight into the catalogue.
   await page.getByRole('button', { name: /^Mesa 2\b/ }).click();
@@ -55,9 +54,9 @@ test('a whole order: free table, a product with a supplement from the catalogue,
   expect(sim.log.map((entry) => entry.route)).toContain('tick_imp');
 
   // The table is occupied now, and unlocked again.
-  const table = sim.state.tables.find((candidate) => candidate.name === 'Mesa 2');
+  const table = (await sim.state()).tables.find((candidate) => candidate.name === 'Mesa 2');
   expect(table?.est).toBe(1);
   await expect
-    .poll(() => sim.state.tables.find((candidate) => candidate.name === 'Mesa 2')?.bloq)
+    .poll(async () => (await sim.state()).tables.find((candidate) => candidate.name === 'Mesa 2')?.bloq)
     .toBe(false);
 });

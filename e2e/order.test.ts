@@ -1,16 +1,20 @@
+import { loopback } from './support/loopback';
+import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Locator, Page } from '@playwright/test';
-import type { LogEntry, Simulator } from '../sim/server';
+import type { LogEntry } from '../sim/server';
+
 import { expectTouchTarget, shownPage } from './support/app';
 import { expect, test } from './support/servers';
+import { signIn } from './support/flows';
 
-// This file's subnet: 127.0.54.x. The device is 127.0.54.1; its scan finds the simulator on .2.
-const LAN = '127.0.54.1';
-const SIM_HOST = '127.0.54.2';
+// This file's subnet: loopback(54, x). The device is 127.0.54.1; its scan finds the simulator on .2.
+const LAN = loopback(54, 1);
+const SIM_HOST = loopback(54, 2);
 
 const LUCIA = '1234';
 const CARMEN = '3691'; // "FAC_LIN_TMP_T.editarNo"
 
-function requests(sim: Simulator, route: LogEntry['route']): LogEntry[] {
+function requests(sim: SimulatorProcess, route: LogEntry['route']): LogEntry[] {
   return sim.log.filter((entry) => entry.route === route);
 }
 
@@ -20,10 +24,7 @@ function record(value: unknown): Record<string, unknown> {
 
 /** Logs in and taps the table named `table` on the tables page; completes once the order page is on top. */
 async function openTable(page: Page, table: string, pin = LUCIA): Promise<Locator> {
-  await page.goto(`./?lan=${LAN}`);
-  await expect(page.getByRole('button', { name: '0', exact: true })).toBeVisible({ timeout: 20_000 });
-  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
-  await expect(page.getByText('Selecciona mesa')).toBeVisible();
+  await signIn(page, LAN, pin);
   await page.getByRole('button', { name: new RegExp(`^${table}\\b`) }).click();
   const order = shownPage(page, 'order');
   await expect(order).toBeAttached();
@@ -135,7 +136,7 @@ test.describe('order page', () => {
   }) => {
     const sim = await servers.simulator(SIM_HOST);
     const order = await openTable(page, 'Mesa 1');
-    const stored = sim.state.lines.find((line) => line.mes_t === 1 && line.name === 'Caña');
+    const stored = (await sim.state()).lines.find((line) => line.mes_t === 1 && line.name === 'Caña');
 
     await swipe(page, card(order, 'Caña'), 'end');
     await expect(card(order, 'Caña')).toHaveCount(0);
@@ -190,7 +191,11 @@ test.describe('order page', () => {
     await question.getByRole('button', { name: 'Si' }).click();
     await expect(order.getByText('No hay productos en el carrito')).toBeVisible();
     expect(requests(sim, 'limp_mes')).toHaveLength(1);
-    expect(sim.state.tables.find((table) => table.id === 1)).toMatchObject({ est: 0, pax: 0, tot: 0 });
+    expect((await sim.state()).tables.find((table) => table.id === 1)).toMatchObject({
+      est: 0,
+      pax: 0,
+      tot: 0,
+    });
   });
 
   test('"Comensales" takes only a number, and the new count is saved', async ({ page, servers }) => {

@@ -1,3 +1,4 @@
+import { loopback } from './support/loopback';
 import { expect, test, type Page } from '@playwright/test';
 
 interface TestHooks {
@@ -43,7 +44,7 @@ function hooks(page: Page) {
 }
 
 // A subnet nobody listens on: the splash page's scan finds nothing and nothing else interferes.
-const app = './?lan=127.0.240.1';
+const app = `./?lan=${loopback(240, 1)}`;
 
 test.describe('app shell', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,8 +1,9 @@
+import { loopback } from './support/loopback';
 import { expect, test } from '@playwright/test';
 
 test.describe('first start', () => {
   test('shows the splash page once the local store is open', async ({ page }) => {
-    await page.goto('./?lan=127.0.250.1');
+    await page.goto(`./?lan=${loopback(250, 1)}`);
     const splash = page.locator('[data-page="splash"]');
     await expect(splash.getByRole('heading', { name: /Bienvenido a\s*Brasvo/ })).toBeVisible();
     await expect(page.locator('[data-page]')).toHaveCount(1);
@@ -16,7 +17,7 @@ test.describe('first start', () => {
         throw new DOMException('The user denied permission to access the database.', 'UnknownError');
       };
     });
-    await page.goto('./?lan=127.0.250.1');
+    await page.goto(`./?lan=${loopback(250, 1)}`);
     await expect(page.getByRole('alert')).toContainText(
       'No se ha podido abrir el almacenamiento local del dispositivo',
     );

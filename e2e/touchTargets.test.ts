@@ -1,9 +1,10 @@
+import { loopback } from './support/loopback';
 import { expect, type Page } from '@playwright/test';
 import { shownPage } from './support/app';
 import { test } from './support/servers';
 
-// This file's subnet: 127.0.41.x (the device is 127.0.41.1).
-const lan = '127.0.41.1';
+// This file's subnet: loopback(41, x) (the device is 127.0.41.1).
+const lan = loopback(41, 1);
 
 /** Every control a waiter can see is named for a screen reader and at least 48 px each way. */
 async function expectEveryControlTappable(page: Page, where: string): Promise<void> {
@@ -28,14 +29,14 @@ test('every control from the server list to the company list is named and big en
   page,
   servers,
 }) => {
-  await servers.simulator('127.0.41.2');
-  await servers.simulator('127.0.41.3');
+  await servers.simulator(loopback(41, 2));
+  await servers.simulator(loopback(41, 3));
   await page.goto(`./?lan=${lan}`);
 
-  await expect(page.getByText('TPV en 127.0.41.2')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(`TPV en ${loopback(41, 2)}`)).toBeVisible({ timeout: 10_000 });
   await expectEveryControlTappable(page, 'server list');
 
-  await page.getByText('TPV en 127.0.41.2').click();
+  await page.getByText(`TPV en ${loopback(41, 2)}`).click();
   await expect(page.getByRole('button', { name: 'Continuar' })).toBeVisible({ timeout: 5000 });
   await expectEveryControlTappable(page, 'connection dialog');
   await page.getByRole('button', { name: 'Continuar' }).click();

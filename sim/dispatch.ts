@@ -19,6 +19,8 @@ export interface Running {
   reset: () => void;
   /** Waits, unless the simulator closes first (then the request is abandoned). */
   sleep: (ms: number) => Promise<boolean>;
+  /** Called once per logged request when it has been read, before any byte of its reply. */
+  onReceive: ((entry: LogEntry) => void) | undefined;
   onRequest: ((entry: LogEntry) => void) | undefined;
 }
 
@@ -86,19 +88,19 @@ async function answer(
 ): Promise<void> {
   const { pathname, params } = parseTarget(entry.path);
   entry.params = params;
-  if (pathname === '/' && (request.method === 'GET' || request.method === 'HEAD')) {
-    return sendText(request, response, 200, 'Brasvo POS simulator\n');
-  }
+  const probe = pathname === '/' && (request.method === 'GET' || request.method === 'HEAD');
   const match = pathname.startsWith('/v1/')
     ? matchRoute(request.method ?? '', pathname.slice('/v1/'.length))
     : ({ kind: 'unknown' } as const);
+  if (match.kind === 'route') entry.route = match.name;
+  sim.onReceive?.(entry);
+  if (probe) return sendText(request, response, 200, 'Brasvo POS simulator\n');
   if (match.kind === 'unknown') {
     return sendJson(request, response, 404, { count: 0, error: `Recurso no encontrado: ${pathname}` });
   }
   if (match.kind === 'wrong method') {
     return sendJson(request, response, 405, { count: 0, error: `Método no permitido; use ${match.allowed}` });
   }
-  entry.route = match.name;
   await answerRoute(sim, request, response, match, params, bodyText);
 }
 

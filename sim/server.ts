@@ -29,6 +29,8 @@ export interface SimulatorOptions {
   /** The application token to accept; default the app's own. */
   token?: string;
   apiKey?: string;
+  /** Called once per logged request when it has been read, before any byte of its reply. */
+  onReceive?: (entry: LogEntry) => void;
   /** Called once per logged request when its reply is done (or dropped). */
   onRequest?: (entry: LogEntry) => void;
 }
@@ -82,6 +84,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     config,
     faults,
     log,
+    onReceive: options.onReceive,
     onRequest: options.onRequest,
     reset: () => {
       Object.assign(state, seedState(seed, config.now()));

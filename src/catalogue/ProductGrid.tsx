@@ -1,5 +1,5 @@
 import { Base64Picture } from '../app/ui/Base64Picture';
-import { formatMoney } from '../order/ticketLine';
+import { formatMoney } from '../app/numberText';
 import type { Product } from '../store/entities/product';
 import { blankPicture, productTileColour } from './catalogueTiles';
 

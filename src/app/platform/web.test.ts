@@ -7,8 +7,9 @@ import type { ConnectionKind } from './ports';
 import { onlineFlagKinds } from './onlineFlagKinds';
 import { requestReachability, UNCHECKED_ADDRESS } from './reachability';
 import { storagePreferences } from './storagePreferences';
+import { noCorsKnock } from './noCorsKnock';
 import { mapStorage } from './testing/mapStorage';
-import { noCorsKnock, webPlatform } from './web';
+import { webPlatform } from './web';
 
 const host = '127.0.0.9';
 
