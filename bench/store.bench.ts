@@ -1,7 +1,9 @@
-// How long the catalogue's heaviest store calls take on fake-indexeddb (Chromium's IndexedDB is
-// about three times slower). Run: npx tsx bench/store.bench.ts
+// How long the catalogue's heaviest store calls take on fake-indexeddb, in Node (Chromium's IndexedDB
+// is about three times slower: bench/catalogue.bench.ts measures the real thing), and the in-memory
+// name search they feed. Run: npx tsx bench/store.bench.ts
 import { performance } from 'node:perf_hooks';
 import type { Product } from '../src/store/entities/product';
+import { SearchIndex } from '../src/catalogue/searchIndex';
 import { openTestStore, product } from '../src/store/storeTestKit';
 
 const PRODUCTS = 20_000;
@@ -44,11 +46,16 @@ let started = performance.now();
 await store.saveProducts(products);
 const saveMs = performance.now() - started;
 
+started = performance.now();
+const index = new SearchIndex();
+index.replaceAll(await store.listProductNames());
+const indexMs = performance.now() - started;
+
 const searchMs: number[] = [];
 let found = 0;
 for (let run = 0; run < SEARCH_RUNS; run++) {
   started = performance.now();
-  found = (await store.searchProducts('sal')).length;
+  found = index.search('sal').length;
   searchMs.push(performance.now() - started);
 }
 
@@ -56,8 +63,10 @@ started = performance.now();
 const listed = (await store.listProducts('F7', true)).length;
 const listMs = performance.now() - started;
 
+console.log('fake-indexeddb in Node:');
 console.log(`saveProducts(${PRODUCTS}):          ${saveMs.toFixed(0)} ms`);
+console.log(`search index read and built:     ${indexMs.toFixed(0)} ms`);
 console.log(
-  `searchProducts('sal'), ${found} found: median ${median(searchMs).toFixed(0)} ms, first ${(searchMs[0] ?? 0).toFixed(0)} ms over ${SEARCH_RUNS} runs`,
+  `index search 'sal', ${found} found: median ${median(searchMs).toFixed(1)} ms, first ${(searchMs[0] ?? 0).toFixed(1)} ms over ${SEARCH_RUNS} runs`,
 );
 console.log(`listProducts('F7', byName), ${listed}:  ${listMs.toFixed(0)} ms`);

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { navigation } from './app/appNavigation';
+import { preloadPages } from './app/pages';
 import { registerApplicationBinding } from './app/binding';
 import { choosePlatform } from './app/platform/current';
 import { selectPlatform } from './app/platform/select';
@@ -10,6 +11,7 @@ import { registry } from './app/registry';
 import { applySettings, readSettings } from './app/settings';
 import { startUp } from './app/startup';
 import { StartupFailure } from './app/StartupFailure';
+import { startCatalogue } from './catalogue/catalogueStartup';
 import { StoreService } from './store/storeService';
 import { releaseLeftoverLock } from './tables/leftoverLock';
 import './app/styles';
@@ -28,8 +30,11 @@ startUp({ registry, platform, openStore: () => StoreService.open() }).then(
   () => {
     registerApplicationBinding(registry);
     void releaseLeftoverLock(registry);
+    startCatalogue(registry);
     navigation.start({ route: '/' });
     root.render(<App />);
+    // The splash waits 3 s before it checks the server: time enough to fetch the other pages.
+    setTimeout(preloadPages, 0);
     if (import.meta.env.MODE === 'e2e')
       void import('./app/testHooks').then((hooks) => hooks.exposeTestHooks());
   },

@@ -1,4 +1,4 @@
-import { Suspense, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import type { Navigator } from './navigation';
 import { PageContext } from './pageContext';
 
@@ -25,9 +25,7 @@ function Layer({
   return (
     <div className="page-layer" hidden={!onTop} inert={!onTop} data-page={entry.page}>
       <PageContext.Provider value={scope}>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+        <Page />
       </PageContext.Provider>
     </div>
   );

@@ -1,3 +1,4 @@
+import { registerCatalogue } from '../catalogue/catalogueStartup';
 import { FamiliesController } from '../catalogue/familiesController';
 import { ProductsController } from '../catalogue/productsController';
 import { CompaniesController } from '../login/companiesController';
@@ -12,6 +13,7 @@ import type { Registry } from './registry';
 
 /** The ten holders the application registers on its first build; each is created on its first lookup. */
 export function registerApplicationBinding(registry: Registry): void {
+  registerCatalogue(registry);
   registry.recreatablePut(FamiliesController, () => FamiliesController.inRegistry(registry));
   registry.recreatablePut(ProductsController, () => ProductsController.inRegistry(registry));
   registry.lazyPut(SupplementController, () => SupplementController.inRegistry(registry));

@@ -1,17 +1,29 @@
-import { lazy } from 'react';
+import SplashPage from '../connection/SplashPage';
+import LoginPage from '../login/LoginPage';
+import { loadablePage, type LoadablePage } from './loadablePage';
 import type { PageComponents } from './NavigationHost';
 
-/** Page id → page component. Pages load on demand so the first page appears quickly. */
-export const pages: PageComponents = {
-  splash: lazy(() => import('../connection/SplashPage')),
-  serverSelection: lazy(() => import('../connection/ServerSelectionPage')),
-  login: lazy(() => import('../login/LoginPage')),
-  companySelection: lazy(() => import('../login/CompanySelectionPage')),
-  home: lazy(() => import('../tables/HomePage')),
-  notes: lazy(() => import('../notes/NotesPage')),
-  catalogue: lazy(() => import('../catalogue/CataloguePage')),
-  productDetail: lazy(() => import('../order/ProductDetailPage')),
-  setMenu: lazy(() => import('../order/SetMenuPage')),
-  order: lazy(() => import('../order/OrderPage')),
-  notFound: lazy(() => import('./NotFoundPage')),
+/** The pages after the login, each in its own chunk, loaded while the splash waits. */
+const later: Readonly<Record<string, LoadablePage>> = {
+  serverSelection: loadablePage(() => import('../connection/ServerSelectionPage')),
+  companySelection: loadablePage(() => import('../login/CompanySelectionPage')),
+  home: loadablePage(() => import('../tables/HomePage')),
+  notes: loadablePage(() => import('../notes/NotesPage')),
+  catalogue: loadablePage(() => import('../catalogue/CataloguePage')),
+  productDetail: loadablePage(() => import('../order/ProductDetailPage')),
+  setMenu: loadablePage(() => import('../order/SetMenuPage')),
+  order: loadablePage(() => import('../order/OrderPage')),
+  notFound: loadablePage(() => import('./NotFoundPage')),
 };
+
+/** Page id → page component. The splash and login pages come with the first chunk. */
+export const pages: PageComponents = {
+  splash: SplashPage,
+  login: LoginPage,
+  ...Object.fromEntries(Object.entries(later).map(([id, page]) => [id, page.Component])),
+};
+
+/** Loads every later page's code; a chunk that fails is asked for again when its page is shown. */
+export function preloadPages(): void {
+  for (const page of Object.values(later)) void page.preload().catch(() => undefined);
+}

@@ -18,6 +18,7 @@ import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
 import { gridColumns } from './catalogueTiles';
+import { CatalogueDownloader } from './catalogueDownload';
 import { catalogueSyncDeps, refreshCatalogue } from './catalogueSync';
 import { FamiliesController } from './familiesController';
 import { SearchField } from './SearchField';
@@ -47,7 +48,15 @@ export default function CataloguePage() {
   const [families] = useState(() => registry.find(FamiliesController));
   const [products] = useState(() => registry.find(ProductsController));
   const [tables] = useState(() => registry.find(TablesController));
-  const [walk] = useState(() => new FamilyWalk({ families, products, store: registry.find(StoreService) }));
+  const [walk] = useState(
+    () =>
+      new FamilyWalk({
+        families,
+        products,
+        store: registry.find(StoreService),
+        downloads: registry.find(CatalogueDownloader),
+      }),
+  );
   useHolder(families);
   useHolder(products);
   useHolder(tables);
@@ -63,6 +72,20 @@ export default function CataloguePage() {
     // Only after the first frame, so the page shows at once while the families download.
     void walk.start().catch(() => undefined);
   }, [walk]);
+  // A closed catalogue holds no list: its records and tiles go with the page.
+  useEffect(
+    () => () => {
+      products.searchText.set('');
+      products.clearProducts();
+    },
+    [products],
+  );
+
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
 
   const search = (text: string) => {
     products.searchText.set(text);
@@ -71,8 +94,11 @@ export default function CataloguePage() {
   };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    refreshCatalogue(catalogueSyncDeps(registry));
-    // The downloads go on in the background; the indicator does not wait for them.
+    // The download goes on in the background; the indicator does not wait for it. The new catalogue
+    // starts again at the top level, so the path, the strip and the grid agree.
+    void refreshCatalogue(catalogueSyncDeps(registry)).then((replaced) => {
+      if (replaced) walk.restartAtTop();
+    });
     event.detail.complete();
   };
 
@@ -97,7 +123,7 @@ export default function CataloguePage() {
           <SearchField value={searchText} onChange={search} />
         </IonToolbar>
       </IonHeader>
-      <IonContent className="cat-content">
+      <IonContent ref={content} className="cat-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
@@ -106,7 +132,7 @@ export default function CataloguePage() {
           selectedIndex={selectedIndex}
           onTap={(index, family) => void walk.tap(index, family).catch(() => undefined)}
         />
-        <ProductGrid products={products.products} columns={columns} onTap={openProduct} />
+        <ProductGrid list={products} columns={columns} scroller={scroller} onTap={openProduct} />
       </IonContent>
     </IonPage>
   );

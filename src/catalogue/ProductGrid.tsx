@@ -1,9 +1,17 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import { formatMoney } from '../app/numberText';
 import type { Product } from '../store/entities/product';
 import { blankPicture, productTileColour } from './catalogueTiles';
+import type { ProductsController } from './productsController';
 
 const NO_NAME = 'Sin descripción';
+/** The grid's inset on the sides and below, and the gap between tiles both ways. */
+const INSET = 10;
+const GAP = 10;
+/** Rows drawn above and below the visible ones, so a quick flick never shows a blank. */
+const OVERSCAN = 3;
 
 function ProductTile({ product, onTap }: { product: Product; onTap: () => void }) {
   const name = product.name === '' ? NO_NAME : product.name;
@@ -29,24 +37,109 @@ function ProductTile({ product, onTap }: { product: Product; onTap: () => void }
   );
 }
 
-/** The products of the open family or of a search, as square tiles. */
+/** The grid's width and its distance from the top of what scrolls, following resizes. */
+function useGridPlace(
+  grid: HTMLElement | null,
+  scroller: HTMLElement | null,
+): { width: number; top: number } {
+  const [place, setPlace] = useState({ width: 0, top: 0 });
+  useLayoutEffect(() => {
+    if (grid === null || scroller === null) return undefined;
+    const measure = () => {
+      const top =
+        grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setPlace((was) =>
+        was.width === grid.clientWidth && was.top === top ? was : { width: grid.clientWidth, top },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(grid);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [grid, scroller]);
+  return place;
+}
+
+type GridList = Pick<ProductsController, 'count' | 'productAt' | 'loadRange' | 'version'>;
+
+/**
+ * The products of the open family or of a search, as square tiles. Only the rows on screen (and a
+ * few either side) are drawn, and only their records are read: a search can list 20,000 products.
+ */
 export function ProductGrid({
-  products,
+  list,
   columns,
+  scroller,
   onTap,
 }: {
-  products: readonly Product[];
+  list: GridList;
   columns: number;
+  /** The element that scrolls the grid (the page's content). */
+  scroller: HTMLElement | null;
   onTap: (product: Product) => void;
 }) {
+  const [grid, setGrid] = useState<HTMLElement | null>(null);
+  const { width, top } = useGridPlace(grid, scroller);
+  const tile = width > 0 ? (width - 2 * INSET - (columns - 1) * GAP) / columns : 0;
+  const rowHeight = tile + GAP;
+  const rows = Math.ceil(list.count / columns);
+  // The app is not built with the React Compiler, so nothing memoises what the virtualizer returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    overscan: OVERSCAN,
+    scrollMargin: top,
+  });
+  const measured = useRef(rowHeight);
+  useEffect(() => {
+    if (measured.current === rowHeight) return;
+    measured.current = rowHeight;
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+
+  const shownRows = width > 0 ? virtualizer.getVirtualItems() : [];
+  const firstRow = shownRows[0]?.index ?? 0;
+  const endRow = (shownRows.at(-1)?.index ?? -1) + 1;
+  const version = list.version;
+  useEffect(() => {
+    if (endRow > firstRow) void list.loadRange(firstRow * columns, endRow * columns).catch(() => undefined);
+  }, [list, version, firstRow, endRow, columns]);
+
   return (
     <section
+      ref={setGrid}
       className="cat-grid"
       aria-label="Productos"
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      style={{ height: rows === 0 ? 0 : rows * rowHeight - GAP + INSET }}
     >
-      {products.map((product) => (
-        <ProductTile key={product.id} product={product} onTap={() => onTap(product)} />
+      {shownRows.map((row) => (
+        <div
+          key={row.key}
+          className="cat-grid-row"
+          style={{
+            transform: `translateY(${row.start - top}px)`,
+            height: tile,
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          }}
+        >
+          {Array.from({ length: columns }, (_, column) => {
+            const position = row.index * columns + column;
+            if (position >= list.count) return null;
+            const product = list.productAt(position);
+            return product === undefined ? (
+              <div
+                key={`pending-${position}`}
+                className="cat-product cat-product-pending"
+                aria-hidden="true"
+              />
+            ) : (
+              <ProductTile key={product.id} product={product} onTap={() => onTap(product)} />
+            );
+          })}
+        </div>
       ))}
     </section>
   );

@@ -1,13 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatorApiKey, startSimulator } from '../../sim/server';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
 import { Observable } from '../app/holder';
-import { webHttp } from '../app/platform/webHttp';
-import { ServerClient } from '../server/serverClient';
+import type { HttpPort } from '../app/platform/ports';
+import type { BannerOptions } from '../app/ui/messages';
 import { family, openTestStore, product, rawPut, rawRecords } from '../store/storeTestKit';
 import type { TestStore } from '../store/storeTestKit';
-import { forceSynchronisation, refreshCatalogue } from './catalogueSync';
-import type { CatalogueSyncDeps } from './catalogueSync';
+import { CatalogueDownloader } from './catalogueDownload';
+import { CatalogueIndex } from './catalogueIndex';
+import { forceSynchronisation, progressText, refreshCatalogue, SYNC_FAILED } from './catalogueSync';
+import { failingFrom, simClient } from './catalogueTestKit';
 import { FamiliesController } from './familiesController';
 import { ProductsController } from './productsController';
 
@@ -25,114 +27,110 @@ beforeEach(async () => {
   kit = await openTestStore();
 });
 
-function client(): ServerClient {
-  return new ServerClient({ config: { id: 1, url: sim.url, api_key: simulatorApiKey } }, webHttp, {
-    timeoutMs: 5000,
+const waiter = { id: 101, emp_div: '001', name: 'Ana', img: '', extension_dep_t: 1, prm: '' };
+
+/** The real holders on the simulator (the products download through `http`), and recorded messages. */
+function realDeps(http?: HttpPort) {
+  const said: string[] = [];
+  const index = new CatalogueIndex(kit.store);
+  const downloader = new CatalogueDownloader(simClient(sim.url), simClient(sim.url, http), kit.store, index, {
+    user: waiter,
   });
-}
-
-/** The real holders on the simulator, and an overlay that records what it was asked. */
-function realDeps(): CatalogueSyncDeps & {
-  overlayCalls: string[];
-  families: FamiliesController;
-  products: ProductsController;
-} {
-  const overlayCalls: string[] = [];
   return {
-    store: kit.store,
-    families: new FamiliesController(client(), kit.store, { online: new Observable(true) }),
-    products: new ProductsController(client(), kit.store, {
-      user: { id: 101, emp_div: '001', name: 'Ana', img: '', extension_dep_t: 1, prm: '' },
-    }),
-    overlay: { showProgress: () => overlayCalls.push('show'), hideProgress: () => overlayCalls.push('hide') },
-    overlayCalls,
+    said,
+    index,
+    downloader,
+    families: new FamiliesController(simClient(sim.url), kit.store, { online: new Observable(true) }, index),
+    products: new ProductsController(simClient(sim.url), kit.store, index, { user: waiter }),
+    messages: {
+      showProgress: () => said.push('overlay shown'),
+      hideProgress: () => said.push('overlay hidden'),
+      setProgressText: (text: string | undefined) => said.push(`progress: ${text ?? '-'}`),
+      showBanner: (banner: BannerOptions) => said.push(`${banner.title}: ${banner.message}`),
+      showToast: (text: string) => said.push(`toast: ${text}`),
+    },
   };
 }
 
-const steps = [
-  'removeAllCategories',
-  'clearCatalogue',
-  'removeAllProducts',
-  'syncFamilies',
-  'downloadAllProducts',
-];
+async function oldCatalogue(): Promise<void> {
+  await rawPut(kit.factory, 'Category', [{ id: 1, name: 'Vieja' }]);
+  await kit.store.saveFamilies([family({ id: 'OLD' })]);
+  await kit.store.saveProducts([product({ id: 9, fam: 'OLD', name: 'Vieja' })]);
+}
 
-/** Every step recorded in one list with the overlay; `failing` rejects. */
-function recordingDeps(failing?: string): { deps: CatalogueSyncDeps; calls: string[] } {
-  const calls: string[] = [];
-  const step = (name: string) => () => {
-    calls.push(name);
-    return name === failing ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve(0);
-  };
-  const deps: CatalogueSyncDeps = {
-    store: {
-      removeAllCategories: step('removeAllCategories'),
-      clearCatalogue: step('clearCatalogue'),
-      removeAllProducts: step('removeAllProducts'),
-    },
-    families: {
-      loading: new Observable(false),
-      syncFamilies: async () => {
-        await step('syncFamilies')();
-        return undefined;
-      },
-    },
-    products: {
-      loading: new Observable(false),
-      downloadAllProducts: async () => {
-        await step('downloadAllProducts')();
-      },
-    },
-    overlay: { showProgress: () => calls.push('show'), hideProgress: () => calls.push('hide') },
-  };
-  return { deps, calls };
+/** A catalogue of 1,100 products more than the demo's: three pages of products. */
+function largeCatalogue(): void {
+  const model = sim.state.products[0];
+  if (model === undefined) throw new Error('the demo seed has no products');
+  for (let id = 5000; id < 6100; id += 1) sim.state.products.push({ ...model, id, fam: 'BIG' });
 }
 
 describe('forceSynchronisation', () => {
-  it('behind the overlay, replaces the stored catalogue by the server one', async () => {
-    await rawPut(kit.factory, 'Category', [{ id: 1, name: 'Vieja' }]);
-    await kit.store.saveFamilies([family({ id: 'OLD' })]);
-    await kit.store.saveProducts([product({ id: 9, fam: 'OLD' })]);
+  it('behind the overlay, counting the products, replaces the stored catalogue and says so', async () => {
+    await oldCatalogue();
+    largeCatalogue();
     const deps = realDeps();
+    const total = sim.state.products.length;
 
     await forceSynchronisation(deps);
 
-    expect(deps.overlayCalls).toEqual(['show', 'hide']);
+    expect(
+      sim.log.filter((entry) => entry.route === 'art').map((entry) => entry.params['param[page]']),
+    ).toEqual(['1', '2', '3']);
+    expect(deps.said).toEqual([
+      'overlay shown',
+      'progress: Descargando familias',
+      `progress: Descargando productos: 0 de 0`,
+      `progress: ${progressText({ received: 500, total })}`,
+      `progress: ${progressText({ received: 1000, total })}`,
+      `progress: ${progressText({ received: total, total })}`,
+      `toast: Catálogo sincronizado: ${new Intl.NumberFormat('es-ES', { useGrouping: 'always' }).format(total)} productos`,
+      'overlay hidden',
+    ]);
     expect(await rawRecords(kit.factory, 'Category')).toEqual([]);
     expect(await kit.store.findProduct(9)).toBeUndefined();
+    expect(await kit.store.countProducts('BIG')).toBe(1100);
     expect(deps.families.families.value[0]?.id).toBe('ENT');
-    expect(await kit.store.countProducts('CAF')).toBe(4);
+    expect((await kit.store.findUpdate('art_m'))?.tabla).toBe('art_m');
+    // The search finds the new catalogue, not the old one.
+    expect(await deps.index.search('vieja')).toEqual([]);
+    expect(await deps.index.size()).toBe(total);
   });
 
-  it('runs the five steps in order', async () => {
-    const { deps, calls } = recordingDeps();
+  it.each([
+    ['the families request fails', () => sim.setFault('fam', { status: 500 }), undefined],
+    ['the device is offline', () => sim.setFault('fam', { drop: true }), undefined],
+    ['a products page fails part-way', largeCatalogue, failingFrom(2)],
+  ])('when %s, leaves the stored catalogue as it was and says so', async (_, fault, http) => {
+    await oldCatalogue();
+    fault();
+    const deps = realDeps(http);
+    await deps.index.loadFromStore();
+
     await forceSynchronisation(deps);
-    expect(calls).toEqual(['show', ...steps, 'hide']);
-  });
 
-  it.each(steps)('a failing %s ends the sequence silently and hides the overlay', async (failing) => {
-    const { deps, calls } = recordingDeps(failing);
-
-    await expect(forceSynchronisation(deps)).resolves.toBeUndefined();
-
-    expect(calls).toEqual(['show', ...steps.slice(0, steps.indexOf(failing) + 1), 'hide']);
+    expect(deps.said.at(-2)).toBe(`Error: ${SYNC_FAILED}`);
+    expect(deps.said.at(-1)).toBe('overlay hidden');
+    expect((await kit.store.listFamilies()).map((f) => f.id)).toEqual(['OLD']);
+    expect((await kit.store.findProduct(9))?.name).toBe('Vieja');
+    expect(await rawRecords(kit.factory, 'Category')).toHaveLength(1);
+    expect(await kit.store.findUpdate('art_m')).toBeUndefined();
+    expect(await deps.index.search('vieja')).toEqual([9]);
   });
 });
 
 describe('refreshCatalogue', () => {
-  it('starts both whole downloads side by side and returns at once', async () => {
+  it('downloads in the background, then lists the open family again from the new catalogue', async () => {
     const deps = realDeps();
     await deps.products.openFamily(family({ id: 'CER', ord_alf: false }));
     sim.log.length = 0;
 
-    expect(refreshCatalogue(deps)).toBeUndefined();
-    expect(deps.families.loading.value).toBe(true);
+    await expect(refreshCatalogue(deps)).resolves.toBe(true);
 
-    await vi.waitFor(async () => expect(await kit.store.findUpdate('art_m')).toBeDefined());
-    await vi.waitFor(() => expect(deps.families.loading.value).toBe(false));
-    expect(sim.log.map((entry) => entry.route).sort()).toEqual(['art', 'fam']);
+    expect([...new Set(sim.log.map((entry) => entry.route))].sort()).toEqual(['art', 'fam']);
     expect(await kit.store.countProducts('CAF')).toBe(4);
     expect(deps.families.families.value.length).toBe(7);
+    expect(deps.products.count).toBe(await kit.store.countProducts('CER'));
   });
 
   it.each([
@@ -141,27 +139,28 @@ describe('refreshCatalogue', () => {
       (deps: ReturnType<typeof realDeps>) => deps.products.openFamily(family({ id: 'CER' })),
     ],
     ['families are downloading', (deps: ReturnType<typeof realDeps>) => deps.families.downloadFamilies()],
+    ['a whole download runs', (deps: ReturnType<typeof realDeps>) => deps.downloader.download()],
   ])('does nothing while %s', async (_, start) => {
     const deps = realDeps();
     sim.setFault('art', { delayMs: 100 });
     sim.setFault('fam', { delayMs: 100 });
     const running = start(deps);
+    const before = sim.log.length;
 
-    refreshCatalogue(deps);
+    await expect(refreshCatalogue(deps)).resolves.toBe(false);
     await running;
 
-    expect(sim.log.length).toBe(1);
-    expect(await kit.store.findUpdate('art_m')).toBeUndefined();
+    expect(sim.log.length).toBeLessThanOrEqual(before + 3);
+    expect(sim.log.filter((entry) => entry.route === 'fam').length).toBeLessThanOrEqual(1);
   });
 
-  it('drops the failures of both downloads', async () => {
+  it('drops a failure and keeps the stored catalogue', async () => {
+    await oldCatalogue();
     const deps = realDeps();
     sim.setFault('art', { status: 500 });
-    sim.setFault('fam', { status: 500 });
 
-    refreshCatalogue(deps);
+    await expect(refreshCatalogue(deps)).resolves.toBe(false);
 
-    await vi.waitFor(() => expect(sim.log.filter((entry) => entry.status === 500).length).toBe(2));
-    await vi.waitFor(() => expect(deps.families.loading.value).toBe(false));
+    expect((await kit.store.findProduct(9))?.name).toBe('Vieja');
   });
 });

@@ -1,58 +1,93 @@
 import type { Registry } from '../app/registry';
-import { messages } from '../app/ui/messages';
-import { StoreService } from '../store/storeService';
+import { messages, type BannerOptions } from '../app/ui/messages';
+import { CatalogueDownloader, type DownloadProgress } from './catalogueDownload';
 import { FamiliesController } from './familiesController';
 import { ProductsController } from './productsController';
 
-export interface ProgressOverlay {
+export const SYNC_FAILED = 'No se ha podido sincronizar el catálogo';
+
+const syncFailedBanner: BannerOptions = {
+  title: 'Error',
+  message: SYNC_FAILED,
+  textColor: '#FFFFFF',
+  backgroundColor: '#F44336',
+};
+
+export interface SyncMessages {
   showProgress(): void;
   hideProgress(): void;
+  setProgressText(text: string | undefined): void;
+  showBanner(options: BannerOptions): void;
+  showToast(text: string): void;
 }
 
 /** What the drawer's forced synchronisation and the catalogue page's refresh act on. */
 export interface CatalogueSyncDeps {
-  readonly store: Pick<StoreService, 'removeAllCategories' | 'clearCatalogue' | 'removeAllProducts'>;
-  readonly families: Pick<FamiliesController, 'loading' | 'syncFamilies'>;
-  readonly products: Pick<ProductsController, 'loading' | 'downloadAllProducts'>;
-  readonly overlay: ProgressOverlay;
+  readonly downloader: Pick<CatalogueDownloader, 'busy' | 'download' | 'progress'>;
+  readonly families: Pick<FamiliesController, 'loading' | 'showFamilies'>;
+  readonly products: Pick<ProductsController, 'loading' | 'catalogueReplaced'>;
+  readonly messages: SyncMessages;
 }
 
 /** The holders as the pages find them, and the app's one overlay. */
 export function catalogueSyncDeps(registry: Registry): CatalogueSyncDeps {
   return {
-    store: registry.find(StoreService),
+    downloader: registry.find(CatalogueDownloader),
     families: registry.find(FamiliesController),
     products: registry.find(ProductsController),
-    overlay: messages,
+    messages,
   };
 }
 
+const counted = new Intl.NumberFormat('es-ES', { useGrouping: 'always', maximumFractionDigits: 0 });
+
+/** "Descargando productos: 12.000 de 20.051". */
+export function progressText(progress: DownloadProgress): string {
+  return `Descargando productos: ${counted.format(progress.received)} de ${counted.format(progress.total)}`;
+}
+
+/** Downloads the whole catalogue, puts it in place of the stored one, and shows it; resolves with its size. */
+export async function downloadCatalogue(deps: CatalogueSyncDeps): Promise<number> {
+  const products = await deps.downloader.download();
+  await deps.families.showFamilies();
+  await deps.products.catalogueReplaced();
+  return products.length;
+}
+
 /**
- * Empties the stored catalogue and downloads it again behind the blocking overlay. A failure ends the
- * sequence without a message: the waiter sees what the store holds afterwards.
+ * The drawer's "Forzar sincronización": the whole catalogue downloaded behind the blocking overlay,
+ * which counts the products as they come. The stored catalogue is replaced only once the download is
+ * complete, so a failure leaves it as it was, and is told.
  */
 export async function forceSynchronisation(deps: CatalogueSyncDeps): Promise<void> {
-  deps.overlay.showProgress();
+  const { messages: shown } = deps;
+  shown.showProgress();
+  shown.setProgressText('Descargando familias');
+  const stop = deps.downloader.progress.listen((progress) => {
+    if (progress !== undefined) shown.setProgressText(progressText(progress));
+  });
   try {
-    await deps.store.removeAllCategories();
-    await deps.store.clearCatalogue();
-    await deps.store.removeAllProducts();
-    await deps.families.syncFamilies();
-    await deps.products.downloadAllProducts();
+    const count = await downloadCatalogue(deps);
+    shown.showToast(`Catálogo sincronizado: ${counted.format(count)} productos`);
   } catch {
-    // Nothing to tell the waiter; the overlay goes all the same.
+    shown.showBanner(syncFailedBanner);
   } finally {
-    deps.overlay.hideProgress();
+    stop();
+    shown.hideProgress();
   }
 }
 
 /**
- * The pull-to-refresh: both downloads side by side, not awaited, their failures dropped. Nothing starts
- * while families are downloading or a family is opening, so a download never clears under either.
+ * The pull-to-refresh: the same download in the background, its failure dropped (the stored catalogue
+ * stays). Nothing starts while families are downloading, a family is opening or a download runs.
+ * Resolves true once the catalogue was replaced, false when nothing was done.
  */
-export function refreshCatalogue(deps: CatalogueSyncDeps): void {
-  if (deps.families.loading.value || deps.products.loading.value) return;
-  // Products first: both downloads remove their old records before either stores a page.
-  void deps.products.downloadAllProducts().catch(() => undefined);
-  void deps.families.syncFamilies().catch(() => undefined);
+export async function refreshCatalogue(deps: CatalogueSyncDeps): Promise<boolean> {
+  if (deps.families.loading.value || deps.products.loading.value || deps.downloader.busy) return false;
+  try {
+    await downloadCatalogue(deps);
+    return true;
+  } catch {
+    return false;
+  }
 }

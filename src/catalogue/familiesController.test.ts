@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { simulatorApiKey, startSimulator } from '../../sim/server';
+import { startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
 import { Observable } from '../app/holder';
-import { webHttp } from '../app/platform/webHttp';
-import { ServerClient } from '../server/serverClient';
+import type { HttpPort } from '../app/platform/ports';
 import { family, openTestStore, product } from '../store/storeTestKit';
 import type { TestStore } from '../store/storeTestKit';
 import { backEntryPicture } from './backEntryPicture';
+import { CatalogueIndex } from './catalogueIndex';
+import { failingFrom, simClient } from './catalogueTestKit';
 import { FamiliesController } from './familiesController';
 
 let sim: Simulator;
@@ -25,11 +26,13 @@ beforeEach(async () => {
   online = new Observable(true);
 });
 
-function holder(): FamiliesController {
-  const client = new ServerClient({ config: { id: 1, url: sim.url, api_key: simulatorApiKey } }, webHttp, {
-    timeoutMs: 5000,
-  });
-  return new FamiliesController(client, kit.store, { online });
+function holder(http?: HttpPort): FamiliesController {
+  return new FamiliesController(
+    simClient(sim.url, http),
+    kit.store,
+    { online },
+    new CatalogueIndex(kit.store),
+  );
 }
 
 const codes = (families: readonly { id: string }[]): string[] => families.map((f) => f.id);
@@ -72,16 +75,21 @@ describe('downloadFamilies', () => {
     expect(await kit.store.hasNoFamilies()).toBe(true);
   });
 
-  it('fails with the request, loading off, the store emptied and the families shown kept', async () => {
+  it('fails with the request, loading off, and the stored catalogue and the families shown kept', async () => {
     await kit.store.saveFamilies([family({ id: 'OLD' })]);
-    const families = holder();
+    await kit.store.saveProducts([product({ id: 9, fam: 'OLD' })]);
+    // The first page arrives, the second fails: nothing of the download may be stored.
+    const families = holder(failingFrom(2));
     await families.showFamilies();
-    sim.setFault('fam', { status: 500 });
+    const model = sim.state.families[0];
+    if (model === undefined) throw new Error('the demo seed has no families');
+    for (let n = 0; n < 600; n += 1) sim.state.families.push({ ...model, id: `X${n}` });
 
     await expect(families.downloadFamilies()).rejects.toMatchObject({ kind: 'status', status: 500 });
 
     expect(families.loading.value).toBe(false);
-    expect(await kit.store.hasNoFamilies()).toBe(true);
+    expect(codes(await kit.store.listFamilies())).toEqual(['OLD']);
+    expect(await kit.store.countProducts('OLD')).toBe(1);
     expect(codes(families.families.value)).toEqual(['OLD']);
   });
 });

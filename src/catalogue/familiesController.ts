@@ -10,6 +10,7 @@ import type { Family } from '../store/entities/family';
 import type { Update } from '../store/entities/update';
 import { StoreService } from '../store/storeService';
 import { backEntryPicture } from './backEntryPicture';
+import { CatalogueIndex } from './catalogueIndex';
 
 /** Every whole download asks for what changed since 1 January 1980, 00:00 local time: everything. */
 export function wholeDownloadStart(): Date {
@@ -46,6 +47,7 @@ export class FamiliesController extends Holder {
     readonly client: ServerClient,
     private readonly store: StoreService,
     private readonly network: Pick<NetworkStatusController, 'online'>,
+    private readonly index: Pick<CatalogueIndex, 'replaceAll'>,
   ) {
     super();
   }
@@ -56,30 +58,27 @@ export class FamiliesController extends Holder {
       new ServerClient(registry.find(LoginController), currentPlatform().http),
       registry.find(StoreService),
       registry.find(NetworkStatusController),
+      registry.find(CatalogueIndex),
     );
   }
 
   /**
-   * Replaces the stored catalogue by the server's families: products and families are removed first,
-   * so a failure part-way leaves the store without them until the next download succeeds.
+   * Replaces the stored catalogue by the server's families, with no products, once every page has
+   * arrived: a failure part-way leaves the stored catalogue as it was.
    */
   async downloadFamilies(): Promise<void> {
     this.downloads += 1;
     this.loading.set(true);
     try {
-      const record = downloadRecord('fam_m');
-      await this.store.clearCatalogue();
-      const stored = await downloadPages(
+      const families: Family[] = [];
+      await downloadPages(
         this.client,
         () => fetchFamilies(this.client, wholeDownloadStart()),
-        async (rows) => {
-          await this.store.saveFamilies([...rows]);
-        },
+        (rows) => void families.push(...rows),
       );
-      if (stored > 0) {
-        record.updatedDate = new Date();
-        await this.store.saveUpdate(record);
-      }
+      const updates = families.length > 0 ? [{ ...downloadRecord('fam_m'), updatedDate: new Date() }] : [];
+      await this.store.replaceCatalogue({ families, products: [], updates });
+      await this.index.replaceAll([]);
     } finally {
       this.downloads -= 1;
       this.loading.set(this.downloads > 0);

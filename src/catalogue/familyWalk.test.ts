@@ -5,6 +5,7 @@ import { ServerClient } from '../server/serverClient';
 import type { Family } from '../store/entities/family';
 import { family, openTestStore } from '../store/storeTestKit';
 import type { TestStore } from '../store/storeTestKit';
+import { CatalogueIndex } from './catalogueIndex';
 import { FamiliesController } from './familiesController';
 import { FamilyWalk } from './familyWalk';
 
@@ -22,6 +23,8 @@ let families: FamiliesController;
 let opened: string[];
 let cleared: number;
 let walk: FamilyWalk;
+/** A whole download the page finds running; resolved at once unless a test holds it. */
+let download: Promise<void>;
 
 beforeEach(async () => {
   kit = await openTestStore();
@@ -29,9 +32,15 @@ beforeEach(async () => {
   const client = new ServerClient({ config: { id: 1, url: 'http://127.0.0.1:9', api_key: 'k' } }, webHttp, {
     timeoutMs: 100,
   });
-  families = new FamiliesController(client, kit.store, { online: new Observable(false) });
+  families = new FamiliesController(
+    client,
+    kit.store,
+    { online: new Observable(false) },
+    new CatalogueIndex(kit.store),
+  );
   opened = [];
   cleared = 0;
+  download = Promise.resolve();
   const products = {
     openFamily: (opening: Family) => {
       opened.push(opening.id);
@@ -41,7 +50,7 @@ beforeEach(async () => {
       cleared += 1;
     },
   };
-  walk = new FamilyWalk({ families, products, store: kit.store });
+  walk = new FamilyWalk({ families, products, store: kit.store, downloads: { settled: () => download } });
 });
 
 const strip = () => families.families.value.map((shown) => shown.name);
@@ -71,6 +80,17 @@ describe('start', () => {
     await walk.start();
     expect(strip()).toEqual(['Carnes', 'Bebidas']);
     expect(families.selectedIndex.value).toBe(0);
+    expect(opened).toEqual(['CAR']);
+  });
+
+  it('waits for a whole download that is running instead of downloading families itself', async () => {
+    let finish: () => void = () => undefined;
+    download = new Promise((resolve) => (finish = resolve));
+    const starting = walk.start();
+    await stored();
+    finish();
+    await starting;
+    expect(strip()).toEqual(['Carnes', 'Bebidas']);
     expect(opened).toEqual(['CAR']);
   });
 
@@ -129,5 +149,27 @@ describe('tap', () => {
     expect(families.selectedIndex.value).toBe(1);
     expect(walk.parents).toEqual(['BEB']);
     expect(opened).toEqual(['REF']);
+  });
+});
+
+describe('restartAtTop', () => {
+  it('after a refresh inside a sub-family, the path, the strip and the grid agree, and back goes up from there', async () => {
+    await stored();
+    await walk.start();
+    await tap('Bebidas', ['Regresar', 'Refrescos', 'Vinos']);
+    await tap('Vinos', ['Regresar', 'Tintos']);
+    opened = [];
+
+    // The new catalogue is shown at its top level, as the refresh leaves it.
+    await families.showFamilies();
+    walk.restartAtTop();
+
+    expect(walk.parents).toEqual([]);
+    expect(strip()).toEqual(['Carnes', 'Bebidas']);
+    expect(families.selectedFamily()?.id).toBe('CAR');
+    expect(opened).toEqual(['CAR']);
+    await tap('Bebidas', ['Regresar', 'Refrescos', 'Vinos']);
+    await tap('Regresar', ['Carnes', 'Bebidas']);
+    expect(walk.parents).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Family } from '../store/entities/family';
 import type { StoreService } from '../store/storeService';
+import type { CatalogueDownloader } from './catalogueDownload';
 import { isBackEntry } from './familiesController';
 import type { FamiliesController } from './familiesController';
 import type { ProductsController } from './productsController';
@@ -17,6 +18,8 @@ export interface FamilyWalkDeps {
   >;
   readonly products: Pick<ProductsController, 'openFamily' | 'clearProducts'>;
   readonly store: Pick<StoreService, 'hasNoFamilies' | 'countSubfamilies'>;
+  /** A whole download running when the page opens (the first login's) is waited for, not raced. */
+  readonly downloads: Pick<CatalogueDownloader, 'settled'>;
 }
 
 /**
@@ -37,7 +40,8 @@ export class FamilyWalk {
 
   /** After the strip's first frame: fill the strip when it is empty, then open its first family. */
   async start(): Promise<void> {
-    const { families, store } = this.deps;
+    const { families, store, downloads } = this.deps;
+    await downloads.settled();
     if (await store.hasNoFamilies()) {
       await families.syncFamilies();
     } else if (families.families.value.length === 0 || this.showsAnEarlierWalk()) {
@@ -46,6 +50,18 @@ export class FamilyWalk {
       if ((await families.showFamilies()) === undefined) return;
     }
     if (families.families.value.length === 0) return;
+    families.selectFamily(0);
+    const first = families.selectedFamily();
+    if (first !== undefined) this.open(first);
+  }
+
+  /**
+   * After the whole catalogue was replaced (the strip shows the new top level): the walk starts again
+   * from there, with its first family open.
+   */
+  restartAtTop(): void {
+    const { families } = this.deps;
+    this.path.length = 0;
     families.selectFamily(0);
     const first = families.selectedFamily();
     if (first !== undefined) this.open(first);

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatorApiKey, startSimulator } from '../../sim/server';
+import { startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
-import { webHttp } from '../app/platform/webHttp';
-import { ServerClient } from '../server/serverClient';
 import type { LoggedUser } from '../store/entities/loggedUser';
 import type { Product } from '../store/entities/product';
 import type { StoreService } from '../store/storeService';
 import { family, openTestStore, product } from '../store/storeTestKit';
 import type { TestStore } from '../store/storeTestKit';
-import { ProductsController } from './productsController';
+import { CatalogueIndex } from './catalogueIndex';
+import { simClient } from './catalogueTestKit';
+import { FIRST_SCREEN, ProductsController } from './productsController';
 
 let sim: Simulator;
 let kit: TestStore;
@@ -27,11 +27,15 @@ beforeEach(async () => {
 });
 
 function holder(store: ConstructorParameters<typeof ProductsController>[1] = kit.store): ProductsController {
-  const client = new ServerClient({ config: { id: 1, url: sim.url, api_key: simulatorApiKey } }, webHttp, {
-    timeoutMs: 5000,
-  });
-  return new ProductsController(client, store, { user: waiter });
+  // The index as start-up leaves it: read from what the test stored.
+  const index = new CatalogueIndex(kit.store);
+  void index.loadFromStore();
+  return new ProductsController(simClient(sim.url), store, index, { user: waiter });
 }
+
+/** The records of the list, in list order, as far as they have been read. */
+const listed = (products: ProductsController): Product[] =>
+  Array.from({ length: products.count }, (_, i) => products.productAt(i)).filter((p) => p !== undefined);
 
 const names = (products: readonly Product[]): string[] => products.map((p) => p.name);
 const productRequests = (): Record<string, string>[] =>
@@ -41,13 +45,13 @@ const productRequests = (): Record<string, string>[] =>
 const cervezas = family({ id: 'CER', name: 'Cervezas', ord_alf: false });
 const vinos = family({ id: 'VIN', name: 'Vinos', ord_alf: true });
 
-/** Holds every name search until `release`, and records the texts the store was asked for. */
-function gatedSearches(store: StoreService): {
+/** Holds every record read until `release`, and records the ids the store was asked for. */
+function gatedReads(store: StoreService): {
   store: ConstructorParameters<typeof ProductsController>[1];
-  asked: string[];
+  asked: number[][];
   release: () => void;
 } {
-  const asked: string[] = [];
+  const asked: number[][] = [];
   let open: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (open = resolve));
   return {
@@ -57,12 +61,10 @@ function gatedSearches(store: StoreService): {
       countProducts: (fam) => store.countProducts(fam),
       listProducts: (fam, byName) => store.listProducts(fam, byName),
       saveProducts: (products) => store.saveProducts(products),
-      removeAllProducts: () => store.removeAllProducts(),
-      saveUpdate: (update) => store.saveUpdate(update),
-      searchProducts: async (text) => {
-        asked.push(text);
+      findProducts: async (ids) => {
+        asked.push([...ids]);
         await gate;
-        return store.searchProducts(text);
+        return store.findProducts(ids);
       },
     },
   };
@@ -86,7 +88,7 @@ describe('openFamily', () => {
     expect(productRequests()).toEqual([
       expect.objectContaining({ 'param[fam]': opened.id, 'param[emp]': '001', 'param[page]': '1' }),
     ]);
-    expect(names(products.products)).toEqual(expected);
+    expect(names(listed(products))).toEqual(expected);
     expect(await kit.store.countProducts(opened.id)).toBe(expected.length);
     expect(loading).toEqual([true, false]);
   });
@@ -98,7 +100,7 @@ describe('openFamily', () => {
     await products.openFamily(cervezas);
 
     expect(sim.log).toEqual([]);
-    expect(names(products.products)).toEqual(['Caña de casa']);
+    expect(names(listed(products))).toEqual(['Caña de casa']);
   });
 
   it('keeps the current family record when the one opened has the same code', async () => {
@@ -107,7 +109,7 @@ describe('openFamily', () => {
 
     await products.openFamily({ ...cervezas, name: 'Cervezas (otra copia)', ord_alf: true });
     expect(products.currentFamily).toBe(cervezas);
-    expect(names(products.products)).toEqual(['Caña', 'Tercio Mahou', 'Cerveza sin alcohol']);
+    expect(names(listed(products))).toEqual(['Caña', 'Tercio Mahou', 'Cerveza sin alcohol']);
 
     await products.openFamily(vinos);
     expect(products.currentFamily).toBe(vinos);
@@ -122,7 +124,7 @@ describe('openFamily', () => {
     await expect(products.openFamily(cervezas)).rejects.toMatchObject({ kind: 'status', status: 500 });
 
     expect(products.loading.value).toBe(false);
-    expect(products.products).toEqual([]);
+    expect(products.count).toBe(0);
   });
 
   it('shows the family tapped last when an earlier opening finishes after it', async () => {
@@ -136,70 +138,22 @@ describe('openFamily', () => {
     expect(products.loading.value).toBe(true);
     await slow;
 
-    expect(names(products.products)).toEqual(['Agua']);
+    expect(names(listed(products))).toEqual(['Agua']);
     expect(products.loading.value).toBe(false);
   });
 });
 
-describe('downloadAllProducts', () => {
-  it('replaces every stored product by the division catalogue from 1980 on, and dates it', async () => {
-    await kit.store.saveProducts([product({ id: 9, fam: 'OLD' })]);
-    const before = Date.now();
-
-    await holder().downloadAllProducts();
-
-    expect(productRequests()).toEqual([
-      expect.objectContaining({ 'param[emp]': '001', 'param[date]': '1980-01-01T00:00:00.000' }),
-    ]);
-    expect(await kit.store.countProducts('OLD')).toBe(0);
-    expect(await kit.store.countProducts('CAF')).toBe(4);
-    expect((await kit.store.findUpdate('art_m'))?.updatedDate.getTime()).toBeGreaterThanOrEqual(before);
-  });
-
-  it('fetches every page of a catalogue larger than one page', async () => {
-    const model = sim.state.products[0];
-    if (model === undefined) throw new Error('the demo seed has no products');
-    for (let id = 5000; id < 6100; id += 1) sim.state.products.push({ ...model, id, fam: 'BIG' });
-
-    await holder().downloadAllProducts();
-
-    expect(productRequests().map((params) => params['param[page]'])).toEqual(['1', '2', '3']);
-    expect(await kit.store.countProducts('BIG')).toBe(1100);
-  });
-
-  it('stores the download record even when no product came', async () => {
-    await kit.store.saveProducts([product({ id: 9 })]);
-    sim.setFault('art', { body: { count: 0, total_count: 0, art_m: [] } });
-
-    await holder().downloadAllProducts();
-
-    expect(await kit.store.findUpdate('art_m')).toBeDefined();
-    expect((await kit.store.searchProducts('')).length).toBe(0);
-  });
-
-  it('with a family open, lists its products once, even while the family is still opening', async () => {
+describe('catalogueReplaced', () => {
+  it('lists the open family again from the store, once', async () => {
     const products = holder();
     await products.openFamily(cervezas);
-    await products.downloadAllProducts();
-    expect(names(products.products)).toEqual(['Caña', 'Tercio Mahou', 'Cerveza sin alcohol']);
-
-    await kit.store.removeAllProducts();
-    await Promise.all([products.openFamily(vinos), products.downloadAllProducts()]);
-    expect(products.products.map((p) => p.id)).toEqual([1083, 1082, 1081, 1084]);
-  });
-
-  it('without a logged-in waiter fails before removing anything', async () => {
-    await kit.store.saveProducts([product({ id: 9 })]);
-    const products = new ProductsController(
-      new ServerClient({ config: { id: 1, url: sim.url, api_key: simulatorApiKey } }, webHttp),
-      kit.store,
-      { user: undefined },
-    );
-
-    await expect(products.downloadAllProducts()).rejects.toThrow('before a waiter has logged in');
-
-    expect(sim.log).toEqual([]);
-    expect(await kit.store.findProduct(9)).toBeDefined();
+    await kit.store.replaceCatalogue({
+      families: [],
+      products: [product({ id: 1, fam: 'CER', name: 'Caña nueva' })],
+      updates: [],
+    });
+    await products.catalogueReplaced();
+    expect(names(listed(products))).toEqual(['Caña nueva']);
   });
 });
 
@@ -209,66 +163,88 @@ describe('searchCatalogue', () => {
       product({ id: 1, fam: 'PES', name: 'SALMON' }),
       product({ id: 2, fam: 'ENS', name: 'Ensalada' }),
       product({ id: 3, fam: 'CAR', name: 'Entrecot' }),
+      product({ id: 4, fam: 'BEB', name: 'Caña' }),
+      product({ id: 5, fam: 'BEB', name: 'Café solo' }),
     ]);
   });
 
   it.each([
     ['sal', ['Ensalada', 'SALMON']],
-    ['', ['Ensalada', 'Entrecot', 'SALMON']],
+    ['cana', ['Caña']],
+    ['CAFE', ['Café solo']],
+    ['ensalada', ['Ensalada']],
+    ['', ['Café solo', 'Caña', 'Ensalada', 'Entrecot', 'SALMON']],
     ['zzz', []],
-  ])('"%s" lists %j from any family, by name', async (text, expected) => {
+  ])('"%s" lists %j from any family, by name, case and accents aside', async (text, expected) => {
     const products = holder();
     let notified = 0;
     products.subscribe(() => (notified += 1));
 
     await products.searchCatalogue(text);
 
-    expect(names(products.products)).toEqual(expected);
+    expect(names(listed(products))).toEqual(expected);
     expect(notified).toBe(1);
   });
 
-  it('scans once for the newest text typed during a scan, and never shows an older result', async () => {
-    const gated = gatedSearches(kit.store);
+  it('reads only the first screenful, and the rest as the grid asks for it', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => product({ id: 100 + i, name: `Tapa ${100 + i}` }));
+    await kit.store.saveProducts(many);
+    const gated = gatedReads(kit.store);
+    gated.release();
+    const products = holder(gated.store);
+
+    await products.searchCatalogue('tapa');
+    expect(products.count).toBe(100);
+    expect(gated.asked.map((ids) => ids.length)).toEqual([FIRST_SCREEN]);
+    expect(products.productAt(FIRST_SCREEN)).toBeUndefined();
+
+    await products.loadRange(25, 45);
+    expect(gated.asked.at(-1)).toEqual(Array.from({ length: 15 }, (_, i) => 130 + i));
+    expect(products.productAt(44)?.name).toBe('Tapa 144');
+    expect(products.productAt(45)).toBeUndefined();
+  });
+
+  it('never shows an older result: a search overtaken while it reads is dropped', async () => {
+    const gated = gatedReads(kit.store);
     const products = holder(gated.store);
     const shown: string[][] = [];
-    products.subscribe(() => shown.push(names(products.products)));
+    products.subscribe(() => shown.push(names(listed(products))));
 
     const first = products.searchCatalogue('s');
-    await vi.waitFor(() => expect(gated.asked).toEqual(['s']));
+    await vi.waitFor(() => expect(gated.asked).toHaveLength(1));
     const typed = [first, products.searchCatalogue('sa'), products.searchCatalogue('sal')];
-    expect(products.products).toEqual([]);
     gated.release();
     await Promise.all(typed);
 
-    expect(gated.asked).toEqual(['s', 'sal']);
     expect(shown).toEqual([['Ensalada', 'SALMON']]);
   });
 
   it('drops a result that arrives after a family was opened or the list was cleared', async () => {
-    const gated = gatedSearches(kit.store);
+    const gated = gatedReads(kit.store);
     const products = holder(gated.store);
 
     const searched = products.searchCatalogue('');
+    await vi.waitFor(() => expect(gated.asked).toHaveLength(1));
     await products.openFamily(family({ id: 'CAR' }));
     gated.release();
     await searched;
-    expect(names(products.products)).toEqual(['Entrecot']);
+    expect(names(listed(products))).toEqual(['Entrecot']);
 
     const again = products.searchCatalogue('');
     products.clearProducts();
     await again;
-    expect(products.products).toEqual([]);
+    expect(products.count).toBe(0);
   });
 
-  it('a failing scan fails its own call but not the next search', async () => {
-    const failing = gatedSearches(kit.store);
-    failing.store.searchProducts = () => Promise.reject(new Error('store closed'));
-    const products = holder(failing.store);
-
-    await expect(products.searchCatalogue('sal')).rejects.toThrow('store closed');
-    failing.store.searchProducts = (text) => kit.store.searchProducts(text);
-    await products.searchCatalogue('sal');
-
-    expect(names(products.products)).toEqual(['Ensalada', 'SALMON']);
+  it('drops records read for a list that has since been replaced', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => product({ id: 100 + i, name: `Tapa ${100 + i}` }));
+    await kit.store.saveProducts(many);
+    const products = holder();
+    await products.searchCatalogue('tapa');
+    const late = products.loadRange(30, 60);
+    products.clearProducts();
+    await late;
+    await products.searchCatalogue('tapa');
+    expect(products.productAt(40)).toBeUndefined();
   });
 });

@@ -3,21 +3,22 @@ import { currentPlatform } from '../app/platform/current';
 import type { Registry } from '../app/registry';
 import { LoginController } from '../login/loginController';
 import { UserController } from '../login/userController';
-import { fetchChangedProducts, fetchFamilyProducts } from '../server/catalogue';
+import { fetchFamilyProducts } from '../server/catalogue';
 import { downloadPages } from '../server/paging';
 import { ServerClient } from '../server/serverClient';
 import type { Family } from '../store/entities/family';
 import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
-import { downloadRecord, wholeDownloadStart } from './familiesController';
+import { CatalogueIndex } from './catalogueIndex';
 
-type ProductsStore = Pick<
-  StoreService,
-  'countProducts' | 'listProducts' | 'saveProducts' | 'removeAllProducts' | 'saveUpdate' | 'searchProducts'
->;
+type ProductsStore = Pick<StoreService, 'countProducts' | 'listProducts' | 'saveProducts' | 'findProducts'>;
+
+/** A search's first screenful is read before it is shown, so the grid never flashes empty tiles. */
+export const FIRST_SCREEN = 30;
 
 /**
  * The products the catalogue page shows (the open family's, or a search's), and the search text.
+ * A search's list is ids from the in-memory index; only the records the grid asks for are read.
  *
  * Several operations fill the one list and may overlap (a tap on a family during a search, a
  * refresh finishing while another family opens). Each takes a turn when it starts; only the newest
@@ -28,16 +29,16 @@ export class ProductsController extends Holder {
   readonly loading = new Observable(false);
   /** The text of the catalogue page's search field. */
   readonly searchText = new Observable('');
-  private shown: readonly Product[] = [];
+  private ids: readonly number[] = [];
+  private records = new Map<number, Product>();
   private current: Family | undefined;
   private turn = 0;
   private openings = 0;
-  /** Searches run one after another: a scan costs hundreds of milliseconds on a large catalogue. */
-  private searches: Promise<void> = Promise.resolve();
 
   constructor(
     readonly client: ServerClient,
     private readonly store: ProductsStore,
+    private readonly index: Pick<CatalogueIndex, 'search' | 'add'>,
     private readonly users: Pick<UserController, 'user'>,
   ) {
     super();
@@ -48,12 +49,20 @@ export class ProductsController extends Holder {
     return new ProductsController(
       new ServerClient(registry.find(LoginController), currentPlatform().http),
       registry.find(StoreService),
+      registry.find(CatalogueIndex),
       registry.find(UserController),
     );
   }
 
-  get products(): readonly Product[] {
-    return this.shown;
+  /** How many products the list holds (read or not). */
+  get count(): number {
+    return this.ids.length;
+  }
+
+  /** The product at `position` of the list, once its record has been read. */
+  productAt(position: number): Product | undefined {
+    const id = this.ids[position];
+    return id === undefined ? undefined : this.records.get(id);
   }
 
   /** The family whose products were opened last. */
@@ -73,18 +82,24 @@ export class ProductsController extends Holder {
       if (this.current?.id !== family.id) this.current = family;
       const opened = this.current;
       const stored = await this.store.countProducts(opened.id);
-      if (turn === this.turn) this.shown = [];
+      if (turn === this.turn) this.show([], []);
       if (stored === 0) {
         const division = this.divisionCode();
         await downloadPages(
           this.client,
           () => fetchFamilyProducts(this.client, opened.id, division),
-          (rows) => this.store.saveProducts([...rows]),
+          async (rows) => {
+            await this.store.saveProducts([...rows]);
+            await this.index.add(rows);
+          },
         );
       }
       const listed = await this.store.listProducts(opened.id, opened.ord_alf);
-      // Replaced rather than added to: a whole download may have filled the list meanwhile.
-      if (turn === this.turn) this.shown = listed;
+      if (turn === this.turn)
+        this.show(
+          listed.map((product) => product.id),
+          listed,
+        );
     } finally {
       this.openings -= 1;
       this.loading.set(this.openings > 0);
@@ -92,54 +107,58 @@ export class ProductsController extends Holder {
     }
   }
 
-  /**
-   * Replaces every stored product by the server's whole catalogue for the waiter's division, then
-   * lists the current family again. The download record is stored even when no product came.
-   */
-  async downloadAllProducts(): Promise<void> {
-    const division = this.divisionCode();
-    const record = downloadRecord('art_m');
-    await this.store.removeAllProducts();
-    await downloadPages(
-      this.client,
-      () => fetchChangedProducts(this.client, wholeDownloadStart(), division),
-      (rows) => this.store.saveProducts([...rows]),
-    );
-    record.updatedDate = new Date();
-    await this.store.saveUpdate(record);
+  /** After the whole catalogue was replaced: the open family is listed again from the store. */
+  async catalogueReplaced(): Promise<void> {
     const family = this.current;
     if (family !== undefined) {
       const turn = this.nextTurn();
       const listed = await this.store.listProducts(family.id, family.ord_alf);
-      if (turn === this.turn) this.shown = listed;
+      if (turn === this.turn)
+        this.show(
+          listed.map((product) => product.id),
+          listed,
+        );
     }
     this.notify();
   }
 
   /**
-   * Lists the stored products of any family whose name contains `text`, by name; the empty text lists
-   * them all. Completes once this search has been shown, or dropped because a newer one was asked for.
+   * Lists the stored products of any family whose name contains `text` (case and accents aside), by
+   * name; the empty text lists them all. Completes once this search has been shown, or dropped
+   * because a newer one was asked for.
    */
-  searchCatalogue(text: string): Promise<void> {
+  async searchCatalogue(text: string): Promise<void> {
     const turn = this.nextTurn();
-    this.shown = [];
-    const search = this.searches.then(async () => {
-      // Typing on while an earlier scan ran: only the newest text is worth a scan of its own.
-      if (turn !== this.turn) return;
-      const found = await this.store.searchProducts(text);
-      if (turn !== this.turn) return;
-      this.shown = found;
-      this.notify();
-    });
-    this.searches = search.catch(() => undefined);
-    return search;
+    const ids = await this.index.search(text);
+    if (turn !== this.turn) return;
+    const first = await this.store.findProducts(ids.slice(0, FIRST_SCREEN));
+    if (turn !== this.turn) return;
+    this.show(ids, first);
+    this.notify();
   }
 
-  /** Empties the list; a result still on its way is dropped. */
+  /** Reads the records of the positions `start` to `end` (excluded) not read yet, then notifies. */
+  async loadRange(start: number, end: number): Promise<void> {
+    const ids = this.ids;
+    const missing = ids.slice(Math.max(0, start), end).filter((id) => !this.records.has(id));
+    if (missing.length === 0) return;
+    const read = await this.store.findProducts(missing);
+    // A list shown meanwhile has records of its own.
+    if (ids !== this.ids) return;
+    for (const product of read) this.records.set(product.id, product);
+    this.notify();
+  }
+
+  /** Empties the list and lets its records go; a result still on its way is dropped. */
   clearProducts(): void {
     this.nextTurn();
-    this.shown = [];
+    this.show([], []);
     this.notify();
+  }
+
+  private show(ids: readonly number[], records: readonly Product[]): void {
+    this.ids = ids;
+    this.records = new Map(records.map((product) => [product.id, product]));
   }
 
   private nextTurn(): number {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Dish } from './entities/dish';
 import { emptyDish } from './entities/dish';
 import type { Suplement } from './entities/suplement';
-import { family, openTestStore, product, rawDatabase, rawRecords } from './storeTestKit';
+import { family, openTestStore, product, rawDatabase, rawPut, rawRecords } from './storeTestKit';
 
 const names = (records: { name: string }[]): string[] => records.map((r) => r.name);
 
@@ -36,31 +36,19 @@ describe('Product', () => {
     expect((await store.listProducts('BEB', false)).map((p) => p.id)).toEqual([13, 10, 12, 11]);
   });
 
-  it('searches names for the text ignoring letter case but not accents, ordered by name', async () => {
+  it('reads every id and name of a catalogue larger than one read slice, and finds products by id', async () => {
     const { store } = await openTestStore();
-    await store.saveProducts([
-      product({ id: 1, name: 'SALMON', fam: 'PES' }),
-      product({ id: 2, name: 'Café' }),
-      product({ id: 3, name: 'Ensalada' }),
-      product({ id: 4, name: 'Sal de mar' }),
-      product({ id: 5, name: 'Cafetera' }),
-    ]);
-    expect(names(await store.searchProducts('sal'))).toEqual(['Ensalada', 'Sal de mar', 'SALMON']);
-    expect(names(await store.searchProducts('cafe'))).toEqual(['Cafetera']);
-    expect(names(await store.searchProducts('CAFÉ'))).toEqual(['Café']);
-    expect(await store.searchProducts('pulpo')).toEqual([]);
-  });
-
-  it('searches every product of a catalogue larger than one read slice', async () => {
-    const { store } = await openTestStore();
-    const many = Array.from({ length: 1201 }, (_, i) =>
-      product({ id: i + 1, name: i % 100 === 0 ? `Tapa ${i}` : `x${i}` }),
-    );
+    const many = Array.from({ length: 1201 }, (_, i) => product({ id: 1201 - i, name: `Tapa ${1201 - i}` }));
     await store.saveProducts(many);
-    const found = await store.searchProducts('tapa');
-    expect(found.map((p) => p.id).sort((a, b) => a - b)).toEqual([
-      1, 101, 201, 301, 401, 501, 601, 701, 801, 901, 1001, 1101, 1201,
+    const named = await store.listProductNames();
+    expect(named).toHaveLength(1201);
+    expect(named.slice(0, 2)).toEqual([
+      { id: 1, name: 'Tapa 1' },
+      { id: 2, name: 'Tapa 2' },
     ]);
+    expect(named.at(-1)).toEqual({ id: 1201, name: 'Tapa 1201' });
+    // In the order asked for; ids not stored are left out.
+    expect(names(await store.findProducts([900, 5000, 3]))).toEqual(['Tapa 900', 'Tapa 3']);
   });
 
   it('finds by id, counts by family, and a product with a stored id overwrites it', async () => {
@@ -97,18 +85,44 @@ describe('Product', () => {
     }
   });
 
-  it('removes all products saying how many, and clearCatalogue removes products and families', async () => {
-    const { store } = await openTestStore();
-    await store.saveProducts([product({ id: 1 }), product({ id: 2 })]);
-    expect(await store.removeAllProducts()).toBe(2);
-    await store.saveProducts([product({ id: 3 })]);
-    await store.saveFamilies([
-      family({ id: 'BEB' }),
-      family({ id: 'ENT' }),
-      family({ id: 'CER', fam_m: 'BEB' }),
-    ]);
-    expect(await store.clearCatalogue()).toBe(3);
-    expect([await store.findProduct(3), await store.hasNoFamilies()]).toEqual([undefined, true]);
+  describe('replaceCatalogue', () => {
+    async function storedCatalogue() {
+      const { store, factory } = await openTestStore();
+      await store.saveFamilies([family({ id: 'BEB' }), family({ id: 'ENT', name: 'Entrantes' })]);
+      await store.saveProducts([product({ id: 1 }), product({ id: 2, name: 'Bravas', fam: 'ENT' })]);
+      await rawPut(factory, 'Category', [{ id: 1, emp_div: 'D1' }]);
+      return { store, factory };
+    }
+    const fresh = (name: string) => ({ id: 0, tabla: name, updatedDate: new Date(2026, 0, 2, 3, 4, 5) });
+
+    it('puts the new catalogue in place of the old one, with its download records', async () => {
+      const { store, factory } = await storedCatalogue();
+      const many = Array.from({ length: 1203 }, (_, i) => product({ id: 10 + i, name: `Vino ${i}` }));
+      await store.replaceCatalogue({
+        families: [family({ id: 'VIN', name: 'Vinos' })],
+        products: many,
+        updates: [fresh('fam_m'), fresh('art_m')],
+      });
+      expect(names(await store.listFamilies())).toEqual(['Vinos']);
+      expect(await store.findProduct(1)).toBeUndefined();
+      expect(await store.countProducts('BEB')).toBe(1203);
+      expect(await rawRecords(factory, 'Category')).toEqual([]);
+      expect((await store.findUpdate('art_m'))?.updatedDate).toEqual(new Date(2026, 0, 2, 3, 4, 5));
+    });
+
+    it('leaves the stored catalogue as it was when a record is refused part-way', async () => {
+      const { store, factory } = await storedCatalogue();
+      const refused = product({ id: Number.NaN, name: 'roto' });
+      const products = [...Array.from({ length: 700 }, (_, i) => product({ id: 10 + i })), refused];
+      await expect(
+        store.replaceCatalogue({ families: [family({ id: 'VIN' })], products, updates: [fresh('art_m')] }),
+      ).rejects.toThrow();
+      expect(names(await store.listFamilies())).toEqual(['Bebidas', 'Entrantes']);
+      expect(names(await store.listProducts('ENT', true))).toEqual(['Bravas']);
+      expect(await store.countProducts('BEB')).toBe(1);
+      expect(await rawRecords(factory, 'Category')).toHaveLength(1);
+      expect(await store.findUpdate('art_m')).toBeUndefined();
+    });
   });
 
   it('returns copies: changing a found product changes nothing stored', async () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Config } from './entities/config';
 import type { Update } from './entities/update';
 import { StoreService } from './storeService';
-import { family, openTestStore, rawDatabase, rawPut, rawRecords } from './storeTestKit';
+import { family, openTestStore, rawDatabase, rawRecords } from './storeTestKit';
 
 const ENTITIES = [
   'AddOn',
@@ -178,22 +178,5 @@ describe('Family', () => {
     if (listed === undefined) throw new Error('the family was not listed');
     listed.name = 'también cambiado';
     expect((await store.listFamilies())[0]?.name).toBe('Bebidas');
-  });
-});
-
-describe('removals', () => {
-  it('clearCatalogue on an empty store returns 0', async () => {
-    const { store } = await openTestStore();
-    expect(await store.clearCatalogue()).toBe(0);
-  });
-
-  it('removeAllCategories empties a table nothing else writes and says how many it held', async () => {
-    const { store, factory } = await openTestStore();
-    await rawPut(factory, 'Category', [
-      { id: 1, name: 'A', emp: 'E01', emp_div: 'D1' },
-      { id: 2, name: 'B', emp: 'E01', emp_div: 'D1' },
-    ]);
-    expect(await store.removeAllCategories()).toBe(2);
-    expect(await store.removeAllCategories()).toBe(0);
   });
 });

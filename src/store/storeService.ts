@@ -7,6 +7,7 @@ import type { Notes } from './entities/notes';
 import type { Product } from './entities/product';
 import type { Suplement } from './entities/suplement';
 import type { Update } from './entities/update';
+import { compareNames } from './nameOrder';
 import { productFromRow, productToRow, SCHEMA_VERSION_1, STORE_NAME, type ProductRow } from './schema';
 
 export interface StoreOpenOptions {
@@ -17,16 +18,13 @@ export interface StoreOpenOptions {
   IDBKeyRange?: typeof IDBKeyRange;
 }
 
-/** Names sort the way a waiter reads a list: letter case ignored, accents and "ñ" where Spanish puts them. */
-const nameCollator = new Intl.Collator('es', { sensitivity: 'accent' });
-
 /** `Array.prototype.sort` is stable, so equal names keep the order they were read in (key order). */
 function sortByName(products: Product[]): Product[] {
-  return products.sort((a, b) => nameCollator.compare(a.name, b.name));
+  return products.sort(compareNames);
 }
 
-/** A name search reads the products in slices, so memory holds one slice of pictures at a time. */
-const SEARCH_SLICE = 500;
+/** Whole-table reads and writes go in slices of this many products (each slice one short step). */
+const READ_SLICE = 500;
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -152,13 +150,26 @@ export class StoreService {
     return (await this.families.count()) === 0;
   }
 
-  /** Removes every product, then every family; returns how many families were removed. */
-  async clearCatalogue(): Promise<number> {
-    return this.db.transaction('rw', this.products, this.families, async () => {
-      const removed = await this.families.count();
+  /**
+   * Puts a complete new catalogue in the place of the stored one, in one transaction: categories
+   * (never filled, but part of the catalogue), products and families go and the new families and
+   * products come, with their download records. A failure leaves the stored catalogue as it was.
+   */
+  async replaceCatalogue(catalogue: {
+    families: Family[];
+    products: Product[];
+    updates: Update[];
+  }): Promise<void> {
+    const tables = [this.categories, this.products, this.families, this.updates];
+    await this.db.transaction('rw', tables, async () => {
+      await this.categories.clear();
       await this.products.clear();
       await this.families.clear();
-      return removed;
+      await this.saveFamilies(catalogue.families);
+      for (let start = 0; start < catalogue.products.length; start += READ_SLICE) {
+        await this.products.bulkPut(catalogue.products.slice(start, start + READ_SLICE).map(productToRow));
+      }
+      for (const update of catalogue.updates) await this.saveUpdate(update);
     });
   }
 
@@ -175,22 +186,27 @@ export class StoreService {
   }
 
   /**
-   * The products whose name contains `text`, letter case ignored but accents kept ("sal" finds
-   * "SALMON", "cafe" does not find "Café"), ordered by name.
+   * The id and name of every stored product, in key order. Read in slices, so memory holds one slice
+   * of pictures at a time and no single step keeps the page busy for long.
    */
-  async searchProducts(text: string): Promise<Product[]> {
-    const needle = text.toLowerCase();
-    const found: Product[] = [];
+  async listProductNames(): Promise<{ id: number; name: string }[]> {
+    const named: { id: number; name: string }[] = [];
     await this.db.transaction('r', this.products, async () => {
-      let slice = await this.products.orderBy(':id').limit(SEARCH_SLICE).toArray();
+      let slice = await this.products.orderBy(':id').limit(READ_SLICE).toArray();
       for (;;) {
-        for (const row of slice) if (row.name.toLowerCase().includes(needle)) found.push(productFromRow(row));
+        for (const row of slice) named.push({ id: row.id, name: row.name });
         const last = slice.at(-1);
-        if (last === undefined || slice.length < SEARCH_SLICE) break;
-        slice = await this.products.where(':id').above(last.id).limit(SEARCH_SLICE).toArray();
+        if (last === undefined || slice.length < READ_SLICE) break;
+        slice = await this.products.where(':id').above(last.id).limit(READ_SLICE).toArray();
       }
     });
-    return sortByName(found);
+    return named;
+  }
+
+  /** The products with these ids that are stored, in the order of `ids`. */
+  async findProducts(ids: readonly number[]): Promise<Product[]> {
+    const rows = await this.products.bulkGet([...ids]);
+    return rows.flatMap((row) => (row === undefined ? [] : [productFromRow(row)]));
   }
 
   async findProduct(id: number): Promise<Product | undefined> {
@@ -201,16 +217,6 @@ export class StoreService {
   /** Stores the products in one transaction; a product replaces the stored one with the same id. */
   async saveProducts(products: Product[]): Promise<void> {
     await this.products.bulkPut(products.map(productToRow));
-  }
-
-  async removeAllProducts(): Promise<number> {
-    return this.removeAll(this.products);
-  }
-
-  // Category
-
-  async removeAllCategories(): Promise<number> {
-    return this.removeAll(this.categories);
   }
 
   // Suplement

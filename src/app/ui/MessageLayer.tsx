@@ -19,13 +19,23 @@ function useSwallowKeys(active: boolean): void {
   }, [active]);
 }
 
-function ProgressOverlay() {
+function ProgressOverlay({ text }: { text: string | undefined }) {
   useSwallowKeys(true);
   return (
     <div className="brasvo-progress-overlay" data-message="progress" aria-busy="true">
-      <div role="progressbar" aria-label="Cargando" className="brasvo-progress-indicator">
+      <div
+        role="progressbar"
+        aria-label="Cargando"
+        aria-valuetext={text}
+        className="brasvo-progress-indicator"
+      >
         <IonSpinner name="circular" color="primary" aria-hidden="true" />
       </div>
+      {text !== undefined && (
+        <p className="brasvo-progress-text" aria-live="polite">
+          {text}
+        </p>
+      )}
     </div>
   );
 }
@@ -64,7 +74,7 @@ export function MessageLayer({ messages = appMessages }: { messages?: Messages }
         </div>
       )}
       <BannerStack banners={state.banners} onDismiss={(id) => messages.dismissBanner(id)} />
-      {state.progressShown && <ProgressOverlay />}
+      {state.progressShown && <ProgressOverlay text={state.progressText} />}
     </>
   );
 }

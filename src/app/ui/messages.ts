@@ -64,6 +64,8 @@ export interface MessagesState {
   /** Oldest first; the last one is on top and is the one the system back closes. */
   readonly dialogs: readonly OpenDialog[];
   readonly progressShown: boolean;
+  /** What the overlay says under its spinner while a long task tells how far it has come. */
+  readonly progressText: string | undefined;
 }
 
 /** The two kinds of wait this service needs; tests hand in fake ones. */
@@ -119,6 +121,7 @@ export class Messages extends Holder {
     snackBar: undefined,
     dialogs: [],
     progressShown: false,
+    progressText: undefined,
   };
   private readonly pending: Pending[] = [];
   private layer: ProgressLayer | undefined;
@@ -256,11 +259,17 @@ export class Messages extends Holder {
       if (layer === undefined) return;
       this.layer = undefined;
       try {
-        if (layer.inserted) this.update({ progressShown: false });
+        if (layer.inserted) this.update({ progressShown: false, progressText: undefined });
+        else if (this.current.progressText !== undefined) this.update({ progressText: undefined });
       } catch {
         // A watcher failing while the layer goes must not bring the layer back or reach the caller.
       }
     });
+  }
+
+  /** The line the overlay shows under its spinner; undefined shows none. Cleared when the overlay goes. */
+  setProgressText(text: string | undefined): void {
+    if (text !== this.current.progressText) this.update({ progressText: text });
   }
 
   /** The overlay is shown or about to be: the system back is refused. */

@@ -1,0 +1,384 @@
+// The catalogue at restaurant scale, in Chromium against the simulator's large seed: the forced
+// synchronisation, search while typing, clearing the field, opening and scrolling the largest family,
+// and the memory left after the catalogue closes. Each figure is printed beside its floor, measured in
+// the same run. Loopback only. Run: npx tsx bench/catalogue.bench.ts
+import type { CDPSession, Page } from '@playwright/test';
+import type { Product } from '../sim/state';
+import {
+  forceSync,
+  largeSimulator,
+  logIn,
+  longestTaskSince,
+  machineLine,
+  openCatalogue,
+  pageClock,
+  phone,
+  serveApp,
+  shown,
+  watchLongTasks,
+  callInPage,
+  withBench,
+} from './support/browserApp';
+import { besideFloor, MB, median, ms, timings } from './support/figures';
+
+const SEARCH_RUNS = 15;
+const SLOW_RUNS = 3;
+const queries = ['s', 'sal', 'tosta'];
+
+const collator = new Intl.Collator('es', { sensitivity: 'accent' });
+const fold = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
+const byName = (a: Product, b: Product) => collator.compare(a.name, b.name);
+
+/** The label the first tile of a list carries; the grid is drawn once its first tile reads so. */
+const firstLabel = (products: readonly Product[]) => {
+  const first = products[0];
+  if (first === undefined) throw new Error('No product to wait for');
+  return first.name;
+};
+
+// Browser-side code is plain text: tsx would wrap named functions in a helper the page lacks.
+const catalogueLayer = `document.querySelector('.page-layer[data-page="catalogue"]:not([hidden])')`;
+
+/**
+ * Sets the search field (one input event, as one keystroke) or clicks a family tile, then resolves
+ * with the time until the grid's first tile is `first` and the next frame has been drawn.
+ */
+function timedUntilFirstTile(action: string): string {
+  return `(({ text, first }) => new Promise((resolve, reject) => {
+    const layer = ${catalogueLayer};
+    const grid = () => layer.querySelector('[aria-label="Productos"]');
+    const drawn = () => {
+      const tile = grid()?.querySelector('button');
+      return tile !== null && tile !== undefined && (tile.getAttribute('aria-label') ?? '').startsWith(first + ', ');
+    };
+    const timer = setTimeout(() => reject(new Error('the grid never showed ' + first)), 120000);
+    const started = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!drawn()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+    });
+    observer.observe(layer, { subtree: true, childList: true, attributes: true, characterData: true });
+    ${action}
+  }))`;
+}
+
+const typeText = `
+  const input = layer.querySelector('input[type="search"]');
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+`;
+const tapFamily = `
+  const tile = [...layer.querySelectorAll('[aria-label="Familias"] button')].find((b) => b.getAttribute('aria-label') === text);
+  if (tile === undefined) return reject(new Error('no family tile ' + text));
+  tile.click();
+`;
+
+async function typed(page: Page, text: string, first: string): Promise<number> {
+  return callInPage<number>(page, timedUntilFirstTile(typeText), { text, first });
+}
+
+async function tapped(page: Page, family: string, first: string): Promise<number> {
+  return callInPage<number>(page, timedUntilFirstTile(tapFamily), {
+    text: family,
+    first,
+  });
+}
+
+/** A search that finds nothing, settled: the next search starts from an empty grid. */
+async function emptyGrid(page: Page): Promise<void> {
+  const catalogue = shown(page, 'catalogue');
+  await page.evaluate(`(() => { const layer = ${catalogueLayer}; const text = 'zzzz'; ${typeText} })()`);
+  await catalogue
+    .getByRole('region', { name: 'Productos' })
+    .getByRole('button')
+    .first()
+    .waitFor({ state: 'detached', timeout: 60_000 });
+  await page.waitForTimeout(100);
+}
+
+/** Median time of `runs` calls of the pure filter over every name, in the page (the search floor). */
+async function filterFloor(page: Page, query: string): Promise<number> {
+  return callInPage<number>(
+    page,
+    `((query) => {
+      const names = window.__benchNames;
+      const times = [];
+      for (let run = 0; run < 21; run++) {
+        const started = performance.now();
+        const needle = query.toLowerCase();
+        let found = 0;
+        for (const name of names) if (name.toLowerCase().includes(needle)) found++;
+        times.push(performance.now() - started + found * 0);
+      }
+      return times.sort((a, b) => a - b)[10];
+    })`,
+    query,
+  );
+}
+
+/** Median time of reading one family's stored rows through IndexedDB's own index (the floor). */
+async function familyReadFloor(page: Page, fam: string): Promise<number> {
+  return callInPage<number>(
+    page,
+    `((fam) => new Promise((resolve, reject) => {
+      const opening = indexedDB.open('brasvodb');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = async () => {
+        const db = opening.result;
+        const times = [];
+        for (let run = 0; run < 5; run++) {
+          const started = performance.now();
+          await new Promise((done) => {
+            const reading = db.transaction('Product').objectStore('Product').index('fam').getAll(fam);
+            reading.onsuccess = done;
+          });
+          times.push(performance.now() - started);
+        }
+        db.close();
+        resolve(times.sort((a, b) => a - b)[2]);
+      };
+    }))`,
+    fam,
+  );
+}
+
+/** Scrolls the catalogue at a steady 2,400 px/s for 3 s; the share of frames that took over 33 ms. */
+async function scrollFrames(page: Page): Promise<{ frames: number; slow: number }> {
+  return page.evaluate<{ frames: number; slow: number }>(`(async () => {
+    const scroller = await ${catalogueLayer}.querySelector('ion-content').getScrollElement();
+    scroller.scrollTop = 0;
+    const gaps = [];
+    await new Promise((resolve) => {
+      let last = performance.now();
+      const started = last;
+      const step = (now) => {
+        gaps.push(now - last);
+        last = now;
+        scroller.scrollTop += 40;
+        if (now - started < 3000) requestAnimationFrame(step); else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+    return { frames: gaps.length, slow: gaps.filter((gap) => gap > 33).length };
+  })()`);
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  for (let round = 0; round < 3; round++) await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+async function searchFigures(
+  page: Page,
+  products: readonly Product[],
+  runs: number,
+  label: string,
+): Promise<void> {
+  for (const query of queries) {
+    const found = products.filter((product) => fold(product.name).includes(fold(query))).sort(byName);
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      await emptyGrid(page);
+      times.push(await typed(page, query, firstLabel(found)));
+    }
+    const floor = await filterFloor(page, query);
+    console.log(
+      besideFloor(
+        `search "${query}"${label} ${products.length} products, ${found.length} found: ${timings(times)}`,
+        median(times),
+        floor,
+        ms(floor),
+      ),
+    );
+  }
+}
+
+await withBench(async () => {
+  console.log(machineLine());
+  const sim = await largeSimulator();
+  const app = await serveApp();
+  const { browser, page } = await phone();
+  try {
+    await page.addInitScript({ content: watchLongTasks });
+    await logIn(page, app);
+    const cdp = await page.context().newCDPSession(page);
+    const products = sim.state.products.filter(
+      (product) => product.emp_div === sim.state.products[0]?.emp_div,
+    );
+
+    // The forced synchronisation, then its floor: the same pages fetched one after another and stored raw.
+    const logged = sim.log.length;
+    const syncMs = await forceSync(page);
+    const pages = sim.log
+      .slice(logged)
+      .filter((entry) => entry.route === 'art')
+      .map((entry) => entry.path);
+    const floor = await callInPage<{ fetchMs: number; putMs: number }>(
+      page,
+      `(async ({ base, pages }) => {
+        const db = await new Promise((resolve, reject) => {
+          indexedDB.deleteDatabase('benchfloor');
+          const opening = indexedDB.open('benchfloor', 1);
+          opening.onupgradeneeded = () => opening.result.createObjectStore('Product', { keyPath: 'id' }).createIndex('fam', 'fam');
+          opening.onsuccess = () => resolve(opening.result);
+          opening.onerror = () => reject(opening.error);
+        });
+        let fetchMs = 0;
+        let putMs = 0;
+        for (const path of pages) {
+          let started = performance.now();
+          const body = await (await fetch(base + path)).json();
+          fetchMs += performance.now() - started;
+          const rows = Object.values(body).find((value) => Array.isArray(value)) ?? [];
+          started = performance.now();
+          await new Promise((resolve, reject) => {
+            const writing = db.transaction('Product', 'readwrite');
+            const table = writing.objectStore('Product');
+            for (const row of rows) table.put(row);
+            writing.oncomplete = resolve;
+            writing.onerror = () => reject(writing.error);
+          });
+          putMs += performance.now() - started;
+        }
+        db.close();
+        indexedDB.deleteDatabase('benchfloor');
+        return { fetchMs, putMs };
+      })`,
+      { base: sim.url, pages },
+    );
+    const syncFloor = floor.fetchMs + floor.putMs;
+    console.log(
+      besideFloor(
+        `forced sync ${products.length} products (${pages.length} pages): ${ms(syncMs)}`,
+        syncMs,
+        syncFloor,
+        `${ms(syncFloor)} = fetch ${ms(floor.fetchMs)} + put ${ms(floor.putMs)}`,
+      ),
+    );
+
+    const heapBefore = await heapUsed(cdp);
+    await openCatalogue(page);
+    await callInPage<undefined>(
+      page,
+      `((names) => { Object.defineProperty(window, '__benchNames', { value: names }); })`,
+      products.map((product) => product.name),
+    );
+
+    await searchFigures(page, products, SEARCH_RUNS, '');
+
+    // Typing a word letter by letter, as a waiter does, then clearing the field.
+    await emptyGrid(page);
+    const input = shown(page, 'catalogue').getByRole('searchbox', { name: 'Buscar' });
+    await input.fill('');
+    let since = await pageClock(page);
+    await input.pressSequentially('salmón a la', { delay: 120 });
+    await page.waitForTimeout(1000);
+    const typingTask = await longestTaskSince(page, since);
+    console.log(besideFloor(`typing "salmón a la": longest task ${ms(typingTask)}`, typingTask, 50, '50 ms'));
+
+    const all = [...products].sort(byName);
+    const clearTimes: number[] = [];
+    since = await pageClock(page);
+    for (let run = 0; run < SLOW_RUNS; run++) {
+      await emptyGrid(page);
+      clearTimes.push(await typed(page, '', firstLabel(all)));
+    }
+    const clearTask = await longestTaskSince(page, since);
+    const drawn = await page.evaluate<number>(`${catalogueLayer}.querySelectorAll('*').length`);
+    console.log(
+      besideFloor(
+        `clearing the field (${all.length} listed): ${timings(clearTimes)}, longest task ${ms(clearTask)}, ${drawn} elements`,
+        clearTask,
+        50,
+        '50 ms task',
+      ),
+    );
+
+    // The largest family, opened from the store, alternating with a sibling so the grid changes each time.
+    const counts = new Map<string, number>();
+    for (const product of products) counts.set(product.fam, (counts.get(product.fam) ?? 0) + 1);
+    const [largestFam, largestCount] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0] ?? ['', 0];
+    const family = sim.state.families.find((candidate) => candidate.id === largestFam);
+    if (family === undefined) throw new Error(`No family ${largestFam}`);
+    const parent = sim.state.families.find((candidate) => candidate.id === family.fam_m);
+    const sibling = sim.state.families.find(
+      (candidate) =>
+        candidate.fam_m === family.fam_m && candidate.id !== family.id && counts.has(candidate.id),
+    );
+    if (sibling === undefined) throw new Error(`The family ${family.name} has no sibling with products`);
+    const listed = (fam: string, ordAlf: boolean) => {
+      const rows = products.filter((product) => product.fam === fam);
+      return ordAlf ? rows.sort(byName) : rows.sort((a, b) => a.ord_tpv - b.ord_tpv);
+    };
+    await input.fill('');
+    await emptyGrid(page);
+    await input.fill('');
+    if (parent !== undefined) {
+      await shown(page, 'catalogue').getByRole('button', { name: parent.name, exact: true }).click();
+      await shown(page, 'catalogue').getByRole('button', { name: family.name, exact: true }).waitFor();
+    }
+    // Both once untimed, so each is stored (a family is downloaded on its first opening).
+    await tapped(page, sibling.name, firstLabel(listed(sibling.id, sibling.ord_alf)));
+    await tapped(page, family.name, firstLabel(listed(family.id, family.ord_alf)));
+    const openTimes: number[] = [];
+    since = await pageClock(page);
+    for (let run = 0; run < 5; run++) {
+      await tapped(page, sibling.name, firstLabel(listed(sibling.id, sibling.ord_alf)));
+      openTimes.push(await tapped(page, family.name, firstLabel(listed(family.id, family.ord_alf))));
+    }
+    const openTask = await longestTaskSince(page, since);
+    const readFloor = await familyReadFloor(page, family.id);
+    console.log(
+      besideFloor(
+        `opening "${family.name}" (${largestCount} products): ${timings(openTimes)}, longest task ${ms(openTask)}`,
+        median(openTimes),
+        readFloor,
+        `index read ${ms(readFloor)}`,
+      ),
+    );
+
+    const frames = await scrollFrames(page);
+    const slowShare = (100 * frames.slow) / frames.frames;
+    console.log(
+      besideFloor(
+        `scrolling "${family.name}": ${frames.slow} of ${frames.frames} frames over 33 ms (${slowShare.toFixed(1)} %)`,
+        slowShare,
+        5,
+        '5 %',
+      ),
+    );
+
+    // Throttled like a slow phone.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await searchFigures(page, products, SLOW_RUNS, ' at 4x CPU throttling,');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // Every product listed, then the catalogue and the order page closed.
+    await typed(page, '', firstLabel(all));
+    await page.goBack();
+    await shown(page, 'order').waitFor();
+    await page.goBack();
+    await shown(page, 'home').waitFor();
+    const heapAfter = await heapUsed(cdp);
+    const held = heapAfter - heapBefore;
+    console.log(
+      besideFloor(
+        `memory after leaving the catalogue: ${MB(held)} more than before it opened (${MB(heapBefore)} → ${MB(heapAfter)})`,
+        Math.max(held, 0),
+        2 * 1024 * 1024,
+        '2 MB',
+      ),
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    await sim.close();
+  }
+});

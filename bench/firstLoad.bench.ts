@@ -1,0 +1,139 @@
+// The first load in Chromium: the JavaScript fetched before the login keypad shows (gzipped), the cold
+// start to the keypad beside the same build with every page imported directly, and how long each page
+// waits for its code when it is first shown. Loopback only. Run: npx tsx bench/firstLoad.bench.ts
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { startSimulator } from '../sim/server';
+import {
+  logIn,
+  machineLine,
+  net,
+  openCatalogue,
+  phone,
+  serveApp,
+  shown,
+  withBench,
+  type BuiltApp,
+} from './support/browserApp';
+import { besideFloor, kB, median, ms } from './support/figures';
+
+const RUNS = 3;
+const splashWaitMs = 3000;
+
+/** When the splash and the keypad first show, and for each page when its layer and its content came. */
+const markLoad = `
+  const marks = { pages: {} };
+  Object.defineProperty(window, '__benchMarks', { value: marks });
+  new MutationObserver(() => {
+    const now = performance.now();
+    const text = document.body ? document.body.textContent : '';
+    if (marks.splash === undefined && text.includes('Bienvenido a')) marks.splash = now;
+    for (const layer of document.querySelectorAll('.page-layer')) {
+      const name = layer.getAttribute('data-page');
+      const seen = marks.pages[name] ?? (marks.pages[name] = { added: now });
+      if (seen.filled === undefined && layer.childElementCount > 0) seen.filled = now;
+    }
+    if (marks.keypad === undefined && [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === '0'))
+      marks.keypad = now;
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+interface Marks {
+  splash: number;
+  keypad: number;
+  pages: Record<string, { added: number; filled?: number }>;
+}
+
+async function marks(page: Page): Promise<Marks> {
+  return page.evaluate<Marks>('window.__benchMarks');
+}
+
+/** One cold start: a new browser, the scan finding the simulator, up to the keypad. */
+async function coldStart(app: BuiltApp): Promise<{
+  keypadMs: number;
+  splashMs: number;
+  scripts: string[];
+  page: Page;
+  close: () => Promise<void>;
+}> {
+  const { browser, page } = await phone();
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.addInitScript({ content: markLoad });
+  await page.goto(`${app.url}?lan=${net.lan}`);
+  await page.getByRole('button', { name: '0', exact: true }).waitFor({ timeout: 30_000 });
+  const shownAt = await marks(page);
+  return {
+    keypadMs: shownAt.keypad - splashWaitMs,
+    splashMs: shownAt.splash,
+    scripts: [...scripts],
+    page,
+    close: () => browser.close(),
+  };
+}
+
+function gzipped(app: BuiltApp, paths: readonly string[]): number {
+  return [...new Set(paths)].reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(app.outDir, path))).length,
+    0,
+  );
+}
+
+await withBench(async () => {
+  console.log(machineLine());
+  const sim = await startSimulator({ host: net.simHost, seed: 'large' });
+  try {
+    const figures: Record<string, { keypad: number[]; splash: number[] }> = {};
+    for (const variant of ['lazy', 'eager'] as const) {
+      const app = await serveApp({ eager: variant === 'eager' });
+      try {
+        const runs = { keypad: [] as number[], splash: [] as number[] };
+        for (let run = 0; run < RUNS; run++) {
+          const start = await coldStart(app);
+          runs.keypad.push(start.keypadMs);
+          runs.splash.push(start.splashMs);
+          if (variant === 'lazy' && run === 0) {
+            console.log(
+              besideFloor(
+                `JavaScript before the keypad: ${kB(gzipped(app, start.scripts))} gz in ${new Set(start.scripts).size} files`,
+                gzipped(app, start.scripts),
+                200 * 1024,
+                '200 kB',
+              ),
+            );
+            // On to the tables and a table's catalogue: how long each page's layer stood empty.
+            await start.page.goto('about:blank');
+            await logIn(start.page, app);
+            await openCatalogue(start.page);
+            await shown(start.page, 'catalogue').waitFor();
+            const waits = Object.entries((await marks(start.page)).pages).map(
+              ([name, seen]) =>
+                `${name} ${seen.filled === undefined ? 'never drawn' : ms(seen.filled - seen.added)}`,
+            );
+            console.log(`each page's wait for its code on first showing: ${waits.join(', ')}`);
+          }
+          await start.close();
+        }
+        figures[variant] = runs;
+      } finally {
+        await app.close();
+      }
+    }
+    const lazy = median(figures.lazy?.keypad ?? []);
+    const eager = median(figures.eager?.keypad ?? []);
+    console.log(
+      besideFloor(
+        `cold start to the keypad beyond the ${splashWaitMs / 1000} s splash: median ${ms(lazy)} (splash drawn at ${ms(median(figures.lazy?.splash ?? []))})`,
+        lazy,
+        eager,
+        `every page imported directly ${ms(eager)}, splash at ${ms(median(figures.eager?.splash ?? []))}`,
+      ),
+    );
+  } finally {
+    await sim.close();
+  }
+});

@@ -1,0 +1,173 @@
+// The app as the browser benchmarks see it: built by Vite, served on loopback, opened in Debian's
+// Chromium at a phone's size, and walked to the screens being measured the way a waiter would.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build, preview, type Plugin } from 'vite';
+import { startSimulator, type Simulator } from '../../sim/server';
+import { requireLoopback } from '../../e2e/support/silentHost';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium';
+
+/** The bench's own loopback subnet and preview port; override both to run beside the browser tests. */
+function benchNet(): { lan: string; simHost: string; port: number } {
+  const net = Number(process.env.BRASVO_BENCH_NET ?? '24');
+  const port = Number(process.env.BRASVO_BENCH_PORT ?? '4391');
+  const lan = `127.0.${net}.1`;
+  const simHost = `127.0.${net}.2`;
+  requireLoopback(lan);
+  requireLoopback(simHost);
+  return { lan, simHost, port };
+}
+
+export const net = benchNet();
+
+export function machineLine(): string {
+  return `${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), Chromium ${chromiumPath()}`;
+}
+
+/**
+ * Imports every page of the page table directly instead of on demand: the floor a lazily loaded
+ * start is compared with.
+ */
+const eagerPages: Plugin = {
+  name: 'bench-eager-pages',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]src[\\/].*[\\/]pages\.ts$/.test(id)) return null;
+    const imports: string[] = [];
+    const eager = code.replace(
+      /\b(\w+)\(\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)\s*\)/g,
+      (_whole, wrapper: string, path: string) => {
+        const name = `eagerPage${imports.length}`;
+        imports.push(`import ${name} from '${path}';`);
+        // React's lazy() gives a component; the app's own wrapper a component with a preload.
+        return wrapper === 'lazy' ? name : `{ Component: ${name}, preload: () => Promise.resolve() }`;
+      },
+    );
+    return { code: `${imports.join('\n')}\n${eager}`, map: null };
+  },
+};
+
+export interface BuiltApp {
+  readonly outDir: string;
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app (e2e mode carries the test hooks) and serves it on the bench's port. */
+export async function serveApp(
+  options: { mode?: string; eager?: boolean; port?: number } = {},
+): Promise<BuiltApp> {
+  const outDir = mkdtempSync(join(tmpdir(), 'brasvo-bench-'));
+  await build({
+    logLevel: 'silent',
+    mode: options.mode ?? 'production',
+    plugins: options.eager === true ? [eagerPages] : [],
+    build: { outDir, emptyOutDir: true },
+  });
+  const port = options.port ?? net.port;
+  const server = await preview({
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  return {
+    outDir,
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function largeSimulator(): Promise<Simulator> {
+  return startSimulator({ host: net.simHost, seed: 'large' });
+}
+
+export async function phone(): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    deviceScaleFactor: 2.625,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'es-ES',
+  });
+  return { browser, page: await context.newPage() };
+}
+
+export const shown = (page: Page, name: string) =>
+  page.locator(`.page-layer[data-page="${name}"]:not([hidden])`);
+
+/** From the start page to the tables: the scan finds the simulator, Lucía types her PIN. */
+export async function logIn(page: Page, app: BuiltApp): Promise<void> {
+  await page.goto(`${app.url}?lan=${net.lan}`);
+  await page.getByRole('button', { name: '0', exact: true }).waitFor({ timeout: 30_000 });
+  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByText('Selecciona mesa').waitFor({ timeout: 30_000 });
+}
+
+/** The drawer's "Forzar sincronización"; resolves with the time until the overlay went, less its 500 ms. */
+export async function forceSync(page: Page): Promise<number> {
+  const home = shown(page, 'home');
+  await home.getByRole('button', { name: 'Menú' }).click();
+  const entry = page.getByText('Forzar sincronización');
+  await entry.waitFor();
+  const started = Date.now();
+  await entry.click();
+  const overlay = page.locator('.brasvo-progress-overlay');
+  await overlay.waitFor({ state: 'visible', timeout: 10_000 });
+  await overlay.waitFor({ state: 'detached', timeout: 120_000 });
+  return Date.now() - started - 500;
+}
+
+/** A free table opens straight into the catalogue. */
+export async function openCatalogue(page: Page): Promise<void> {
+  await shown(page, 'home')
+    .getByRole('button', { name: /^Mesa 2\b/ })
+    .click();
+  await shown(page, 'catalogue').waitFor({ timeout: 30_000 });
+  await shown(page, 'catalogue')
+    .getByRole('region', { name: 'Productos' })
+    .getByRole('button')
+    .first()
+    .waitFor({ timeout: 30_000 });
+}
+
+/** Every main-thread task over 50 ms, from the first script on; read with `longTasksSince`. */
+export const watchLongTasks = `
+  const tasks = [];
+  Object.defineProperty(window, '__benchLongTasks', { value: tasks });
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]); })
+    .observe({ type: 'longtask', buffered: true });
+`;
+
+/** The longest task (ms) that started after `since` (the page's clock); 0 when none passed 50 ms. */
+export async function longestTaskSince(page: Page, since: number): Promise<number> {
+  return page.evaluate<number>(
+    `Math.max(0, ...window.__benchLongTasks.filter(([start]) => start >= ${since}).map(([, duration]) => duration))`,
+  );
+}
+
+export async function pageClock(page: Page): Promise<number> {
+  return page.evaluate<number>('performance.now()');
+}
+
+export async function withBench(run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error: unknown) {
+    console.error(error);
+    process.exit(1);
+  }
+}
+
+/** Runs browser-side code given as the text of a function expression, with `arg` as its argument. */
+export async function callInPage<R>(page: Page, fn: string, arg: unknown): Promise<R> {
+  return page.evaluate<R>(`(${fn})(${JSON.stringify(arg)})`);
+}

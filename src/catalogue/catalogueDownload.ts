@@ -1,0 +1,110 @@
+import { Holder, Observable } from '../app/holder';
+import { currentPlatform } from '../app/platform/current';
+import type { Registry } from '../app/registry';
+import { settings } from '../app/settings';
+import { LoginController } from '../login/loginController';
+import { UserController } from '../login/userController';
+import { fetchChangedProducts, fetchFamilies } from '../server/catalogue';
+import { downloadPages } from '../server/paging';
+import { ServerClient } from '../server/serverClient';
+import type { Family } from '../store/entities/family';
+import type { Product } from '../store/entities/product';
+import { StoreService } from '../store/storeService';
+import { CatalogueIndex } from './catalogueIndex';
+import { downloadRecord, wholeDownloadStart } from './familiesController';
+
+/** How far a whole download has come: products received of the total the server announced. */
+export interface DownloadProgress {
+  readonly received: number;
+  readonly total: number;
+}
+
+type CatalogueStore = Pick<StoreService, 'replaceCatalogue'>;
+
+/**
+ * Downloads the whole catalogue (every family, every product of the waiter's division) and only then
+ * puts it in place of the stored one, in one step: a download that fails part-way leaves the stored
+ * catalogue as it was. One download runs at a time; asking while one runs joins it.
+ */
+export class CatalogueDownloader extends Holder {
+  /** The products download under way, or undefined when none runs. */
+  readonly progress = new Observable<DownloadProgress | undefined>(undefined);
+  private running: Promise<Product[]> | undefined;
+
+  constructor(
+    private readonly families: ServerClient,
+    private readonly products: ServerClient,
+    private readonly store: CatalogueStore,
+    private readonly index: Pick<CatalogueIndex, 'replaceAll'>,
+    private readonly users: Pick<UserController, 'user'>,
+  ) {
+    super();
+  }
+
+  static inRegistry(registry: Registry): CatalogueDownloader {
+    const client = () => new ServerClient(registry.find(LoginController), currentPlatform().http);
+    return new CatalogueDownloader(
+      client(),
+      client(),
+      registry.find(StoreService),
+      registry.find(CatalogueIndex),
+      registry.find(UserController),
+    );
+  }
+
+  get busy(): boolean {
+    return this.running !== undefined;
+  }
+
+  /** Resolves with the products now stored, once the catalogue has been replaced. */
+  download(): Promise<Product[]> {
+    this.running ??= this.replace().finally(() => {
+      this.running = undefined;
+      this.progress.set(undefined);
+    });
+    return this.running;
+  }
+
+  /** Waits for a download that is running, if any; its failure is the starter's to report. */
+  async settled(): Promise<void> {
+    await this.running?.catch(() => undefined);
+  }
+
+  private async replace(): Promise<Product[]> {
+    const division = this.divisionCode();
+    const since = wholeDownloadStart();
+    const families: Family[] = [];
+    await downloadPages(
+      this.families,
+      () => fetchFamilies(this.families, since),
+      (rows) => void families.push(...rows),
+    );
+    const products: Product[] = [];
+    this.progress.set({ received: 0, total: 0 });
+    await downloadPages(
+      this.products,
+      () => fetchChangedProducts(this.products, since, division),
+      (rows) => {
+        products.push(...rows);
+        const total = Math.round(this.products.pageCount * settings().pageDivisor);
+        this.progress.set({ received: products.length, total: Math.max(total, products.length) });
+      },
+    );
+    const finished = new Date();
+    const updates = [{ ...downloadRecord('art_m'), updatedDate: finished }];
+    if (families.length > 0) updates.unshift({ ...downloadRecord('fam_m'), updatedDate: finished });
+    await this.store.replaceCatalogue({ families, products, updates });
+    await this.index.replaceAll(products);
+    return products;
+  }
+
+  private divisionCode(): string {
+    const user = this.users.user;
+    if (user === undefined) {
+      throw new Error(
+        'The catalogue cannot be downloaded before a waiter has logged in: the division is unknown',
+      );
+    }
+    return user.emp_div;
+  }
+}

@@ -1,0 +1,44 @@
+import type { StoreService } from '../store/storeService';
+import { SearchIndex, type NamedProduct } from './searchIndex';
+
+/**
+ * The search index of the stored catalogue, for the life of the process: read from the store once at
+ * start, then kept in step by every download. Changes apply in the order they were asked for, and a
+ * search waits for those asked before it (the start-up read above all).
+ */
+export class CatalogueIndex {
+  private readonly index = new SearchIndex();
+  private changes: Promise<void> = Promise.resolve();
+
+  constructor(private readonly store: Pick<StoreService, 'listProductNames'>) {}
+
+  /** Reads every stored product's name; a failed read leaves the index as it was. */
+  loadFromStore(): Promise<void> {
+    return this.change(async () => this.index.replaceAll(await this.store.listProductNames()));
+  }
+
+  replaceAll(products: readonly NamedProduct[]): Promise<void> {
+    return this.change(() => this.index.replaceAll(products));
+  }
+
+  add(products: readonly NamedProduct[]): Promise<void> {
+    return this.change(() => this.index.add(products));
+  }
+
+  /** How many products the index holds once the changes asked for so far are done. */
+  async size(): Promise<number> {
+    await this.changes;
+    return this.index.size;
+  }
+
+  /** The ids of the products whose name contains `text`, by name; every product for "". */
+  async search(text: string): Promise<number[]> {
+    await this.changes;
+    return this.index.search(text);
+  }
+
+  private change(apply: () => Promise<void> | void): Promise<void> {
+    this.changes = this.changes.then(apply).catch(() => undefined);
+    return this.changes;
+  }
+}
