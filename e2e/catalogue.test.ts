@@ -81,7 +81,10 @@ test.describe('catalogue', () => {
     await expect(family(catalogue, 'Entrantes')).toHaveAttribute('aria-current', 'true');
     await expect.poll(tileNames(catalogue)).toEqual([priced('Pan con tomate', '2,50')]);
     expect(requests(sim, 'fam').length).toBeGreaterThan(0);
-    expect(requests(sim, 'art').map((entry) => entry.params['param[fam]'])).toEqual(['ENT']);
+    // The first login found no product stored and downloaded the whole catalogue, not family by family.
+    await expect
+      .poll(() => requests(sim, 'art').map((entry) => entry.params['param[fam]']))
+      .toContain(undefined);
 
     // The product's colour as stored ("#e07a5f") is opaque; the selected family carries the 3-high bar.
     await expect(product(catalogue, 'Pan con tomate')).toHaveCSS('background-color', 'rgb(224, 122, 95)');
@@ -90,10 +93,11 @@ test.describe('catalogue', () => {
     await expectTouchTarget(catalogue.getByRole('button', { name: 'Nivel de servicio' }));
     await expectTouchTarget(product(catalogue, 'Pan con tomate'));
 
+    // The columns of a row of tiles, whatever the grid holds.
     const columns = () =>
       catalogue
         .getByRole('region', { name: 'Productos' })
-        .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+        .evaluate((grid) => getComputedStyle(grid.children[0] ?? grid).gridTemplateColumns.split(' ').length);
     expect(await columns()).toBe(3);
     await page.setViewportSize({ width: 1000, height: 412 });
     await expect.poll(columns).toBe(4);
@@ -169,8 +173,21 @@ test.describe('catalogue', () => {
 
     await catalogue.getByRole('searchbox').fill('zzz');
     await expect(grid(catalogue)).toHaveCount(0);
+    // The empty text lists every stored product by name; only the rows on screen are drawn.
     await catalogue.getByRole('searchbox').fill('');
-    await expect(grid(catalogue)).toHaveCount((await sim.state()).products.length);
+    const byName = new Intl.Collator('es', { sensitivity: 'accent' });
+    const all = (await sim.state()).products.map((stored) => stored.name).sort(byName.compare);
+    await expect(grid(catalogue).first()).toHaveAccessibleName(new RegExp(`^${all[0] ?? ''}, `));
+    expect(await grid(catalogue).count()).toBeLessThan(all.length);
+    await catalogue.locator('ion-content').evaluate(async (content) => {
+      const scroller: unknown = await Reflect.apply(
+        Reflect.get(content, 'getScrollElement') as () => unknown,
+        content,
+        [],
+      );
+      Reflect.set(Object(scroller), 'scrollTop', 1e6);
+    });
+    await expect(grid(catalogue).last()).toHaveAccessibleName(new RegExp(`^${all.at(-1) ?? ''}, `));
   });
 
   test('a product opens the detail page with a new line at the chosen level; a set menu opens the set-menu page', async ({

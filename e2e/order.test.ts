@@ -21,16 +21,18 @@ function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? Object.fromEntries(Object.entries(value)) : {};
 }
 
-/** Logs in and taps the table named `table` on the tables page; completes once the order page is on top. */
+/**
+ * Logs in and taps the table named `table` on the tables page; completes once the order page is on the
+ * stack (a free table's catalogue may already be on top of it).
+ */
 async function openTable(page: Page, table: string, pin = LUCIA): Promise<Locator> {
   await page.goto(`./?lan=${LAN}`);
   await expect(page.getByRole('button', { name: '0', exact: true })).toBeVisible({ timeout: 20_000 });
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
   await expect(page.getByText('Selecciona mesa')).toBeVisible();
   await page.getByRole('button', { name: new RegExp(`^${table}\\b`) }).click();
-  const order = shownPage(page, 'order');
-  await expect(order).toBeAttached();
-  return order;
+  await expect(page.locator('.page-layer[data-page="order"]')).toBeAttached();
+  return shownPage(page, 'order');
 }
 
 /** The system back, as the browser's or the phone's back button gives it. */
