@@ -3,7 +3,7 @@ import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Locator, Page } from '@playwright/test';
 import type { LogEntry } from '../sim/server';
 
-import { expectTouchTarget, shownPage } from './support/app';
+import { expectTouchTarget, shownPage, storedRecords } from './support/app';
 import { expect, test } from './support/servers';
 
 // This file's subnet: loopback(52, x). The device is 127.0.52.1; its scan finds the simulator on .2.
@@ -16,12 +16,17 @@ function requests(sim: SimulatorProcess, route: LogEntry['route']): LogEntry[] {
   return sim.log.filter((entry) => entry.route === route);
 }
 
-/** Logs in as Lucía (one company) and opens the catalogue the way the order page will. */
-async function openCatalogue(page: Page): Promise<Locator> {
+/** Logs in as Lucía (one company): the tables page. */
+async function logIn(page: Page): Promise<void> {
   await page.goto(`./?lan=${LAN}`);
   await expect(page.getByRole('button', { name: '0', exact: true })).toBeVisible({ timeout: 20_000 });
   for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
   await expect(page.getByText('Selecciona mesa')).toBeVisible();
+}
+
+/** Logs in as Lucía (one company) and opens the catalogue the way the order page will. */
+async function openCatalogue(page: Page): Promise<Locator> {
+  await logIn(page);
   // No screen leads here yet: the tables page that sets the current table is still to come.
   await page.evaluate(() => {
     const hooks: unknown = Reflect.get(window, 'brasvoTest');
@@ -33,6 +38,16 @@ async function openCatalogue(page: Page): Promise<Locator> {
   const catalogue = shownPage(page, 'catalogue');
   await expect(catalogue).toBeVisible();
   return catalogue;
+}
+
+/** The pull-to-refresh gesture, from the family strip down. */
+async function pull(page: Page, catalogue: Locator): Promise<void> {
+  const box = await catalogue.locator('.cat-strip').boundingBox();
+  if (box === null) throw new Error('The family strip is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
+  await page.mouse.up();
 }
 
 /** The page on top of the navigation stack and the argument it was opened with. */
@@ -146,12 +161,7 @@ test.describe('catalogue', () => {
     await expect(product(catalogue, 'Pan con tomate')).toBeVisible();
     const familyDownloads = requests(sim, 'fam').length;
 
-    const box = await catalogue.locator('.cat-strip').boundingBox();
-    if (box === null) throw new Error('The family strip is not on screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
-    await page.mouse.up();
+    await pull(page, catalogue);
     await expect.poll(() => requests(sim, 'fam').length).toBeGreaterThan(familyDownloads);
     await expect
       .poll(() => requests(sim, 'art').some((entry) => entry.params['param[fam]'] === undefined))
@@ -225,4 +235,55 @@ test.describe('catalogue', () => {
     await expect.poll(async () => (await topOfStack(page)).page).toBe('setMenu');
     expect((await topOfStack(page)).argument).toMatchObject({ id_art: 1041, plat: '' });
   });
+
+  test('a pull inside a sub-family starts again at the top: the path, the strip and the grid agree', async ({
+    page,
+    servers,
+  }) => {
+    await servers.simulator(SIM_HOST, { seed: 'demo' });
+    const catalogue = await openCatalogue(page);
+    await expect(product(catalogue, 'Pan con tomate')).toBeVisible();
+    await family(catalogue, 'Entrantes').click();
+    await family(catalogue, 'Tapas').click();
+    await expect(product(catalogue, 'Patatas bravas')).toBeVisible();
+
+    await pull(page, catalogue);
+
+    await expect(strip(catalogue)).toHaveText(TOP_LEVEL);
+    await expect(family(catalogue, 'Entrantes')).toHaveAttribute('aria-current', 'true');
+    await expect.poll(tileNames(catalogue)).toEqual([priced('Pan con tomate', '2,50')]);
+    // "Regresar" from a sub-family walked into after the pull goes back to the top, not further.
+    await family(catalogue, 'Entrantes').click();
+    await expect(strip(catalogue)).toHaveText(['Regresar', 'Ensaladas', 'Tapas']);
+    await family(catalogue, 'Regresar').click();
+    await expect(strip(catalogue)).toHaveText(TOP_LEVEL);
+  });
+});
+
+test('a failed "Forzar sincronización" says so and leaves the stored catalogue as it was', async ({
+  page,
+  servers,
+}) => {
+  const sim = await servers.simulator(SIM_HOST, { seed: 'demo' });
+  await logIn(page);
+  // The first login downloads the whole catalogue in the background.
+  const count = (await sim.state()).products.length;
+  await expect.poll(async () => (await storedRecords(page, 'Product')).length).toBe(count);
+  const families = (await storedRecords(page, 'Family')).length;
+  await sim.setFault('art', { status: 500 });
+
+  await shownPage(page, 'home').getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Forzar sincronización' }).click();
+
+  await expect(
+    page.getByRole('status').filter({ hasText: 'No se ha podido sincronizar el catálogo' }),
+  ).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
+  expect((await storedRecords(page, 'Product')).length).toBe(count);
+  expect((await storedRecords(page, 'Family')).length).toBe(families);
+
+  await sim.clearFaults();
+  await shownPage(page, 'home').getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Forzar sincronización' }).click();
+  await expect(page.getByText(`Catálogo sincronizado: ${count} productos`)).toBeVisible();
 });
