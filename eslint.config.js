@@ -61,7 +61,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*Controller.ts', 'src/store/**/*.ts', 'src/server/**/*.ts', 'src/**/model/**/*.ts'],
+    // Everything in a feature folder that is not a page or a component is a holder or a model.
+    files: [
+      'src/**/*Controller.ts',
+      'src/{connection,login,tables,catalogue,order,notes}/**/*.ts',
+      'src/store/**/*.ts',
+      'src/server/**/*.ts',
+      'src/**/model/**/*.ts',
+    ],
     rules: { 'no-restricted-imports': ['error', { patterns: uiImports }] },
   },
   {

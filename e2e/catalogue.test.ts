@@ -5,6 +5,7 @@ import type { LogEntry } from '../sim/server';
 
 import { expectTouchTarget, shownPage, storedRecords } from './support/app';
 import { expect, test } from './support/servers';
+import { signIn } from './support/flows';
 
 // This file's subnet: loopback(52, x). The device is 127.0.52.1; its scan finds the simulator on .2.
 const LAN = loopback(52, 1);
@@ -16,17 +17,9 @@ function requests(sim: SimulatorProcess, route: LogEntry['route']): LogEntry[] {
   return sim.log.filter((entry) => entry.route === route);
 }
 
-/** Logs in as Lucía (one company): the tables page. */
-async function logIn(page: Page): Promise<void> {
-  await page.goto(`./?lan=${LAN}`);
-  await expect(page.getByRole('button', { name: '0', exact: true })).toBeVisible({ timeout: 20_000 });
-  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await expect(page.getByText('Selecciona mesa')).toBeVisible();
-}
-
 /** Logs in as Lucía (one company) and opens the catalogue the way the order page will. */
 async function openCatalogue(page: Page): Promise<Locator> {
-  await logIn(page);
+  await signIn(page, LAN, '1234');
   // No screen leads here yet: the tables page that sets the current table is still to come.
   await page.evaluate(() => {
     const hooks: unknown = Reflect.get(window, 'brasvoTest');
@@ -265,7 +258,7 @@ test('a failed "Forzar sincronización" says so and leaves the stored catalogue 
   servers,
 }) => {
   const sim = await servers.simulator(SIM_HOST, { seed: 'demo' });
-  await logIn(page);
+  await signIn(page, LAN, '1234');
   // The first login downloads the whole catalogue in the background.
   const count = (await sim.state()).products.length;
   await expect.poll(async () => (await storedRecords(page, 'Product')).length).toBe(count);

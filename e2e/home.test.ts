@@ -3,7 +3,8 @@ import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Locator, Page } from '@playwright/test';
 import type { Fault, LogEntry, RouteName } from '../sim/server';
 
-import { openApp, shownPage } from './support/app';
+import { expectNot, pageOtherThan, requestTo, shownPage } from './support/app';
+import { signIn } from './support/flows';
 import { expect, test } from './support/servers';
 
 // This file's own subnet: the splash page's scan finds this simulator and nothing else.
@@ -15,11 +16,7 @@ const requests = (sim: SimulatorProcess, route: RouteName): LogEntry[] =>
 
 /** From a fresh start through the scan and Lucía's PIN to the home page. */
 async function openHome(page: Page, sim: SimulatorProcess): Promise<void> {
-  await openApp(page, { lan: HOST });
-  const dots = page.getByRole('img', { name: 'PIN: 0 de 4 dígitos' });
-  await expect(dots).toBeVisible({ timeout: 20_000 });
-  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await expect(shownPage(page, 'home').getByText('Selecciona mesa')).toBeVisible();
+  await signIn(page, HOST, '1234');
   await expect(tile(page, 'Mesa 1')).toBeVisible();
   expect(requests(sim, 'mes').map((entry) => entry.params['param[sal]'])).toEqual(['1']);
 }
@@ -34,12 +31,11 @@ const chip = (page: Page, name: string) => shownPage(page, 'home').getByRole('bu
 
 /** The system back until the home page is on top again (a real order page may have opened more). */
 async function backToHome(page: Page): Promise<void> {
-  for (let attempt = 0; attempt < 4; attempt += 1) {
+  await expect(async () => {
     if (await shownPage(page, 'home').isVisible()) return;
     await page.goBack();
-    await page.waitForTimeout(300);
-  }
-  await expect(shownPage(page, 'home')).toBeVisible();
+    await expect(shownPage(page, 'home')).toBeVisible({ timeout: 300 });
+  }).toPass({ timeout: 10_000 });
 }
 
 test.describe('tables tab', () => {
@@ -63,7 +59,7 @@ test.describe('tables tab', () => {
     await expect(chip(page, 'Terraza')).toHaveAttribute('aria-pressed', 'true');
 
     await chip(page, 'Terraza').click();
-    await page.waitForTimeout(500);
+    await expectNot(requestTo(page, sim.url), 'a request for the chip already shown');
     expect(requests(sim, 'mes').map((entry) => entry.params['param[sal]'])).toEqual(['1', '2']);
   });
 
@@ -106,7 +102,7 @@ test.describe('tables tab', () => {
       await expect(banner).toHaveText(`Error${CONNECTION_ERROR}`);
       await expect(banner).toHaveCSS('background-color', 'rgb(244, 67, 54)');
       await expect(banner).toHaveCSS('color', 'rgb(255, 255, 255)');
-      await page.waitForTimeout(700);
+      await expectNot(pageOtherThan(page, 'home'), 'leaving the tables');
       await expect(shownPage(page, 'home')).toBeVisible();
       await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
       expect(
@@ -141,7 +137,7 @@ test.describe('kitchen notes', () => {
       'param[camarero]': 'Lucía Fernández',
       'param[salon]': 'Terraza',
     });
-    await page.waitForTimeout(500);
+    await expectNot(requestTo(page, sim.url), 'a request after the note');
     expect(sim.log.slice(before).map((entry) => entry.route)).toEqual(['impr_nota']);
     await expect(shownPage(page, 'home')).toBeVisible();
 

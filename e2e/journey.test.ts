@@ -1,6 +1,7 @@
 import { loopback } from './support/loopback';
 import { shownPage } from './support/app';
 import { expect, test } from './support/servers';
+import { signIn } from './support/flows';
 
 // This file's subnet: loopback(61, x). The device is 127.0.61.1; its scan finds the simulator on .2.
 const lan = loopback(61, 1);
@@ -14,10 +15,7 @@ test('a whole order: free table, a product with a supplement from the catalogue,
   servers,
 }) => {
   const sim = await servers.simulator(loopback(61, 2));
-  await page.goto(`./?lan=${lan}`);
-  await expect(page.getByRole('button', { name: '0', exact: true })).toBeVisible({ timeout: 20_000 });
-  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await expect(page.getByText('Selecciona mesa')).toBeVisible();
+  await signIn(page, lan, '1234');
 
   // A free table opens straight into the catalogue.
   await page.getByRole('button', { name: /^Mesa 2\b/ }).click();

@@ -4,6 +4,8 @@ import { USER_FIELDS } from '../src/server/login';
 import { loopback } from './support/loopback';
 import { fileSimulator } from './support/servers';
 import type { SimulatorProcess } from './support/simulatorProcess';
+import { expectNot, requestTo } from './support/app';
+import { openLogin, pinDots, typePin } from './support/flows';
 
 // This file's own subnet: the splash page's scan finds this simulator and nothing else.
 const HOST = loopback(31, 1);
@@ -26,20 +28,6 @@ function requests(route: LogEntry['route']): LogEntry[] {
   return sim.log.filter((entry) => entry.route === route);
 }
 
-function pinDots(page: Page, typed: number) {
-  return page.getByRole('img', { name: `PIN: ${typed} de 4 dígitos` });
-}
-
-/** From a fresh start (no stored server) through the splash page and the scan to the login page. */
-async function openLogin(page: Page): Promise<void> {
-  await page.goto(`./?lan=${HOST}`);
-  await expect(pinDots(page, 0)).toBeVisible({ timeout: 20_000 });
-}
-
-async function typePin(page: Page, digits: string): Promise<void> {
-  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
-}
-
 /** The banner's whole text: title and message side by side, so a leading space in the message shows. */
 async function bannerText(page: Page): Promise<string | null> {
   const banner = page.getByRole('status', { name: 'Aviso' });
@@ -51,7 +39,7 @@ test.describe('login', () => {
   test('a refused PIN shows the server’s verdict in an "Aviso" banner and clears the dots', async ({
     page,
   }) => {
-    await openLogin(page);
+    await openLogin(page, HOST);
     await typePin(page, '0000');
     expect(await bannerText(page)).toBe('Aviso Contraseña o usuario no válidos.');
     await expect(pinDots(page, 0)).toBeVisible();
@@ -62,10 +50,10 @@ test.describe('login', () => {
   test('three digits send nothing; the fourth sends the PIN once, and keys typed meanwhile change nothing', async ({
     page,
   }) => {
-    await openLogin(page);
+    await openLogin(page, HOST);
     await typePin(page, '123');
     await expect(pinDots(page, 3)).toBeVisible();
-    await page.waitForTimeout(500);
+    await expectNot(requestTo(page, sim.url), 'a request before the fourth digit');
     expect(requests('login')).toHaveLength(0);
 
     await sim.setFault('login', { delayMs: 1500, times: 1 });
@@ -85,7 +73,7 @@ test.describe('login', () => {
   test('a waiter with one company goes straight to the home page, and back returns to the login page', async ({
     page,
   }) => {
-    await openLogin(page);
+    await openLogin(page, HOST);
     await typePin(page, '1234');
     await expect(page.getByText('Selecciona mesa')).toBeVisible();
     await expect(page.getByText('Empresas usuario')).toHaveCount(0);
@@ -99,7 +87,7 @@ test.describe('login', () => {
   test('a waiter with two companies chooses one under "Empresas usuario" and works for it', async ({
     page,
   }) => {
-    await openLogin(page);
+    await openLogin(page, HOST);
     await typePin(page, '2580');
     await expect(page.getByText('Empresas usuario')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Casa Brasvo' })).toBeVisible();
@@ -119,7 +107,7 @@ test.describe('login', () => {
   test('closing the company selection without a choice shows "Debes seleccionar una empresa"', async ({
     page,
   }) => {
-    await openLogin(page);
+    await openLogin(page, HOST);
     await typePin(page, '2580');
     await expect(page.getByText('Empresas usuario')).toBeVisible();
     await page.getByRole('button', { name: 'Cerrar' }).click();
@@ -129,7 +117,7 @@ test.describe('login', () => {
   });
 
   test('a failing companies request shows "No se ha podido localizar ninguna empresa"', async ({ page }) => {
-    await openLogin(page);
+    await openLogin(page, HOST);
     await sim.setFault('usr_emp', { status: 500 });
     await typePin(page, '1234');
     expect(await bannerText(page)).toBe('AvisoNo se ha podido localizar ninguna empresa');

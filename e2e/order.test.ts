@@ -5,6 +5,7 @@ import type { LogEntry } from '../sim/server';
 
 import { expectTouchTarget, shownPage } from './support/app';
 import { expect, test } from './support/servers';
+import { signIn } from './support/flows';
 
 // This file's subnet: loopback(54, x). The device is 127.0.54.1; its scan finds the simulator on .2.
 const LAN = loopback(54, 1);
@@ -26,10 +27,7 @@ function record(value: unknown): Record<string, unknown> {
  * stack (a free table's catalogue may already be on top of it).
  */
 async function openTable(page: Page, table: string, pin = LUCIA): Promise<Locator> {
-  await page.goto(`./?lan=${LAN}`);
-  await expect(page.getByRole('button', { name: '0', exact: true })).toBeVisible({ timeout: 20_000 });
-  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
-  await expect(page.getByText('Selecciona mesa')).toBeVisible();
+  await signIn(page, LAN, pin);
   await page.getByRole('button', { name: new RegExp(`^${table}\\b`) }).click();
   await expect(page.locator('.page-layer[data-page="order"]')).toBeAttached();
   return shownPage(page, 'order');

@@ -3,9 +3,9 @@ import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Page } from '@playwright/test';
 import { demoCatalogue } from '../sim/seeds/demoCatalogue';
 import type { Product } from '../src/store/entities/product';
-import { isTicketLine } from '../src/order/lineArgument';
-import type { TicketLine } from '../src/store/entities/ticketLine';
+import { isTicketLine, type TicketLine } from '../src/store/entities/ticketLine';
 import { expect, test } from './support/servers';
+import { openLogin, typePin } from './support/flows';
 
 // This file's own subnet: the splash page's scan finds this simulator and nothing else.
 const HOST = loopback(53, 1);
@@ -76,9 +76,8 @@ function newLine(id: number, pre: number): TicketLine {
 
 /** Logs in; a waiter of two companies (2580) works for "Casa Brasvo", where the demo catalogue is. */
 async function logIn(page: Page, pin: string): Promise<void> {
-  await page.goto(`./?lan=${HOST}`);
-  await expect(page.getByRole('img', { name: 'PIN: 0 de 4 dígitos' })).toBeVisible({ timeout: 20_000 });
-  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  await openLogin(page, HOST);
+  await typePin(page, pin);
   if (pin === '2580') await page.getByRole('button', { name: 'Casa Brasvo' }).click();
   await expect(page.getByText('Selecciona mesa')).toBeVisible();
 }

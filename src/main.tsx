@@ -13,6 +13,7 @@ import { startUp } from './app/startup';
 import { StartupFailure } from './app/StartupFailure';
 import { startCatalogue } from './catalogue/catalogueStartup';
 import { StoreService } from './store/storeService';
+import { releaseLeftoverLock } from './tables/leftoverLock';
 import './app/styles';
 
 setupIonicReact({ mode: 'md' });
@@ -29,6 +30,7 @@ startUp({ registry, platform, openStore: () => StoreService.open() }).then(
   () => {
     registerApplicationBinding(registry);
     startCatalogue(registry);
+    void releaseLeftoverLock(registry);
     navigation.start({ route: '/' });
     root.render(<App />);
     // The splash waits 3 s before it checks the server: time enough to fetch the other pages.

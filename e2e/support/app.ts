@@ -102,3 +102,35 @@ export async function expectTouchTarget(control: Locator): Promise<void> {
   expect(box, 'the control is not on screen').not.toBeNull();
   expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
 }
+
+/**
+ * Fails if `event` happens within `withinMs`. A negative check waits on the very thing that must not
+ * happen, rather than sleeping and then looking.
+ */
+export async function expectNot(
+  event: (timeout: number) => Promise<unknown>,
+  what: string,
+  withinMs = 700,
+): Promise<void> {
+  const happened = await event(withinMs).then(
+    () => true,
+    () => false,
+  );
+  expect(happened, `${what} happened, and must not`).toBe(false);
+}
+
+/** A request of the page to `serverUrl` ("http://host:port"), as `expectNot` waits for one. */
+export function requestTo(page: Page, serverUrl: string): (timeout: number) => Promise<unknown> {
+  return (timeout) =>
+    page.waitForRequest((request) => request.url().startsWith(`${serverUrl}/`), { timeout });
+}
+
+/** Another page than `name` coming on top, as `expectNot` waits for one. */
+export function pageOtherThan(page: Page, name: string): (timeout: number) => Promise<unknown> {
+  return (timeout) =>
+    page.waitForFunction(
+      (shown) => document.querySelector('.page-layer:not([hidden])')?.getAttribute('data-page') !== shown,
+      name,
+      { timeout },
+    );
+}

@@ -1,8 +1,10 @@
 import type { SimState } from '../state';
 import { demoState } from './demo';
+import { hostileState } from './hostile';
 import { largeState } from './large';
 
-export const seedNames = ['demo', 'large'] as const;
+/** `hostile` is the demo restaurant with markup in every text, for injection tests. */
+export const seedNames = ['demo', 'large', 'hostile'] as const;
 export type SeedName = (typeof seedNames)[number];
 
 export function isSeedName(value: unknown): value is SeedName {
@@ -10,5 +12,12 @@ export function isSeedName(value: unknown): value is SeedName {
 }
 
 export function seedState(name: SeedName, now: Date): SimState {
-  return name === 'large' ? largeState(now) : demoState(now);
+  switch (name) {
+    case 'large':
+      return largeState(now);
+    case 'hostile':
+      return hostileState(now);
+    case 'demo':
+      return demoState(now);
+  }
 }

@@ -34,3 +34,22 @@ describe('Holder', () => {
     expect(watcher).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('Holder subscriptions of its own', () => {
+  it('end when the holder is disposed, and only once', () => {
+    const source = new Observable(0);
+    const heard: number[] = [];
+    class Follower extends Holder {
+      constructor() {
+        super();
+        this.endWithHolder(source.listen((value) => heard.push(value)));
+      }
+    }
+    const follower = new Follower();
+    source.set(1);
+    follower.dispose();
+    follower.dispose();
+    source.set(2);
+    expect(heard).toEqual([1]);
+  });
+});

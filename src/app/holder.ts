@@ -42,6 +42,7 @@ export class Observable<T> {
  */
 export class Holder {
   private readonly watchers = new Set<() => void>();
+  private readonly endings: (() => void)[] = [];
   private revision = 0;
 
   get version(): number {
@@ -58,8 +59,14 @@ export class Holder {
     return () => this.watchers.delete(watcher);
   }
 
-  /** Called by the registry when the holder is removed; holders with subscriptions end them here. */
+  /** Keeps a subscription of the holder's own until the holder is removed. */
+  protected endWithHolder(stop: () => void): void {
+    this.endings.push(stop);
+  }
+
+  /** Called by the registry when the holder is removed; the holder's own subscriptions end here. */
   dispose(): void {
     this.watchers.clear();
+    for (const stop of this.endings.splice(0)) stop();
   }
 }

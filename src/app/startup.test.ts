@@ -10,6 +10,8 @@ import { startUp } from './startup';
 let databases = 0;
 const openStore = () => StoreService.open({ name: `startup-${++databases}`, indexedDB, IDBKeyRange });
 
+const unusedWrite = () => Promise.reject(new Error('nothing is written at start-up'));
+
 function platformWith(preferences: Platform['preferences']): Platform {
   const unused = () => Promise.reject(new Error('not used at start-up'));
   return {
@@ -19,10 +21,15 @@ function platformWith(preferences: Platform['preferences']): Platform {
     tcpProbe: { probe: unused },
     networkKinds: { current: unused, onChange: () => () => undefined },
     reachability: { lookup: unused },
+    pageExit: { onExit: () => () => undefined },
   };
 }
 
-const noPreferences = platformWith({ load: () => Promise.resolve({}) });
+const noPreferences = platformWith({
+  load: () => Promise.resolve({}),
+  save: unusedWrite,
+  remove: unusedWrite,
+});
 
 describe('startUp', () => {
   it('opens the store, then creates the network monitor and registers the login holders', async () => {
@@ -42,7 +49,11 @@ describe('startUp', () => {
 
   it('stops when the preferences cannot be loaded', async () => {
     const registry = new Registry();
-    const broken = platformWith({ load: () => Promise.reject(new Error('preferences unavailable')) });
+    const broken = platformWith({
+      load: () => Promise.reject(new Error('preferences unavailable')),
+      save: unusedWrite,
+      remove: unusedWrite,
+    });
     await expect(startUp({ registry, platform: broken, openStore })).rejects.toThrow(/preferences/);
     expect(registry.isRegistered(StoreService)).toBe(false);
   });

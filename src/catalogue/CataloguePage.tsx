@@ -13,7 +13,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
 import { useHolder, useObservable } from '../app/useHolder';
-import { newLineFromProduct } from '../order/ticketLine';
+import { newLineFromProduct } from '../store/entities/ticketLine';
 import type { ProductSummary } from '../store/productSummary';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
@@ -114,7 +114,9 @@ export default function CataloguePage() {
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle className="cat-title">{`Mesa - ${tables.currentTable?.name ?? ''}`}</IonTitle>
+          <IonTitle className="cat-title">
+            <span>{`Mesa - ${tables.currentTable?.name ?? ''}`}</span>
+          </IonTitle>
           <IonButtons slot="end">
             <LevelPicker level={level} onChange={setLevel} />
           </IonButtons>

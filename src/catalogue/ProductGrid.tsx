@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
-import { formatMoney } from '../order/ticketLine';
+import { formatMoney } from '../app/numberText';
 import type { ProductSummary } from '../store/productSummary';
 import { blankPicture, productTileColour } from './catalogueTiles';
 import type { ProductsController } from './productsController';

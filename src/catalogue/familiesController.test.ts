@@ -63,7 +63,7 @@ describe('downloadFamilies', () => {
 
   it.each([
     ['total_count 0 asks for page 1 only', 0, ['1']],
-    ['every page empty asks for each page', 1200, ['1', '2', '3']],
+    ['an empty page ends the download whatever the total promises', 1200, ['1']],
   ])('a reply without rows: %s, stores no download record and no family', async (_, total, pages) => {
     await kit.store.saveFamilies([family({ id: 'OLD' })]);
     sim.setFault('fam', { body: { count: 0, total_count: total, fam_m: [] } });

@@ -45,15 +45,19 @@ function DialogContent({ page, onContinue }: { page: ServerSelectionController; 
           <IonButton className="conn-button" onClick={() => void page.retry()}>
             Volver a comprobar
           </IonButton>
+          <IonButton className="conn-button" fill="clear" onClick={() => page.cancel()}>
+            Cancelar
+          </IonButton>
         </>
       );
   }
 }
 
 /**
- * "Conectando": waits for the verification of the chosen host, then welcomes or offers a retry. It
- * closes only through "Continuar": a tap outside, Escape and the system back leave it open. The
- * page behind it is made inert by the page while it is shown.
+ * "Conectando": waits for the verification of the chosen host, then welcomes or offers a retry. While
+ * it waits or welcomes, a tap outside, Escape and the system back leave it open; the failure view
+ * closes through "Cancelar", Escape and the system back. The page behind it is made inert by the
+ * page while it is shown.
  *
  * Drawn here rather than with Ionic's modal: that one copies its accessible name from its host only
  * once, when the element loads, which can be before React has set the prop; this one is always named
@@ -75,8 +79,8 @@ export function ConnectionDialog({
   useEffect(() => {
     if (!open) return undefined;
     panel.current?.focus();
-    return navigator.addBackInterceptor(() => 'refused');
-  }, [open, navigator]);
+    return navigator.addBackInterceptor(() => (page.cancel() ? 'handled' : 'refused'));
+  }, [open, navigator, page]);
 
   if (!open) return null;
   return (
@@ -88,6 +92,9 @@ export function ConnectionDialog({
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') page.cancel();
+        }}
       >
         <h2 id={titleId} className="conn-dialog-title">
           Conectando

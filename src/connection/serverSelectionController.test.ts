@@ -109,4 +109,24 @@ describe('the server selection page state', () => {
       expect(new Set(net.asked.map((url) => new URL(url).host))).toEqual(new Set(['10.0.0.3:7805']));
     },
   );
+
+  it('cancels only the failure view, back to the page it was opened from', async () => {
+    const net = world([]);
+    const page = new ServerSelectionController(net.deps, ['10.0.0.3']);
+    const first = page.connect('10.0.0.3', true);
+    expect(page.cancel()).toBe(false);
+    expect(page.dialogView).toBe('waiting');
+    net.answer(refusal);
+    await first;
+
+    expect(page.cancel()).toBe(true);
+    expect(page.dialogHost).toBeUndefined();
+    expect(page.view).toBe('list');
+
+    const second = page.connect('10.0.0.3', true);
+    net.answer(welcome);
+    await second;
+    expect(page.cancel()).toBe(false);
+    expect(page.dialogView).toBe('welcome');
+  });
 });

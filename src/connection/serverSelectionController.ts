@@ -85,6 +85,17 @@ export class ServerSelectionController extends Holder {
     return this.connect(host, false);
   }
 
+  /**
+   * "Cancelar" (or back) of the failure view: the dialog closes back to the list or the address
+   * field, so a mistyped address can be corrected. While a verification runs, or after it
+   * succeeded, the dialog stays; answers whether it closed.
+   */
+  cancel(): boolean {
+    if (this.dialogHost === undefined || this.dialogView !== 'failure') return false;
+    this.closeDialog();
+    return true;
+  }
+
   /** "Continuar": the dialog closes; the page then moves on to the login page. */
   closeDialog(): void {
     this.dialogHost = undefined;

@@ -48,7 +48,9 @@ export default function CompanySelectionPage() {
               lines={index === companies.length - 1 ? 'none' : 'full'}
               onClick={() => closeWith(company)}
             >
-              <IonLabel>{company.name}</IonLabel>
+              <IonLabel>
+                <span>{company.name}</span>
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>

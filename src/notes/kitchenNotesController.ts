@@ -26,10 +26,14 @@ export class KitchenNotesController extends Holder {
 
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): KitchenNotesController {
-    return new KitchenNotesController(
-      new ServerClient(registry.find(LoginController), currentPlatform().http),
+    const login = registry.find(LoginController);
+    const holder = new KitchenNotesController(
+      new ServerClient(login, currentPlatform().http),
       registry.find(StoreService),
     );
+    // A note chosen by the previous waiter must not go out with the next one's first table.
+    holder.endWithHolder(login.sessions.listen(() => holder.clearPendingNote()));
+    return holder;
   }
 
   /** Shows the stored notes, or downloads them when none is stored. */

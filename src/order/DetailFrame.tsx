@@ -5,7 +5,7 @@ import { LineHeader } from './LineHeader';
 import { LinePicture } from './LinePicture';
 import { QuantityBar } from './QuantityBar';
 import type { QuantitySelector } from './quantitySelector';
-import type { TicketLine } from './ticketLine';
+import type { TicketLine } from '../store/entities/ticketLine';
 
 export interface DetailFrameProps {
   line: TicketLine;
@@ -23,7 +23,8 @@ export interface DetailFrameProps {
   inert?: boolean;
   onReload: (event: RefresherCustomEvent) => Promise<void>;
   onBack: () => void;
-  onEdited: () => void;
+  onEditName: () => void;
+  onEditPrice: () => void;
   onAccept: () => void;
   /** The body under the header: the request and options, or the courses. */
   children: ReactNode;
@@ -52,7 +53,8 @@ export function DetailFrame(props: DetailFrameProps) {
               quantity={props.quantity}
               amount={props.amount}
               description={props.description}
-              onEdited={props.onEdited}
+              onEditName={props.onEditName}
+              onEditPrice={props.onEditPrice}
             />
             {props.children}
           </>

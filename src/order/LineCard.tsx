@@ -5,7 +5,9 @@ import { MaterialIcon } from '../app/ui/MaterialIcon';
 import { levelIcon } from '../catalogue/catalogueTiles';
 import { quantityText, supplementNames } from './lineText';
 import type { SwipeSide } from './orderVisit';
-import { formatMoney, lineAmount, type TicketLine } from './ticketLine';
+import { formatMoney } from '../app/numberText';
+import type { TicketLine } from '../store/entities/ticketLine';
+import { lineAmount } from './lineArithmetic';
 
 export const PARKING_ICON = 0xe54f;
 export const CLEAR_ICON = 0xe16c;

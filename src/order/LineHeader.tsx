@@ -1,5 +1,5 @@
-import { editName, editPrice } from './detailPage';
-import { fixedTwo, type TicketLine } from './ticketLine';
+import { fixedTwo } from '../app/numberText';
+import type { TicketLine } from '../store/entities/ticketLine';
 
 export interface LineHeaderProps {
   line: TicketLine;
@@ -7,19 +7,23 @@ export interface LineHeaderProps {
   /** The amount to show, or undefined when the line's article is not in the local store. */
   amount: number | undefined;
   description: string;
-  /** The waiter changed the line's name or price. */
-  onEdited: () => void;
+  onEditName: () => void;
+  onEditPrice: () => void;
 }
 
 /** "2 X Agua" and its amount; tapping either opens its editor when the waiter has the right. */
-export function LineHeader({ line, quantity, amount, description, onEdited }: LineHeaderProps) {
-  const edited = (changed: boolean) => {
-    if (changed) onEdited();
-  };
+export function LineHeader({
+  line,
+  quantity,
+  amount,
+  description,
+  onEditName,
+  onEditPrice,
+}: LineHeaderProps) {
   return (
     <div className="detail-header">
       <div className="detail-header-row">
-        <button type="button" className="detail-title" onClick={() => void editName(line).then(edited)}>
+        <button type="button" className="detail-title" onClick={onEditName}>
           {quantity} X {line.name}
         </button>
         {amount !== undefined && (
@@ -27,7 +31,7 @@ export function LineHeader({ line, quantity, amount, description, onEdited }: Li
             type="button"
             className="detail-price"
             aria-label={`Precio ${fixedTwo(amount)}`}
-            onClick={() => void editPrice(line).then(edited)}
+            onClick={onEditPrice}
           >
             {fixedTwo(amount)}
           </button>

@@ -1,7 +1,7 @@
 import { IonBadge, IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { MaterialIcon } from '../app/ui/MaterialIcon';
-import { formatMoney } from './ticketLine';
+import { formatMoney } from '../app/numberText';
 
 const PARKING_ICON = 0xe54f;
 const BRING_PARKED_ICON = 0xe168;

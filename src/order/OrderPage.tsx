@@ -11,27 +11,15 @@ import { LineCard } from './LineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
 import { CATALOGUE_ROUTE, GUESTS_TITLE, OrderVisit, TABLES_ROUTE, validateGuests } from './orderVisit';
-import type { TicketLine } from './ticketLine';
+import type { TicketLine } from '../store/entities/ticketLine';
 import './order.css';
-
-/** Lines have no key of their own (new ones all have id 0): each object gets a number while shown. */
-function useLineKeys(): (line: TicketLine) => number {
-  const keys = useRef(new WeakMap<TicketLine, number>());
-  const next = useRef(1);
-  return (line) => {
-    let key = keys.current.get(line);
-    if (key === undefined) {
-      key = next.current++;
-      keys.current.set(line, key);
-    }
-    return key;
-  };
-}
 
 /** The open table's order: its lines, the table buttons and "Limpiar", "Imprimir", "Guardar". */
 export default function OrderPage() {
   const { entry, navigator } = usePage();
-  const cart = useHolder(registry.find(CartController));
+  const [cart] = useState(() => registry.find(CartController));
+  // The cart puts a new list in place on every change, so its lines alone tell when to redraw.
+  const lines = useObservable(cart.lines);
   const tables = useHolder(registry.find(TablesController));
   const busy = useObservable(cart.busy);
   useObservable(cart.parked);
@@ -49,8 +37,7 @@ export default function OrderPage() {
         },
       }),
   );
-  const [expanded, setExpanded] = useState<TicketLine | undefined>(undefined);
-  const keyOf = useLineKeys();
+  const [expanded, setExpanded] = useState<number | undefined>(undefined);
 
   useEffect(
     () => navigator.guard(entry.key, () => leaveGuard(cart, (question) => messages.confirm(question))),
@@ -83,7 +70,6 @@ export default function OrderPage() {
     void navigator.pushNamed(route, copy);
   };
 
-  const lines = cart.lines.value;
   return (
     <IonPage>
       <OrderHeader
@@ -103,10 +89,10 @@ export default function OrderPage() {
           <div className="order-lines">
             {lines.map((line) => (
               <LineCard
-                key={keyOf(line)}
+                key={cart.keyOf(line)}
                 line={line}
-                expanded={expanded === line}
-                onToggle={() => setExpanded(expanded === line ? undefined : line)}
+                expanded={expanded === cart.keyOf(line)}
+                onToggle={() => setExpanded(expanded === cart.keyOf(line) ? undefined : cart.keyOf(line))}
                 onIncrease={() => visit.increase(line)}
                 onDecrease={() => visit.decrease(line)}
                 onEdit={() => edit(line)}

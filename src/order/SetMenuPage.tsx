@@ -1,99 +1,65 @@
 import { IonPage } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { registry } from '../app/registry';
 import { useObservable } from '../app/useHolder';
 import type { Dish } from '../store/entities/dish';
-import type { Product } from '../store/entities/product';
-import { CartController } from './cartController';
-import { productOfLine, quantitySelector, useCloseWithTrue, useWorkingLine } from './detailPage';
+import type { TicketLine } from '../store/entities/ticketLine';
+import { useCloseWithTrue, useDetailSession, useWorkingLine } from './detailPage';
+import { detailDepsIn } from './detailSession';
 import { DishRequestDialog } from './DishRequestDialog';
 import { DishRow } from './DishRow';
 import { DetailFrame } from './DetailFrame';
 import { MenuDishController } from './menuDishController';
-import { coursesOf, SetMenuComposition, standInProduct } from './setMenuComposition';
-import { acceptSetMenu, type TicketLine } from './ticketLine';
+import { coursesOf } from './setMenuComposition';
+import { SetMenuDetail } from './setMenuDetail';
 import './detail.css';
-
-interface Ready {
-  product: Product | undefined;
-}
 
 function SetMenu({ line }: { line: TicketLine }) {
   const close = useCloseWithTrue();
-  const [dishes] = useState(() => registry.find(MenuDishController));
-  const [selector] = useState(quantitySelector);
-  const [composition] = useState(() => new SetMenuComposition());
-  const busy = useObservable(dishes.busy);
-  const offered = useObservable(dishes.offered);
-  const quantity = useObservable(selector.value);
-  const [ready, setReady] = useState<Ready | undefined>(undefined);
+  const menu = useDetailSession(
+    () => new SetMenuDetail(line, detailDepsIn(registry), registry.find(MenuDishController)),
+  );
+  const busy = useObservable(menu.dishes.busy);
+  const offered = useObservable(menu.dishes.offered);
+  const quantity = useObservable(menu.selector.value);
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
   const [asking, setAsking] = useState<Dish | undefined>(undefined);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const accepted = useRef(false);
-
-  useEffect(() => {
-    let open = true;
-    const closed = () => !open;
-    void (async () => {
-      const product = await productOfLine(line);
-      if (closed()) return;
-      selector.set(line.can);
-      // The offer is the menu's whether or not its article was downloaded: the line knows its id.
-      await dishes.loadDishes({ id: line.id_art }).catch(() => undefined);
-      if (closed()) return;
-      composition.restore(line.plat, dishes.offered.value);
-      setReady({ product });
-    })();
-    return () => {
-      open = false;
-    };
-  }, [line, selector, dishes, composition]);
+  const composition = menu.composition;
 
   const reload = async (event: RefresherCustomEvent) => {
-    await dishes.reloadDishes({ id: line.id_art }).catch(() => undefined);
+    await menu.reload();
     event.detail.complete();
   };
 
   const accept = () => {
-    if (accepted.current) return;
-    accepted.current = true;
-    const product = ready?.product ?? standInProduct(line);
-    acceptSetMenu(line, composition.chosenDishes, composition.increment, selector.value.value, product);
-    registry.find(CartController).addOrMerge(line);
-    close();
+    if (menu.accept()) close();
   };
 
-  const change = (changed: boolean) => {
-    if (changed) redraw();
-  };
   const dismissRequest = useCallback(() => setAsking(undefined), []);
-
-  const settingUp = ready === undefined;
-  const product = ready?.product;
 
   return (
     <DetailFrame
       line={line}
-      selector={selector}
+      selector={menu.selector}
       quantity={quantity}
-      amount={product === undefined ? undefined : line.pre * quantity}
-      description={product?.dsc ?? ''}
-      settingUp={settingUp}
+      amount={menu.amount}
+      description={menu.product?.dsc ?? ''}
+      settingUp={!menu.ready}
       busy={busy}
       loadingLabel="Cargando platos"
       inert={asking !== undefined}
       onReload={reload}
       onBack={close}
-      onEdited={redraw}
+      onEditName={() => void menu.editName()}
+      onEditPrice={() => void menu.editPrice()}
       onAccept={accept}
       overlay={
         asking !== undefined && (
           <DishRequestDialog
             initial={composition.request(asking)}
             onAccept={(text) => {
-              composition.setRequest(asking, text);
+              menu.setRequest(asking, text);
               setAsking(undefined);
             }}
             onDismiss={dismissRequest}
@@ -113,8 +79,8 @@ function SetMenu({ line }: { line: TicketLine }) {
                 request={composition.request(dish)}
                 expanded={expanded === dish.id}
                 onToggle={() => setExpanded(expanded === dish.id ? undefined : dish.id)}
-                onAdd={() => change(composition.add(dish, selector.value.value))}
-                onRemove={() => change(composition.remove(dish))}
+                onAdd={() => menu.add(dish)}
+                onRemove={() => menu.remove(dish)}
                 onRequest={() => {
                   if (composition.portions(dish) > 0) setAsking(dish);
                 }}

@@ -8,7 +8,7 @@ import { openTestStore, product } from '../store/storeTestKit';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
 import { CartController, leaveGuard, LEAVE_QUESTION, type CurrentTableSource } from './cartController';
-import { newLineFromProduct, type TicketLine } from './ticketLine';
+import { newLineFromProduct, type TicketLine } from '../store/entities/ticketLine';
 
 const noProducts = { findProduct: (): Promise<Product | undefined> => Promise.resolve(undefined) };
 
@@ -74,21 +74,47 @@ describe('addOrMerge', () => {
     cart.addOrMerge(copy);
 
     expect(cart.lines.value).toHaveLength(3);
-    expect(line).toMatchObject({ can: 3, pre: 4, imp: 12, sup: '[{"id":9}]', imp_sup: 1.5 });
-    expect(line).toMatchObject({ id: 40, fac_apa: 3, changed: true, impr: false });
+    const edited = cart.lines.value[1];
+    expect(edited).toMatchObject({ can: 3, pre: 4, imp: 12, sup: '[{"id":9}]', imp_sup: 1.5 });
+    expect(edited).toMatchObject({ id: 40, fac_apa: 3, changed: true, impr: false });
     expect(cart.lines.value[2]).toMatchObject({ id: 41, can: 1, changed: false });
+  });
+
+  it('puts an edited copy back on the very line it was made from', () => {
+    const { cart } = cartAt();
+    cart.addOrMerge(pick(7, { can: 2 }));
+    cart.addOrMerge(pick(7, { obs: 'Sin espuma' }));
+    const [plain, second] = cart.lines.value;
+    if (second === undefined) return expect.fail('two lines expected');
+
+    const copy = cart.editCopy(second);
+    expect(copy).toMatchObject({ edit: true, isNew: false, obs: 'Sin espuma' });
+    // The detail pages edit their working copy in place and hand that very object over.
+    copy.can = 3;
+    cart.addOrMerge(copy);
+
+    expect(cart.lines.value.map((line) => [line.can, line.obs])).toEqual([
+      [2, ''],
+      [3, 'Sin espuma'],
+    ]);
+    expect(cart.lines.value[0]).toBe(plain);
   });
 
   it('takes dishes and supplements only when the accepted line has them', () => {
     const { cart } = cartAt();
     cart.addOrMerge(pick(7, { plat: '[{"id":4}]', imp_plat: 2, sup: '[]' }));
     cart.addOrMerge(pick(7, { plat: '[{"id":4}]', imp_plat: 2, sup: '[]', name: 'Otro nombre' }));
-    const [line] = cart.lines.value;
-    expect(line).toMatchObject({ can: 2, plat: '[{"id":4}]', imp_plat: 2, sup: '[]', name: 'Caña' });
+    expect(cart.lines.value[0]).toMatchObject({
+      can: 2,
+      plat: '[{"id":4}]',
+      imp_plat: 2,
+      sup: '[]',
+      name: 'Caña',
+    });
 
     const edited = { ...pick(7), plat: '', sup: '', edit: true, isNew: false, can: 1 };
     cart.addOrMerge(edited);
-    expect(line).toMatchObject({ can: 1, plat: '[{"id":4}]', imp_plat: 2, sup: '[]' });
+    expect(cart.lines.value[0]).toMatchObject({ can: 1, plat: '[{"id":4}]', imp_plat: 2, sup: '[]' });
   });
 
   it('brings the name and request changed on the detail page into the edited line', () => {
@@ -96,7 +122,7 @@ describe('addOrMerge', () => {
     const line = stored(12, { name: 'Caña', obs: '' });
     cart.lines.set([line]);
     cart.addOrMerge({ ...line, name: 'Caña grande', obs: 'en jarra', edit: true });
-    expect(line).toMatchObject({ name: 'Caña grande', obs: 'en jarra' });
+    expect(cart.lines.value[0]).toMatchObject({ name: 'Caña grande', obs: 'en jarra' });
   });
 
   it('reads the current table when the line lands, and notifies', () => {
@@ -120,8 +146,45 @@ describe('queries and quantity changes', () => {
     expect([cart.total, cart.productCount, cart.hasChanges, cart.changedLines]).toEqual([6, 3, false, []]);
 
     cart.changeQuantity(b, 2);
-    expect(b).toMatchObject({ can: 3, imp: 9, impr: false, changed: true });
-    expect([cart.total, cart.productCount, cart.hasChanges, cart.changedLines]).toEqual([12, 5, true, [b]]);
+    const changed = cart.lines.value[1];
+    expect(changed).toMatchObject({ can: 3, imp: 9, impr: false, changed: true });
+    expect([cart.total, cart.productCount, cart.hasChanges, cart.changedLines]).toEqual([
+      12,
+      5,
+      true,
+      [changed],
+    ]);
+  });
+
+  it('replaces a changed line instead of editing it, under the same key', () => {
+    const { cart } = cartAt();
+    const line = stored(1, { can: 2 });
+    cart.lines.set([line]);
+    const key = cart.keyOf(line);
+    const before = cart.lines.value;
+
+    cart.changeQuantity(line, 1);
+    const [grown] = cart.lines.value;
+    expect(line.can).toBe(2);
+    expect(grown?.can).toBe(3);
+    expect(cart.lines.value).not.toBe(before);
+    if (grown === undefined) return;
+    expect(cart.keyOf(grown)).toBe(key);
+
+    // A page still holding the earlier version reaches the same line.
+    cart.changeQuantity(line, 1);
+    expect(cart.lines.value.map((one) => one.can)).toEqual([4]);
+    cart.removeLine(line);
+    expect(cart.lines.value).toEqual([]);
+  });
+
+  it('refuses a quantity past the most a line takes', () => {
+    const { cart } = cartAt();
+    const line = stored(1, { can: 998 });
+    cart.lines.set([line]);
+    cart.changeQuantity(line, 1);
+    cart.changeQuantity(line, 1);
+    expect(cart.lines.value.map((one) => one.can)).toEqual([999]);
   });
 
   it('leaves a line that is no longer in the order as it is, but still notifies', () => {
@@ -166,6 +229,7 @@ describe('loadLines', () => {
       [3, ''],
     ]);
     expect(cart.lines.value[1]).toBe(withOwn);
+    expect(cart.lines.value[0]).not.toHaveProperty('img', '');
     // Emptied first, then one line at a time.
     expect(seen).toEqual([0, 1, 2, 3]);
   });

@@ -3,14 +3,9 @@ import type { Registry } from '../app/registry';
 import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
-import {
-  changeQuantity,
-  copyTicketLine,
-  orderTotal,
-  parkedCopy,
-  productCount,
-  type TicketLine,
-} from './ticketLine';
+import { copyTicketLine, parkedCopy, type TicketLine } from '../store/entities/ticketLine';
+import { MAX_QUANTITY, orderTotal, productCount, withQuantityStep } from './lineArithmetic';
+import { amountOf } from './money';
 
 /** Whoever knows which table is open (the tables holder); read afresh whenever a line lands. */
 export interface CurrentTableSource {
@@ -33,8 +28,9 @@ function sameOrder(a: TicketLine, b: TicketLine): boolean {
 
 /**
  * The order of the open table and the lines parked to carry to another table. Lines have no key
- * (every new one has id 0), so they are found by identity; every list change makes a new array so
- * observers can compare by reference.
+ * of their own (every new one has id 0), so the holder gives each line it holds a number. A change
+ * never edits a line: it puts a new line in its place, under the same number, and a new array in
+ * the list, so observers see every change by reference.
  */
 export class CartController extends Holder {
   readonly lines = new Observable<readonly TicketLine[]>([]);
@@ -44,6 +40,10 @@ export class CartController extends Holder {
   readonly busy = new Observable(false);
   /** Bumped whenever the lines are replaced, so a slower `loadLines` cannot refill a newer order. */
   private generation = 0;
+  private readonly keys = new WeakMap<TicketLine, number>();
+  private nextKey = 1;
+  /** The line each working copy handed to a detail page was made from. */
+  private readonly origins = new WeakMap<TicketLine, number>();
 
   constructor(
     private readonly store: ProductLookup,
@@ -79,30 +79,62 @@ export class CartController extends Holder {
     return this.lines.value.some((line) => line.changed);
   }
 
+  /**
+   * The number of a line in the order, the same for every version of it that a change made; a
+   * page keys its cards by it.
+   */
+  keyOf(line: TicketLine): number {
+    let key = this.keys.get(line);
+    if (key === undefined) {
+      key = this.nextKey++;
+      this.keys.set(line, key);
+    }
+    return key;
+  }
+
   // Operations
 
-  /** Steps the quantity of a line still in the order; a line removed meanwhile is left alone. */
+  /**
+   * Steps the quantity of a line still in the order; a line removed meanwhile is left alone, and so
+   * is a step past the most a line takes.
+   */
   changeQuantity(line: TicketLine, step: number): void {
-    if (this.lines.value.includes(line)) changeQuantity(line, step);
+    const index = this.indexOf(line);
+    const current = this.lines.value[index];
+    if (current !== undefined && current.can + step <= MAX_QUANTITY)
+      this.replaceAt(index, withQuantityStep(current, step));
     this.notify();
   }
 
   /**
-   * Takes the line a detail page accepted. An edited copy lands on the first line of its article
-   * and replaces its quantity; a new pick grows the line that orders the same thing, or becomes a
-   * line of its own.
+   * The working copy a detail page edits for a line of the order. The line stops being a new pick,
+   * so accepting the copy sets its quantity instead of adding to it.
+   */
+  editCopy(line: TicketLine): TicketLine {
+    const index = this.indexOf(line);
+    const current = this.lines.value[index] ?? line;
+    const opened = { ...current, isNew: false };
+    if (index >= 0) this.replaceAt(index, opened);
+    const copy = { ...copyTicketLine(opened), edit: true };
+    this.origins.set(copy, this.keyOf(opened));
+    return copy;
+  }
+
+  /**
+   * Takes the line a detail page accepted. An edited copy lands on the line it was made from (or,
+   * when that line has gone, the first of its article) and replaces its quantity; a new pick grows
+   * the line that orders the same thing, or becomes a line of its own.
    */
   addOrMerge(incoming: TicketLine): void {
-    const existing = this.lines.value.find((line) =>
-      incoming.edit ? line.id_art === incoming.id_art : sameOrder(line, incoming),
-    );
+    const index = this.matchOf(incoming);
+    const existing = this.lines.value[index];
     if (existing === undefined) {
       incoming.impr = false;
       const table = this.tables.currentTable;
       if (table !== undefined) incoming.mes_t = table.id;
       this.lines.set([...this.lines.value, copyTicketLine(incoming)]);
     } else {
-      mergeInto(existing, incoming);
+      this.replaceAt(index, merged(existing, incoming));
     }
     this.notify();
   }
@@ -115,12 +147,13 @@ export class CartController extends Holder {
     const generation = this.replaceLines([]);
     this.notify();
     for (const line of incoming) {
+      let arriving = line;
       if (line.img === '') {
         const product = await this.store.findProduct(line.id_art);
         if (generation !== this.generation) return;
-        line.img = product?.img ?? '';
+        arriving = { ...line, img: product?.img ?? '' };
       }
-      this.lines.set([...this.lines.value, line]);
+      this.lines.set([...this.lines.value, arriving]);
       this.notify();
     }
     this.notify();
@@ -133,22 +166,20 @@ export class CartController extends Holder {
   }
 
   removeLine(line: TicketLine): void {
-    this.lines.set(this.lines.value.filter((one) => one !== line));
+    const index = this.indexOf(line);
+    if (index >= 0) this.lines.set(this.lines.value.filter((_, at) => at !== index));
     this.notify();
   }
 
   /** Parks a copy that is new to whichever table it lands on; the line itself stays in the order. */
   parkLine(line: TicketLine): void {
-    this.parked.set([...this.parked.value, parkedCopy(line)]);
+    const current = this.lines.value[this.indexOf(line)] ?? line;
+    this.parked.set([...this.parked.value, parkedCopy(current)]);
   }
 
   /** Moves the whole order to the parked lines, each one new to the table it will land on. */
   parkAll(): void {
-    const moving = this.lines.value;
-    for (const line of moving) {
-      line.id = 0;
-      line.changed = true;
-    }
+    const moving = this.lines.value.map((line) => ({ ...line, id: 0, changed: true }));
     this.parked.set([...this.parked.value, ...moving]);
     this.replaceLines([]);
     this.notify();
@@ -156,11 +187,36 @@ export class CartController extends Holder {
 
   /** Brings every parked line into the order of table `tableId`. */
   unparkAll(tableId: number): void {
-    const arriving = this.parked.value;
-    for (const line of arriving) line.mes_t = tableId;
+    const arriving = this.parked.value.map((line) => ({ ...line, mes_t: tableId }));
     this.lines.set([...this.lines.value, ...arriving]);
     this.parked.set([]);
     this.notify();
+  }
+
+  /** Where a line, or an earlier version of it, stands in the order; -1 when it is not there. */
+  private indexOf(line: TicketLine): number {
+    const index = this.lines.value.indexOf(line);
+    if (index >= 0) return index;
+    const key = this.keys.get(line);
+    return key === undefined ? -1 : this.indexOfKey(key);
+  }
+
+  private indexOfKey(key: number): number {
+    return this.lines.value.findIndex((one) => this.keys.get(one) === key);
+  }
+
+  private matchOf(incoming: TicketLine): number {
+    if (!incoming.edit) return this.lines.value.findIndex((line) => sameOrder(line, incoming));
+    const origin = this.origins.get(incoming);
+    const index = origin === undefined ? -1 : this.indexOfKey(origin);
+    return index >= 0 ? index : this.lines.value.findIndex((line) => line.id_art === incoming.id_art);
+  }
+
+  private replaceAt(index: number, next: TicketLine): void {
+    const current = this.lines.value[index];
+    if (current === undefined) return;
+    this.keys.set(next, this.keyOf(current));
+    this.lines.set(this.lines.value.map((line, at) => (at === index ? next : line)));
   }
 
   private replaceLines(next: readonly TicketLine[]): number {
@@ -171,27 +227,22 @@ export class CartController extends Holder {
 }
 
 /**
- * Folds an accepted line into the order's line. A new pick adds its quantity; an edited copy sets
+ * An accepted line folded into the order's line. A new pick adds its quantity; an edited copy sets
  * it, and also brings the name and request the waiter may have changed on the detail page.
  */
-function mergeInto(existing: TicketLine, incoming: TicketLine): void {
-  existing.can = incoming.isNew ? existing.can + incoming.can : incoming.can;
-  existing.pre = incoming.pre;
-  existing.imp = incoming.pre * existing.can;
-  existing.changed = true;
-  existing.impr = false;
-  if (incoming.plat !== '') {
-    existing.plat = incoming.plat;
-    existing.imp_plat = incoming.imp_plat;
-  }
-  if (incoming.sup !== '') {
-    existing.sup = incoming.sup;
-    existing.imp_sup = incoming.imp_sup;
-  }
-  if (incoming.edit) {
-    existing.name = incoming.name;
-    existing.obs = incoming.obs;
-  }
+function merged(existing: TicketLine, incoming: TicketLine): TicketLine {
+  const can = incoming.isNew ? existing.can + incoming.can : incoming.can;
+  return {
+    ...existing,
+    can,
+    pre: incoming.pre,
+    imp: amountOf(can, incoming.pre),
+    changed: true,
+    impr: false,
+    ...(incoming.plat === '' ? {} : { plat: incoming.plat, imp_plat: incoming.imp_plat }),
+    ...(incoming.sup === '' ? {} : { sup: incoming.sup, imp_sup: incoming.imp_sup }),
+    ...(incoming.edit ? { name: incoming.name, obs: incoming.obs } : {}),
+  };
 }
 
 /** Asks a yes/no question (title "Aviso", "Si"/"No") and completes with true for "Si". */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { writeJson } from '../store/jsonWriter';
 import { dishToJson, type Dish } from '../store/entities/dish';
 import type { Suplement } from '../store/entities/suplement';
-import { isTicketLine } from './lineArgument';
-import { readPrice } from './priceText';
+import { readPrice, validatePrice } from './priceText';
 import { coursesOf, SetMenuComposition } from './setMenuComposition';
 import { carryOver, supplementsOnLine, toggleSupplement } from './supplementChoice';
-import { newLineFromProduct } from './ticketLine';
+import { isTicketLine, newLineFromProduct } from '../store/entities/ticketLine';
 
 function dish(id: number, course: number, inc = 0): Dish {
   const names = ['', 'Primeros', 'Segundos', 'Postres'];
@@ -62,6 +62,13 @@ describe('set-menu composition', () => {
     expect(composition.request(starterB)).toBe('');
   });
 
+  it('adds up increments without a binary tail', () => {
+    const composition = new SetMenuComposition();
+    composition.add(dish(4, 1, 0.1), 2);
+    composition.add(dish(5, 2, 0.2), 2);
+    expect(composition.increment).toBe(0.3);
+  });
+
   it('a lower quantity keeps the dishes chosen for more menus', () => {
     const composition = new SetMenuComposition();
     composition.add(starterA, 2);
@@ -77,7 +84,7 @@ describe('set-menu composition', () => {
       dishToJson({ ...main, cant: 1 }),
     ];
     const composition = new SetMenuComposition();
-    composition.restore(JSON.stringify(saved), offered);
+    composition.restore(writeJson(saved), offered);
     expect(composition.chosenDishes.map((one) => [one.id, one.cant, one.not])).toEqual([
       [2, 2, 'Sin pesto'],
       [3, 1, ''],
@@ -126,13 +133,23 @@ describe('price text', () => {
   it.each([
     ['7.25', 7.25],
     [' 7,5 ', 7.5],
-    ['-2', -2],
     ['.5', 0.5],
     ['7.', 7],
+    ['0', 0],
+    ['-0', 0],
+    ['10000', 10000],
   ])('%j reads as %d', (text, value) => expect(readPrice(text)).toBe(value));
 
   it.each(['', 'doce', '1e3', 'NaN', 'Infinity', '1.2.3', '1,2,3', '0x10'])('%j is refused', (text) =>
     expect(readPrice(text)).toBeUndefined(),
+  );
+
+  it.each(['-2', '-0.01', '10000.01', '1000000000000000000000'])(
+    'the price %j is refused with the validator’s message',
+    (text) => {
+      expect(readPrice(text)).toBeUndefined();
+      expect(validatePrice(text)).toBe('Por favor introduce un número.');
+    },
   );
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { product } from '../store/storeTestKit';
 import { quantityText, supplementNames } from './lineText';
-import { newLineFromProduct } from './ticketLine';
+import { newLineFromProduct } from '../store/entities/ticketLine';
 
 describe('supplementNames', () => {
   it.each([

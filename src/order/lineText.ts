@@ -1,5 +1,6 @@
 import { readSuplement } from '../store/entities/suplement';
-import { shortestDecimal, type TicketLine } from './ticketLine';
+import { shortestDecimal } from '../app/numberText';
+import type { TicketLine } from '../store/entities/ticketLine';
 
 /** "2 X 1.5": the quantity and the unit price as the line card shows them. */
 export function quantityText(line: TicketLine): string {

@@ -19,7 +19,7 @@ import {
   validateGuests,
   type OrderScreen,
 } from './orderVisit';
-import { newLineFromProduct } from './ticketLine';
+import { newLineFromProduct } from '../store/entities/ticketLine';
 
 let sim: Simulator;
 
@@ -92,7 +92,7 @@ describe('save', () => {
     const body = objectOf(sim.log[0]?.body);
     const sent = rowsOf(body, 'lineas');
     expect(sent.map((line) => [line.id, line.can])).toEqual([
-      [first.id, first.can],
+      [first.id, first.can + 1],
       [0, 1],
     ]);
     expect(body).toMatchObject({ id: 1, dep_t: 11, pax: 4, tot: total, est: 1, bloq: 0 });
@@ -126,13 +126,14 @@ describe('save', () => {
     const line = cart.lines.value[0];
     if (line === undefined) throw new Error('table 1 of the demo has lines');
     actions.increase(line);
+    const increased = cart.lines.value[0];
     sim.setFault('edt_mes', { status: 500, times: 1 });
 
     await actions.save();
 
     expect(routes()).toEqual(['edt_mes']);
     expect(seen).toEqual({ snacks: [SAVE_FAILED], questions: [], returned: 0 });
-    expect(cart.changedLines).toEqual([line]);
+    expect(cart.changedLines).toEqual([increased]);
     expect(cart.busy.value).toBe(false);
     expect(table.est).toBe(1);
 
@@ -278,7 +279,7 @@ describe('the waiter who may not remove stored lines', () => {
     const line = cart.lines.value[0];
     if (line === undefined) throw new Error('the line was added');
     actions.decrease(line);
-    expect(line.can).toBe(1);
+    expect(cart.lines.value[0]?.can).toBe(1);
     expect(await actions.swipeAway(line, 'park')).toBe(true);
     expect(cart.lines.value).toEqual([]);
     expect(cart.parkedCount).toBe(1);

@@ -3,7 +3,7 @@ import { deleteLine, printAfterSave, printTableTicket, saveTable, type OrdersCli
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { TablesController } from '../tables/tablesController';
 import type { CartController } from './cartController';
-import { copyTicketLine, type TicketLine } from './ticketLine';
+import type { TicketLine } from '../store/entities/ticketLine';
 
 export const SAVE_FAILED = 'No se han podido guardar los cambios';
 export const PRINT_FAILED = 'Error de impresión';
@@ -177,8 +177,7 @@ export class OrderVisit {
 
   /** The working copy the detail page edits, and the page that edits it. */
   editCopy(line: TicketLine): { route: string; copy: TicketLine } {
-    line.isNew = false;
-    const copy = { ...copyTicketLine(line), edit: true };
+    const copy = this.cart.editCopy(line);
     return { route: line.plat === '' ? DETAIL_ROUTE : SET_MENU_ROUTE, copy };
   }
 

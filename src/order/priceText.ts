@@ -1,14 +1,19 @@
-/** What the price editor answers for a text that is not a price. */
+/** What the price editor answers for a text that is not a price it takes. */
 export const NOT_A_NUMBER = 'Por favor introduce un número.';
+
+/** The dearest unit price a waiter may type; anything above is a slip of the finger. */
+export const MAX_UNIT_PRICE = 10000;
 
 // Spanish keyboards offer "," as the decimal key, so both separators are taken.
 const decimal = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
-/** The typed unit price, or undefined when the text is not a plain decimal number. */
+/** The typed unit price, or undefined when the text is not a plain decimal from 0 to the bound. */
 export function readPrice(text: string): number | undefined {
   const trimmed = text.trim();
   if (!decimal.test(trimmed)) return undefined;
-  return Number(trimmed.replace(',', '.'));
+  const price = Number(trimmed.replace(',', '.'));
+  if (price < 0 || price > MAX_UNIT_PRICE) return undefined;
+  return price === 0 ? 0 : price;
 }
 
 export function validatePrice(text: string): string | undefined {

@@ -29,4 +29,14 @@ describe('QuantitySelector', () => {
     selector.decrease();
     expect(selector.value.value).toBe(after);
   });
+
+  it.each([
+    [998, 999],
+    [999, 999],
+  ])('"+" at %i leaves %i', (start, after) => {
+    const selector = new QuantitySelector();
+    selector.set(start);
+    selector.increase();
+    expect(selector.value.value).toBe(after);
+  });
 });

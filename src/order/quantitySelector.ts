@@ -1,7 +1,8 @@
 import { Holder, Observable } from '../app/holder';
 import type { Registry } from '../app/registry';
+import { MAX_QUANTITY } from './lineArithmetic';
 
-/** The quantity the product detail and set-menu pages share; it never goes below 1 by "−". */
+/** The quantity the product detail and set-menu pages share; "−" stops at 1 and "+" at the most a line takes. */
 export class QuantitySelector extends Holder {
   readonly value = new Observable(0);
 
@@ -16,7 +17,7 @@ export class QuantitySelector extends Holder {
   }
 
   increase(): void {
-    this.set(this.value.value + 1);
+    if (this.value.value < MAX_QUANTITY) this.set(this.value.value + 1);
   }
 
   decrease(): void {

@@ -1,6 +1,5 @@
 import { readDish, type Dish } from '../store/entities/dish';
-import type { Product } from '../store/entities/product';
-import type { TicketLine } from './ticketLine';
+import { addDecimals } from './money';
 
 /** The dishes of one course level, in the order they were offered. */
 export interface Course {
@@ -85,7 +84,7 @@ export class SetMenuComposition {
   /** One more portion, unless the course already has one per menu. Returns whether it was added. */
   add(dish: Dish, menus: number): boolean {
     if (this.courseCount(dish) + 1 > menus) return false;
-    this.runningIncrement += dish.inc;
+    this.runningIncrement = addDecimals(this.runningIncrement, dish.inc);
     const chosen = this.find(dish);
     if (chosen === undefined) this.chosen.push({ ...dish, cant: 1, not: '' });
     else chosen.cant += 1;
@@ -97,7 +96,7 @@ export class SetMenuComposition {
     const chosen = this.find(dish);
     if (chosen === undefined || chosen.cant <= 0) return false;
     chosen.cant -= 1;
-    this.runningIncrement -= dish.inc;
+    this.runningIncrement = addDecimals(this.runningIncrement, -dish.inc);
     if (chosen.cant === 0) this.chosen = this.chosen.filter((one) => one.id !== dish.id);
     return true;
   }
@@ -111,34 +110,4 @@ export class SetMenuComposition {
   private find(dish: Pick<Dish, 'id'>): Dish | undefined {
     return this.chosen.find((one) => one.id === dish.id);
   }
-}
-
-/**
- * The set menu as far as the line knows it, for a line whose article is not in the local store (a
- * ticket opened before the catalogue was downloaded). `pre_net` is the menu's price when the line
- * was made, which is what the acceptance needs from the product.
- */
-export function standInProduct(line: TicketLine): Product {
-  return {
-    id: line.id_art,
-    emp: '',
-    emp_div: '',
-    name: line.name,
-    nom_tpv: '',
-    dsc: '',
-    img: line.img,
-    fam: '',
-    reg_iva_vta: '',
-    pvp_tpv: line.pre_net,
-    pvp_iva_inc: 0,
-    num_cmp: 0,
-    num_sup: 0,
-    menu: true,
-    zon_imp: line.zon_imp,
-    niv: line.niv,
-    color: '',
-    ord_tpv: 0,
-    tar: '',
-    notes: '',
-  };
 }

@@ -8,10 +8,6 @@ export function supplementsOnLine(offered: readonly Suplement[], sup: string): S
   return offered.filter((supplement) => supplement.name !== '' && sup.includes(supplement.name));
 }
 
-export function priceOf(supplements: readonly Suplement[]): number {
-  return supplements.reduce((sum, supplement) => sum + supplement.pvp, 0);
-}
-
 /** Ticks or unticks one supplement; the chosen ones keep the order they were ticked in. */
 export function toggleSupplement(
   chosen: readonly Suplement[],

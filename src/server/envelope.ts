@@ -1,5 +1,5 @@
 import { settings } from '../app/settings';
-import { RequestFailure, UNEXPECTED_ERROR } from './requestFailure';
+import { RequestFailure, UnclearReply, UNEXPECTED_ERROR } from './requestFailure';
 import type { JsonObject, ServerReply } from './serverClient';
 
 /** Reads one row of a reply; throws when the row does not make a record. */
@@ -21,7 +21,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export function requireEnvelope(reply: ServerReply): JsonObject {
   if (reply.status !== 200) throw new RequestFailure(reply.statusText);
   const body = reply.body;
-  if (!isJsonObject(body) || !('count' in body)) throw new RequestFailure(UNEXPECTED_ERROR);
+  if (!isJsonObject(body) || !('count' in body)) throw new UnclearReply();
   return body;
 }
 

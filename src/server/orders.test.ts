@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, simulatorApiKey, type Simulator } from '../../sim/server';
 import type { HttpPort, HttpRequest } from '../app/platform/ports';
 import { webHttp } from '../app/platform/webHttp';
-import { newLineFromProduct, wireCopy } from '../order/ticketLine';
+import { newLineFromProduct, wireCopy } from '../store/entities/ticketLine';
 import type { Product } from '../store/entities/product';
 import type { TicketLine } from '../store/entities/ticketLine';
 import {

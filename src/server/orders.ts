@@ -1,6 +1,5 @@
-import { ticketLineToWire } from '../order/ticketLine';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
-import { readTicketLine, type TicketLine } from '../store/entities/ticketLine';
+import { readTicketLine, ticketLineToWire, type TicketLine } from '../store/entities/ticketLine';
 import { countOf, requireEnvelope, rowsOf } from './envelope';
 import { isoLocal, processPath, queryPath, recordPath } from './paths';
 import { JsonDecimal, writeJson } from '../store/jsonWriter';

@@ -3,6 +3,7 @@ import { webHttp } from '../app/platform/webHttp';
 import { listRows } from './envelope';
 import { downloadPages } from './paging';
 import { queryPath } from './paths';
+import { UNEXPECTED_ERROR } from './requestFailure';
 import { ServerClient } from './serverClient';
 import { json, startLoopbackServer } from './testing/loopbackServer';
 import type { LoopbackServer } from './testing/loopbackServer';
@@ -22,8 +23,15 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-/** A catalogue of `total` products served 500 to a page, or a failure on `failOn`. */
-function serveCatalogue(total: number, failOn?: number): void {
+interface Serving {
+  /** The "total_count" of each reply, by page. */
+  totalOf: (page: number) => number;
+  /** The rows a page carries, by page. */
+  rowsOn: (page: number) => number;
+  failOn?: number;
+}
+
+function serve({ totalOf, rowsOn, failOn }: Serving): void {
   server.handle((request, response) => {
     const page = Number(new URL(request.target, server.url).searchParams.get('param[page]'));
     if (page === failOn) {
@@ -31,12 +39,21 @@ function serveCatalogue(total: number, failOn?: number): void {
       return;
     }
     const first = (page - 1) * 500;
-    const rows = Array.from({ length: Math.max(0, Math.min(500, total - first)) }, (_, i) => ({
-      id: `A${first + i}`,
-    }));
-    json(response, { count: rows.length, total_count: total, art_m: rows });
+    const rows = Array.from({ length: rowsOn(page) }, (_, i) => ({ id: `A${first + i}` }));
+    json(response, { count: rows.length, total_count: totalOf(page), art_m: rows });
   });
 }
+
+/** A catalogue of `total` products served 500 to a page, or a failure on `failOn`. */
+function serveCatalogue(total: number, failOn?: number): void {
+  serve({
+    totalOf: () => total,
+    rowsOn: (page) => Math.max(0, Math.min(500, total - (page - 1) * 500)),
+    ...(failOn === undefined ? {} : { failOn }),
+  });
+}
+
+const clientOfServer = () => new ServerClient({ config: { id: 1, url: server.url, api_key: 'k' } }, webHttp);
 
 function download(client: ServerClient, stored: string[][]): Promise<number> {
   return downloadPages(
@@ -83,4 +100,42 @@ describe('downloadPages against a paging server', () => {
     expect(pagesAsked()).toEqual(['1', '2']);
     expect(stored.map((page) => page.length)).toEqual([500]);
   });
+});
+
+describe('downloadPages against a server whose totals cannot be trusted', () => {
+  const full = () => 500;
+
+  it.each<[string, Serving, string[], number]>([
+    ['a short page before the total is reached', { totalOf: () => 5000, rowsOn: () => 120 }, ['1'], 120],
+    [
+      'an empty page before the total is reached',
+      { totalOf: () => 5000, rowsOn: (page) => (page < 3 ? 500 : 0) },
+      ['1', '2', '3'],
+      1000,
+    ],
+    [
+      'later replies claiming more than the first',
+      { totalOf: (page) => (page === 1 ? 1500 : 900_000), rowsOn: full },
+      ['1', '2', '3'],
+      1500,
+    ],
+  ])('stops at %s', async (_, serving, pages, rows) => {
+    server.received.length = 0;
+    serve(serving);
+    const stored: string[][] = [];
+    expect(await download(clientOfServer(), stored)).toBe(rows);
+    expect(pagesAsked()).toEqual(pages);
+  });
+
+  it.each([1e12, -500, 1250.5, 1_000_001])(
+    'fails at once on a first total of %d, storing nothing',
+    async (total) => {
+      server.received.length = 0;
+      serve({ totalOf: () => total, rowsOn: full });
+      const stored: string[][] = [];
+      await expect(download(clientOfServer(), stored)).rejects.toThrow(UNEXPECTED_ERROR);
+      expect(pagesAsked()).toEqual(['1']);
+      expect(stored).toEqual([]);
+    },
+  );
 });

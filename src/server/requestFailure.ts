@@ -19,6 +19,16 @@ export class RequestFailure extends ServerFailure {
   }
 }
 
+/**
+ * A reply that says nothing of what the server did: not an object, or without "count". The server
+ * may have carried the request out.
+ */
+export class UnclearReply extends RequestFailure {
+  constructor() {
+    super(UNEXPECTED_ERROR);
+  }
+}
+
 export type TransportFailureKind = 'no-server' | 'no-reply' | 'timeout' | 'status';
 
 function duration(ms: number): string {
@@ -60,4 +70,13 @@ export class TransportFailure extends ServerFailure {
     const message = `El servidor respondió ${status} ${statusText}`.trimEnd();
     return new TransportFailure('status', message, status, '');
   }
+}
+
+/**
+ * Whether a failed request may still have been carried out by the server: no reply in time, a
+ * connection that dropped, or a reply that does not say. A refusal (a status, "count" 0) is clear.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  if (error instanceof UnclearReply) return true;
+  return error instanceof TransportFailure && (error.kind === 'timeout' || error.kind === 'no-reply');
 }

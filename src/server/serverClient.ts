@@ -31,6 +31,11 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
+export interface SendOptions {
+  /** Let the request go out even while the page is being closed. */
+  readonly keepAlive?: boolean;
+}
+
 export interface ServerClientOptions {
   /** Overrides the request time-out setting (tests). */
   readonly timeoutMs?: number;
@@ -49,7 +54,7 @@ export class ServerClient {
   currentPage = 1;
 
   constructor(
-    private readonly source: ConfigSource,
+    readonly source: ConfigSource,
     private readonly http: HttpPort,
     private readonly options: ServerClientOptions = {},
   ) {}
@@ -62,15 +67,20 @@ export class ServerClient {
    * Sends an object as JSON text, or a `JsonText` as it is. Throws the encoder's error, before
    * anything is sent, when the object cannot be written as JSON.
    */
-  post(path: ServerPath, body: JsonObject | JsonText): Promise<ServerReply> {
-    return this.send('POST', path, body instanceof JsonText ? body.text : JSON.stringify(body));
+  post(path: ServerPath, body: JsonObject | JsonText, options: SendOptions = {}): Promise<ServerReply> {
+    return this.send('POST', path, body instanceof JsonText ? body.text : JSON.stringify(body), options);
   }
 
   delete(path: ServerPath): Promise<ServerReply> {
     return this.send('DELETE', path, undefined);
   }
 
-  private async send(method: HttpMethod, path: ServerPath, body: string | undefined): Promise<ServerReply> {
+  private async send(
+    method: HttpMethod,
+    path: ServerPath,
+    body: string | undefined,
+    options: SendOptions = {},
+  ): Promise<ServerReply> {
     const config = this.source.config;
     const base = baseAddress(config.url);
     if (!isHttpAddress(base)) throw TransportFailure.noServer();
@@ -82,6 +92,7 @@ export class ServerClient {
       headers,
       timeoutMs: timeoutMs + PORT_GRACE_MS,
       ...(body === undefined ? {} : { body }),
+      ...(options.keepAlive === true ? { keepAlive: true } : {}),
     };
     let response: HttpResponse;
     try {

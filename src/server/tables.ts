@@ -3,7 +3,7 @@ import { readLounge, type Lounge } from '../store/entities/lounge';
 import { countOf, firstRowOf, listRows, recordPageCount, requireEnvelope } from './envelope';
 import { processPath, queryPath, recordPath } from './paths';
 import { RequestFailure, UNEXPECTED_ERROR } from './requestFailure';
-import type { JsonObject, ServerClient } from './serverClient';
+import type { JsonObject, SendOptions, ServerClient } from './serverClient';
 
 /** The table rows' fields for the tables of a lounge and for one table. */
 export const TABLE_FIELDS = 'id,name,num,pax,est,sal,dep_t,mod_tim,ocu_tim,dep_t.name,es_obj,tot,bloq';
@@ -48,9 +48,10 @@ export async function setTableLock(
   client: ServerClient,
   tableId: number,
   locked: boolean,
+  options: SendOptions = {},
 ): Promise<JsonObject> {
   const body = requireEnvelope(
-    await client.post(recordPath('mes_t', tableId).fields('id'), { bloq: locked }),
+    await client.post(recordPath('mes_t', tableId).fields('id'), { bloq: locked }, options),
   );
   if (countOf(body) === 0) throw new RequestFailure(UNEXPECTED_ERROR);
   return body;

@@ -1,3 +1,5 @@
+import { shortestDecimal } from '../app/numberText';
+
 // A JSON writer that keeps integers and decimals apart. JSON.stringify writes the decimal 2.0 as
 // 2, and the POS server expects the decimal fields of a saved line with their decimal point.
 
@@ -20,8 +22,7 @@ function integerText(value: number): string {
 /** A finite number as JSON text with its decimal point: 2 → "2.0", 1.5 → "1.5". */
 export function decimalText(value: number): string {
   if (!Number.isFinite(value)) throw new RangeError(`${value} cannot be written as a JSON number`);
-  const text = String(value === 0 ? 0 : value);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
+  return shortestDecimal(value);
 }
 
 /** JSON text with no spaces, object keys in insertion order. Throws on a value JSON cannot carry. */

@@ -23,6 +23,7 @@ import { HomeDrawer } from './HomeDrawer';
 import { LoungesController } from './loungesController';
 import { OpenTablesController } from './openTablesController';
 import { OrdersTab } from './OrdersTab';
+import { PendingNoteBar } from './PendingNoteBar';
 import { TableOpening } from './tableOpening';
 import { TablesController } from './tablesController';
 import { LoungeStrip, reloadLounges, TablesGrid } from './TablesTab';
@@ -73,8 +74,9 @@ export default function HomePage() {
     openTables: registry.find(OpenTablesController),
     login: registry.find(LoginController),
     user: registry.find(UserController),
+    notes: registry.find(KitchenNotesController),
   }));
-  const { lounges, tables, openTables, login, user } = holders;
+  const { lounges, tables, openTables, login, user, notes } = holders;
   useHolder(user);
   const companyCode = login.company?.id ?? '';
   const [tab, setTab] = useState<TabIndex>(0);
@@ -89,10 +91,11 @@ export default function HomePage() {
           loadLines: (lines) => registry.find(CartController).loadLines(lines),
           clearLines: () => registry.find(CartController).clearLines(),
         },
-        notes: registry.find(KitchenNotesController),
+        notes,
         waiterName: () => user.user?.name ?? '',
         loungeName: () => lounges.selectedLounge()?.name ?? '',
         messages,
+        isShown: () => navigator.isShown(entry.key),
         openOrder: () => navigator.pushNamed('/HomePage/Basket'),
       }),
   );
@@ -151,6 +154,7 @@ export default function HomePage() {
         )}
       </IonContent>
       <IonFooter>
+        <PendingNoteBar notes={notes} />
         <BottomBar selected={tab} onSelect={setTab} />
       </IonFooter>
       {drawerOpen && (

@@ -2,7 +2,7 @@ import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { useEffect } from 'react';
 import { useHolder, useObservable } from '../app/useHolder';
-import { formatMoney } from '../order/ticketLine';
+import { formatMoney } from '../app/numberText';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { OpenTablesController } from './openTablesController';
 import { openTableTime } from './tableFormat';

@@ -14,6 +14,8 @@ export class LoungesController extends Holder {
   readonly selectedIndex = new Observable<number>(0);
   /** A lounge request is running. */
   readonly loading = new Observable<boolean>(false);
+  /** Moves on at every reset, so a reply asked for before it is recognised and dropped. */
+  private generation = 0;
 
   constructor(readonly client: ServerClient) {
     super();
@@ -21,7 +23,10 @@ export class LoungesController extends Holder {
 
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): LoungesController {
-    return new LoungesController(new ServerClient(registry.find(LoginController), currentPlatform().http));
+    const login = registry.find(LoginController);
+    const holder = new LoungesController(new ServerClient(login, currentPlatform().http));
+    holder.endWithHolder(login.sessions.listen(() => holder.reset()));
+    return holder;
   }
 
   /**
@@ -31,16 +36,28 @@ export class LoungesController extends Holder {
    * nothing and is passed on.
    */
   async loadLounges(companyCode: string): Promise<void> {
+    const generation = this.generation;
     this.loading.set(true);
     let fetched: Lounge[];
     try {
       fetched = await fetchLounges(this.client, companyCode);
     } catch (error) {
-      this.loading.set(false);
+      if (generation === this.generation) this.loading.set(false);
       throw error;
     }
+    // Another company's lounges, asked for before a new login: nothing of them may show.
+    if (generation !== this.generation) return;
     if (fetched.length > 0) this.lounges.set(fetched);
     this.selectedIndex.refresh();
+    this.loading.set(false);
+    this.notify();
+  }
+
+  /** A new working session: no lounges (the home page then loads the new company's) and the first selected. */
+  reset(): void {
+    this.generation += 1;
+    this.lounges.set([]);
+    this.selectedIndex.set(0);
     this.loading.set(false);
     this.notify();
   }

@@ -20,7 +20,21 @@ export class OpenTablesController extends Holder {
 
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): OpenTablesController {
-    return new OpenTablesController(new ServerClient(registry.find(LoginController), currentPlatform().http));
+    const login = registry.find(LoginController);
+    const holder = new OpenTablesController(new ServerClient(login, currentPlatform().http));
+    holder.endWithHolder(login.sessions.listen(() => holder.reset()));
+    return holder;
+  }
+
+  /**
+   * A new working session: the list empties and shows its spinner until the new company's first
+   * load; a load still running is dropped when it ends.
+   */
+  reset(): void {
+    this.loadRound += 1;
+    this.openTables.set([]);
+    this.loading.set(true);
+    this.notify();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { parseDateTime } from '../store/dateText';
+import { tableState } from '../store/entities/brasvoTable';
 
 /** Tile colours by table state; index = `est`. */
 const stateColours = ['#ECF0F3', '#F44336', '#795548', '#6D4C41', '#FFEB3B'] as const;
@@ -10,7 +11,7 @@ const occupiedColour = stateColours[1];
  * as free (the tile shows "--"), anything above 4 as occupied.
  */
 export function tileColour(est: number): string {
-  if (!(est >= 1)) return freeColour;
+  if (tableState(est) === 'free') return freeColour;
   return stateColours[Math.trunc(est)] ?? occupiedColour;
 }
 
@@ -26,7 +27,7 @@ export function tileTextColour(est: number): string {
  * rather than a negative duration.
  */
 export function occupationText(est: number, occupiedAt: Date, now: Date): string {
-  if (!(est >= 1)) return '--';
+  if (tableState(est) === 'free') return '--';
   const minutes = Math.max(0, Math.floor((now.getTime() - occupiedAt.getTime()) / 60_000));
   return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
 }
@@ -34,13 +35,12 @@ export function occupationText(est: number, occupiedAt: Date, now: Date): string
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /**
- * The open-orders card's date line: "dd-MM-yyyy hh:mm" on the 12-hour clock without a marker, so
- * 14:15 reads 02:15 and midnight reads 12. A text that is not a date-time shows nothing: the card
- * still names the table, its total and its waiter.
+ * The open-orders card's date line: "dd-MM-yyyy HH:mm" on the 24-hour clock, since a 12-hour time
+ * without a marker makes 14:15 read as a morning order. A text that is not a date-time shows
+ * nothing: the card still names the table, its total and its waiter.
  */
 export function openTableTime(modTim: string): string {
   const date = parseDateTime(modTim);
   if (date === undefined) return '';
-  const hour = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()} ${two(hour)}:${two(date.getMinutes())}`;
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }

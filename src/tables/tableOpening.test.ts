@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { Notes } from '../store/entities/notes';
 import { readTicketLine } from '../store/entities/ticketLine';
-import { CONNECTION_ERROR, TableOpening, type TableOpeningDeps } from './tableOpening';
+import {
+  CONNECTION_ERROR,
+  LOCKED_ELSEWHERE,
+  NOTE_NOT_SENT,
+  NOTE_SENT,
+  TableOpening,
+  type TableOpeningDeps,
+} from './tableOpening';
 
 const table = (id: number, est: number, pax = 4): BrasvoTable => ({
   id,
@@ -29,8 +36,19 @@ type Failing = 'refresh' | 'ticket' | 'lock' | 'unlock' | 'note';
  * Fake collaborators that write down, in order, what the opening asked of them. The order page
  * stays open until the test closes it.
  */
-function rig(options: { fresh?: BrasvoTable; failing?: Failing[]; pending?: Notes } = {}) {
+function rig(
+  options: {
+    fresh?: BrasvoTable;
+    failing?: Failing[];
+    pending?: Notes;
+    /** The waiter's answer to the question about a table open on another device. */
+    answer?: boolean;
+    /** The waiter leaves the home page while this request is on its way. */
+    leaveDuring?: 'refresh' | 'lock';
+  } = {},
+) {
   const events: string[] = [];
+  const page = { shown: true };
   const failing = new Set(options.failing ?? []);
   let pending = options.pending;
   let closeOrder: () => void = () => undefined;
@@ -40,6 +58,7 @@ function rig(options: { fresh?: BrasvoTable; failing?: Failing[]; pending?: Note
       currentTable: undefined,
       refreshTable(id, index) {
         events.push(`refresh ${id} at ${index}`);
+        if (options.leaveDuring === 'refresh') page.shown = false;
         return failing.has('refresh') ? fail('refresh') : Promise.resolve(options.fresh ?? table(id, 0));
       },
       loadCurrentTicket() {
@@ -48,6 +67,7 @@ function rig(options: { fresh?: BrasvoTable; failing?: Failing[]; pending?: Note
       },
       lockCurrentTable(locked) {
         events.push(`lock ${locked}`);
+        if (locked && options.leaveDuring === 'lock') page.shown = false;
         return failing.has(locked ? 'lock' : 'unlock') ? fail(locked ? 'lock' : 'unlock') : Promise.resolve();
       },
       sendKitchenNote(noteId, waiter, lounge, target) {
@@ -79,7 +99,12 @@ function rig(options: { fresh?: BrasvoTable; failing?: Failing[]; pending?: Note
       showToast: (text) => events.push(`toast ${text}`),
       showProgress: () => events.push('overlay shown'),
       hideProgress: () => events.push('overlay hidden'),
+      confirm: (question) => {
+        events.push(`asked ${question}`);
+        return Promise.resolve(options.answer ?? false);
+      },
     },
+    isShown: () => page.shown,
     openOrder: () => {
       events.push('order opened');
       return new Promise<void>((resolve) => {
@@ -189,23 +214,91 @@ describe('tapping a table', () => {
   });
 });
 
-describe('tapping a table with a kitchen note pending', () => {
-  it.each<[string, Failing[]]>([
-    ['the server prints it', []],
-    ['the print fails', ['note']],
-  ])(
-    'sends the note for that table and does not open it when %s; the next tap opens it',
-    async (_, failing) => {
-      const { opening, events, closeOrder, settle } = rig({ pending: note, failing });
-      await opening.tap(table(18, 1), 7);
-      await settle();
-      expect(events).toEqual(['note 3 for Mesa 18 by Lucía Fernández in Terraza', 'note cleared']);
+describe('tapping a table open on another device', () => {
+  const lockedTable = { ...table(7, 1), bloq: true };
 
-      const next = opening.tap(table(18, 0), 7);
-      await settle();
-      expect(events.slice(2)).toEqual(['refresh 18 at 7', 'lock true', 'order opened']);
-      closeOrder();
-      await next;
-    },
-  );
+  it('asks first, and opens nothing on "No"', async () => {
+    const { opening, events, deps } = rig({ fresh: lockedTable, answer: false });
+    await opening.tap(table(7, 1), 6);
+    expect(events).toEqual(['refresh 7 at 6', `asked ${LOCKED_ELSEWHERE}`]);
+    expect(deps.tables.currentTable).toBeUndefined();
+  });
+
+  it('opens it as usual on "Si"', async () => {
+    const { opening, events, closeOrder, settle } = rig({ fresh: lockedTable, answer: true });
+    const tap = opening.tap(table(7, 1), 6);
+    await settle();
+    expect(events).toEqual([
+      'refresh 7 at 6',
+      `asked ${LOCKED_ELSEWHERE}`,
+      'overlay shown',
+      'ticket 7',
+      'load Ensalada',
+      'lock true',
+      'overlay hidden',
+      'order opened',
+    ]);
+    closeOrder();
+    await tap;
+  });
+
+  it('asks nothing about a table no device holds', async () => {
+    const { opening, events, closeOrder, settle } = rig({ fresh: table(2, 0) });
+    const tap = opening.tap(table(2, 0), 1);
+    await settle();
+    expect(events.some((event) => event.startsWith('asked'))).toBe(false);
+    closeOrder();
+    await tap;
+  });
+});
+
+describe('leaving the home page while a table opens', () => {
+  it.each<[string, 'refresh' | 'lock', string[]]>([
+    ['while the table is fetched', 'refresh', ['refresh 2 at 1']],
+    ['while the lock is on its way', 'lock', ['refresh 2 at 1', 'lock true', 'lock false', 'clear lines']],
+  ])('%s opens nothing and leaves no lock behind', async (_, request, expected) => {
+    const { opening, events } = rig({ leaveDuring: request });
+    await opening.tap(table(2, 0), 1);
+    expect(events).toEqual(expected);
+    expect(opening.busy).toBe(false);
+  });
+});
+
+describe('tapping a table with a kitchen note pending', () => {
+  it('sends the note for that table instead of opening it, says so, and the next tap opens it', async () => {
+    const { opening, events, closeOrder, settle } = rig({ pending: note });
+    await opening.tap(table(18, 1), 7);
+    expect(events).toEqual([
+      'note 3 for Mesa 18 by Lucía Fernández in Terraza',
+      'note cleared',
+      `toast ${NOTE_SENT}`,
+    ]);
+
+    const next = opening.tap(table(18, 0), 7);
+    await settle();
+    expect(events.slice(3)).toEqual(['refresh 18 at 7', 'lock true', 'order opened']);
+    closeOrder();
+    await next;
+  });
+
+  it('tells a failed print and keeps the note pending for the next tap', async () => {
+    const { opening, events } = rig({ pending: note, failing: ['note'] });
+    await opening.tap(table(18, 1), 7);
+    expect(events).toEqual([
+      'note 3 for Mesa 18 by Lucía Fernández in Terraza',
+      `banner Error: ${NOTE_NOT_SENT} (#FFFFFF on #F44336)`,
+    ]);
+    await opening.tap(table(18, 1), 7);
+    expect(events.at(2)).toBe('note 3 for Mesa 18 by Lucía Fernández in Terraza');
+  });
+
+  it('ignores taps while the note is on its way', async () => {
+    const { opening, events } = rig({ pending: note });
+    const first = opening.tap(table(18, 1), 7);
+    await opening.tap(table(2, 0), 1);
+    await first;
+    expect(events.filter((event) => event.includes(' for ') || event.startsWith('refresh'))).toEqual([
+      'note 3 for Mesa 18 by Lucía Fernández in Terraza',
+    ]);
+  });
 });

@@ -1,17 +1,25 @@
 import type { BannerOptions } from '../app/ui/messages';
 import type { Notes } from '../store/entities/notes';
-import type { BrasvoTable } from '../store/entities/brasvoTable';
+import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import type { TicketLine } from '../store/entities/ticketLine';
 
 export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
+export const LOCKED_ELSEWHERE = 'Mesa abierta en otro dispositivo. ¿Abrir igualmente?';
+export const NOTE_SENT = 'Nota enviada a cocina';
+export const NOTE_NOT_SENT = 'No se ha podido enviar la nota a cocina. Sigue pendiente.';
 
-/** The red banner of a table that could not be fetched or locked. */
-export const connectionErrorBanner: BannerOptions = {
+const errorBanner = (message: string): BannerOptions => ({
   title: 'Error',
-  message: CONNECTION_ERROR,
+  message,
   textColor: '#FFFFFF',
   backgroundColor: '#F44336',
-};
+});
+
+/** The red banner of a table that could not be fetched or locked. */
+export const connectionErrorBanner = errorBanner(CONNECTION_ERROR);
+
+/** A kitchen note the printer did not get: it stays pending, so the next tap tries again. */
+export const noteNotSentBanner = errorBanner(NOTE_NOT_SENT);
 
 /** What opening a table acts on; the home page hands in the app's holders, tests hand in fakes. */
 export interface TableOpeningDeps {
@@ -43,7 +51,11 @@ export interface TableOpeningDeps {
     showToast(text: string): void;
     showProgress(): void;
     hideProgress(): void;
+    /** The yes/no question "Aviso"; resolves true for "Si". */
+    confirm(question: string): Promise<boolean>;
   };
+  /** The home page is still the page on top: an opening it no longer shows must not go on. */
+  isShown(): boolean;
   /** Opens the order page; settles when it closes. */
   openOrder(): Promise<unknown>;
 }
@@ -68,26 +80,27 @@ export class TableOpening {
    */
   async tap(table: BrasvoTable, index: number): Promise<void> {
     if (this.opening) return;
-    const note = this.deps.notes.pendingNote();
-    if (note !== undefined) {
-      this.sendNote(note, table);
-      return;
-    }
     this.opening = true;
     try {
-      await this.open(table, index);
+      const note = this.deps.notes.pendingNote();
+      if (note === undefined) await this.open(table, index);
+      else await this.sendNote(note, table);
     } finally {
       this.opening = false;
     }
   }
 
-  private sendNote(note: Notes, table: BrasvoTable): void {
-    const { tables, notes } = this.deps;
-    // Sent and forgotten: the waiter is told nothing either way.
-    tables
-      .sendKitchenNote(note.id, this.deps.waiterName(), this.deps.loungeName(), table)
-      .catch(() => undefined);
+  /** The note goes to the kitchen instead of the table being opened; the waiter hears how it went. */
+  private async sendNote(note: Notes, table: BrasvoTable): Promise<void> {
+    const { tables, notes, messages } = this.deps;
+    try {
+      await tables.sendKitchenNote(note.id, this.deps.waiterName(), this.deps.loungeName(), table);
+    } catch {
+      messages.showBanner(noteNotSentBanner);
+      return;
+    }
     notes.clearPendingNote();
+    messages.showToast(NOTE_SENT);
   }
 
   private async open(tapped: BrasvoTable, index: number): Promise<void> {
@@ -99,10 +112,15 @@ export class TableOpening {
       messages.showBanner(connectionErrorBanner);
       return;
     }
+    // The waiter went back meanwhile: nothing is opened on top of whatever page is shown now.
+    if (!this.deps.isShown()) return;
+    // Two devices in one order overwrite each other: the waiter decides, knowing.
+    if (table.bloq && !(await messages.confirm(LOCKED_ELSEWHERE))) return;
+    if (!this.deps.isShown()) return;
     tables.currentTable = table;
 
     // Only an occupied table's ticket is waited for behind the overlay; a free table opens at once.
-    const overlay = table.est >= 1;
+    const overlay = tableState(table.est) === 'occupied';
     if (!overlay) {
       table.pax = 0;
     } else {
@@ -126,8 +144,18 @@ export class TableOpening {
       return;
     }
     if (overlay) messages.hideProgress();
+    if (!this.deps.isShown()) {
+      // Left while the lock was on its way: what was taken is given back.
+      this.release();
+      return;
+    }
 
     await this.deps.openOrder();
+    this.release();
+  }
+
+  private release(): void {
+    const { tables, cart } = this.deps;
     tables.lockCurrentTable(false).catch(() => undefined);
     cart.clearLines();
   }

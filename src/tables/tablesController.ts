@@ -5,10 +5,12 @@ import { LoginController } from '../login/loginController';
 import { printKitchenNote } from '../server/notes';
 import { fetchTicket } from '../server/orders';
 import { ServerClient } from '../server/serverClient';
-import { clearTable, fetchTable, fetchTables, setTableLock } from '../server/tables';
+import { clearTable, fetchTable, fetchTables } from '../server/tables';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { Lounge } from '../store/entities/lounge';
 import type { TicketLine } from '../store/entities/ticketLine';
+import { preferencesMemory } from './heldTableMemory';
+import { TableLocks } from './tableLocks';
 
 /** The tables of the selected lounge and the table being opened. */
 export class TablesController extends Holder {
@@ -25,13 +27,25 @@ export class TablesController extends Holder {
   /** Numbers the table loads, so that a reply overtaken by a lounge switch is recognised. */
   private loadRound = 0;
 
-  constructor(readonly client: ServerClient) {
+  constructor(
+    readonly client: ServerClient,
+    readonly locks: TableLocks = new TableLocks(client),
+  ) {
     super();
   }
 
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): TablesController {
-    return new TablesController(new ServerClient(registry.find(LoginController), currentPlatform().http));
+    const login = registry.find(LoginController);
+    const platform = currentPlatform();
+    const client = new ServerClient(login, platform.http);
+    const holder = new TablesController(
+      client,
+      new TableLocks(client, { memory: preferencesMemory(platform.preferences) }),
+    );
+    holder.endWithHolder(login.sessions.listen(() => holder.reset()));
+    holder.endWithHolder(platform.pageExit.onExit(() => holder.locks.releaseOnExit()));
+    return holder;
   }
 
   /** The tables of the current lounge, by number. */
@@ -64,6 +78,19 @@ export class TablesController extends Holder {
   }
 
   /**
+   * A new working session: no tables, no current table, and the next load goes to the server. A
+   * table load still running belongs to the previous company and is dropped when it ends.
+   */
+  reset(): void {
+    this.loadRound += 1;
+    this.list = [];
+    this.currentLoungeId = -1;
+    this.currentTable = undefined;
+    this.loading.set(false);
+    this.notify();
+  }
+
+  /**
    * Fetches one table afresh and puts it at `index`, provided that entry still is that table: after
    * a lounge switch the index names another lounge's table, which must not be overwritten. A
    * failure is passed on.
@@ -75,9 +102,15 @@ export class TablesController extends Holder {
     return fresh;
   }
 
-  /** Sets or releases the server-side lock of the current table; completes when the server agreed. */
+  /**
+   * Sets or releases the server-side lock of the current table; completes when the server agreed.
+   * The current table's `bloq` is still what the server said before the lock: whether another
+   * device held the table already.
+   */
   async lockCurrentTable(locked: boolean): Promise<void> {
-    await setTableLock(this.client, this.requireCurrent('lock').id, locked);
+    const table = this.requireCurrent('lock');
+    if (locked) await this.locks.lock(table.id, table.bloq);
+    else await this.locks.unlock(table.id);
   }
 
   /** Frees the current table on the server and drops its ticket there. */

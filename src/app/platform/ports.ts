@@ -9,6 +9,8 @@ export interface HttpRequest {
   /** Already-encoded request body (JSON text). */
   body?: string;
   timeoutMs: number;
+  /** Sent even if the page is being closed (a browser's keep-alive request); the reply may never be read. */
+  keepAlive?: boolean;
 }
 
 export interface HttpResponse {
@@ -49,8 +51,16 @@ export interface ReachabilityPort {
 }
 
 export interface PreferencesPort {
-  /** Loads the key-value preferences once; the app keeps none of its own there. */
+  /** Loads the key-value preferences. */
   load(): Promise<Readonly<Record<string, string>>>;
+  /** Keeps one value for the next run of the app. */
+  save(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PageExitPort {
+  /** Calls back when the page is being closed, reloaded or put away for good; returns the unsubscribe. */
+  onExit(listener: () => void): () => void;
 }
 
 export interface Platform {
@@ -60,4 +70,5 @@ export interface Platform {
   networkKinds: NetworkKindsPort;
   reachability: ReachabilityPort;
   preferences: PreferencesPort;
+  pageExit: PageExitPort;
 }

@@ -1,9 +1,9 @@
 import type { PreferencesPort } from './ports';
 
-export type ReadableStorage = Pick<Storage, 'length' | 'key' | 'getItem'>;
+export type KeyValueStorage = Pick<Storage, 'length' | 'key' | 'getItem' | 'setItem' | 'removeItem'>;
 
-/** Every entry of the browser's key-value storage, read when asked (the storage may be unavailable). */
-export function storagePreferences(storage: () => ReadableStorage): PreferencesPort {
+/** The browser's key-value storage, reached when asked (the storage may be unavailable). */
+export function storagePreferences(storage: () => KeyValueStorage): PreferencesPort {
   return {
     load() {
       const store = storage();
@@ -14,6 +14,14 @@ export function storagePreferences(storage: () => ReadableStorage): PreferencesP
         if (key !== null && value !== null) entries[key] = value;
       }
       return Promise.resolve(entries);
+    },
+    save(key, value) {
+      storage().setItem(key, value);
+      return Promise.resolve();
+    },
+    remove(key) {
+      storage().removeItem(key);
+      return Promise.resolve();
     },
   };
 }

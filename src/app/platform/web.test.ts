@@ -7,7 +7,9 @@ import type { ConnectionKind } from './ports';
 import { onlineFlagKinds } from './onlineFlagKinds';
 import { requestReachability, UNCHECKED_ADDRESS } from './reachability';
 import { storagePreferences } from './storagePreferences';
-import { noCorsKnock, webPlatform } from './web';
+import { noCorsKnock } from './noCorsKnock';
+import { mapStorage } from './testing/mapStorage';
+import { webPlatform } from './web';
 
 const host = '127.0.0.9';
 
@@ -113,15 +115,20 @@ describe('onlineFlagKinds', () => {
 
 describe('storagePreferences', () => {
   it('loads every entry of the storage', async () => {
-    const entries: [string, string][] = [
-      ['theme', 'dark'],
-      ['empty', ''],
-    ];
-    const storage = {
-      length: entries.length,
-      key: (index: number) => entries[index]?.[0] ?? null,
-      getItem: (key: string) => entries.find(([name]) => name === key)?.[1] ?? null,
-    };
+    const storage = mapStorage(
+      new Map([
+        ['theme', 'dark'],
+        ['empty', ''],
+      ]),
+    );
     await expect(storagePreferences(() => storage).load()).resolves.toEqual({ theme: 'dark', empty: '' });
+  });
+
+  it('keeps a saved value for the next load and forgets a removed one', async () => {
+    const preferences = storagePreferences(() => storage);
+    const storage = mapStorage(new Map([['theme', 'dark']]));
+    await preferences.save('mesa', '7');
+    await preferences.remove('theme');
+    await expect(preferences.load()).resolves.toEqual({ mesa: '7' });
   });
 });

@@ -40,6 +40,7 @@ export const webHttp: HttpPort = {
       signal: AbortSignal.timeout(request.timeoutMs),
       ...(request.headers === undefined ? {} : { headers: request.headers }),
       ...(request.body === undefined ? {} : { body: request.body }),
+      ...(request.keepAlive === true ? { keepalive: true } : {}),
     };
     let response: Response;
     try {

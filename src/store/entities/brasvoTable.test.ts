@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBrasvoTable, type BrasvoTable } from './brasvoTable';
+import { readBrasvoTable, tableState, type BrasvoTable, type TableState } from './brasvoTable';
 
 const readingTime = new Date(2024, 5, 1, 20, 30);
 const now = (): Date => readingTime;
@@ -63,5 +63,18 @@ describe('readBrasvoTable', () => {
         now,
       ),
     ).toMatchObject({ id: 7, pax: 0, sal: 0, tot: 42.75, bloq: true, es_obj: false, name: '' });
+  });
+});
+
+describe('tableState', () => {
+  it.each<[number, TableState]>([
+    [0, 'free'],
+    [-1, 'free'],
+    [1, 'occupied'],
+    [2, 'occupied'],
+    [4, 'occupied'],
+    [9, 'occupied'],
+  ])('code %d is a %s table', (est, state) => {
+    expect(tableState(est)).toBe(state);
   });
 });

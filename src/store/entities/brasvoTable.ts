@@ -8,7 +8,7 @@ export interface BrasvoTable {
   num: number;
   /** Number of guests. */
   pax: number;
-  /** Table state. */
+  /** Table state code; `tableState` says what it means. */
   est: number;
   /** Id of the lounge the table is in. */
   sal: number;
@@ -26,6 +26,17 @@ export interface BrasvoTable {
   bloq: boolean;
   /** When the table was occupied. */
   ocu_tim: Date;
+}
+
+/** What a table's state code means to the app. */
+export type TableState = 'free' | 'occupied';
+
+/**
+ * 0 is a free table and 1 or more one with guests; the codes above 1 are the server's own kinds of
+ * occupied. A code below 0 has no meaning of its own and counts as free, as nobody is seated.
+ */
+export function tableState(est: number): TableState {
+  return est >= 1 ? 'occupied' : 'free';
 }
 
 /**

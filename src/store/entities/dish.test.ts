@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { writeJson } from '../jsonWriter';
 import { EntityReadError } from '../json';
 import { dishToJson, emptyDish, readDish, type Dish } from './dish';
 
@@ -98,7 +99,7 @@ describe('dishToJson', () => {
     });
     fc.assert(
       fc.property(dish, (original) => {
-        expect(readDish(JSON.parse(JSON.stringify(dishToJson(original))))).toEqual(original);
+        expect(readDish(JSON.parse(writeJson(dishToJson(original))))).toEqual(original);
       }),
     );
   });
@@ -117,6 +118,6 @@ describe('dishToJson', () => {
       cant: 0,
       not: '',
     });
-    expect(readDish(dishToJson(empty))).toEqual(empty);
+    expect(readDish(JSON.parse(writeJson(dishToJson(empty))))).toEqual(empty);
   });
 });

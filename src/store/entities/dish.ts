@@ -1,4 +1,5 @@
 import { StrictRow } from '../json';
+import { JsonDecimal } from '../jsonWriter';
 
 /** A dish a set menu offers in one of its courses. */
 export interface Dish {
@@ -22,8 +23,11 @@ export interface Dish {
   not: string;
 }
 
-/** The form a dish is written in inside a ticket line's `plat` text; keys in this order. */
-export interface DishJson {
+/**
+ * The form a dish is written in inside a ticket line's `plat` text; keys in this order. A type
+ * rather than an interface, so that the JSON writer takes it.
+ */
+export type DishJson = {
   id: number;
   name: string;
   art_m: number;
@@ -31,10 +35,10 @@ export interface DishJson {
   cat_name: string;
   plat: number;
   nivel: number;
-  inc: number;
+  inc: JsonDecimal;
   cant: number;
   not: string;
-}
+};
 
 /** The set-menu page's placeholder for a course with no dish chosen. */
 export function emptyDish(): Dish {
@@ -85,7 +89,7 @@ export function dishToJson(dish: Dish): DishJson {
     cat_name: dish.cat_name,
     plat: dish.plat,
     nivel: dish.nivel,
-    inc: dish.inc,
+    inc: new JsonDecimal(dish.inc),
     cant: dish.cant,
     not: dish.not,
   };

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { writeJson } from '../jsonWriter';
 import { EntityReadError } from '../json';
 import { readSuplement, suplementToJson, type Suplement } from './suplement';
 
@@ -68,7 +69,7 @@ describe('suplementToJson', () => {
     });
     fc.assert(
       fc.property(suplement, (original) => {
-        const back = readSuplement(JSON.parse(JSON.stringify(suplementToJson(original))));
+        const back = readSuplement(JSON.parse(writeJson(suplementToJson(original))));
         expect(back).toEqual({ ...original, selected: false });
       }),
     );

@@ -1,4 +1,5 @@
 import { StrictRow } from '../json';
+import { JsonDecimal } from '../jsonWriter';
 
 /** A supplement an article offers (extra cheese, a side). */
 export interface Suplement {
@@ -15,15 +16,18 @@ export interface Suplement {
   cant: number;
 }
 
-/** The form a supplement is written in inside a ticket line's `sup` text; keys in this order. */
-export interface SuplementJson {
+/**
+ * The form a supplement is written in inside a ticket line's `sup` text; keys in this order. A
+ * type rather than an interface, so that the JSON writer takes it.
+ */
+export type SuplementJson = {
   id: number;
   name: string;
   art_m: number;
   sup_s: number;
-  pvp: number;
+  pvp: JsonDecimal;
   cant: number;
-}
+};
 
 /**
  * Reads a supplement row, or one written by `suplementToJson`. "name" is required even when the
@@ -51,7 +55,7 @@ export function suplementToJson(suplement: Suplement): SuplementJson {
     name: suplement.name,
     art_m: suplement.art_m,
     sup_s: suplement.sup_s,
-    pvp: suplement.pvp,
+    pvp: new JsonDecimal(suplement.pvp),
     cant: suplement.cant,
   };
 }

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { readTicketLine, type TicketLine } from './ticketLine';
+import { writeJson } from '../jsonWriter';
+import { sampleProduct, storedLine } from './testing/ticketLines';
+import {
+  copyTicketLine,
+  newLineFromProduct,
+  parkedCopy,
+  readTicketLine,
+  ticketLineToWire,
+  wireCopy,
+  type TicketLine,
+} from './ticketLine';
 
 const emptyLine: TicketLine = {
   id: 0,
@@ -86,5 +96,126 @@ describe('readTicketLine', () => {
 
   it('reads an empty object as an empty line', () => {
     expect(readTicketLine({})).toEqual(emptyLine);
+  });
+});
+
+const WIRE_KEYS = [
+  'id',
+  'fac_apa',
+  'id_art',
+  'name',
+  'can',
+  'can_prn',
+  'pre',
+  'por_dto',
+  'por_dto_2',
+  'pre_net',
+  'imp',
+  'por_iva',
+  'mes_t',
+  'impr',
+  'sup',
+  'imp_sup',
+  'plat',
+  'imp_plat',
+  'obs',
+  'comb',
+  'imp_comb',
+  'niv',
+  'zon_imp',
+];
+
+describe('a new line from a product', () => {
+  it('starts as one unit at the sale price, new and changed, for the table', () => {
+    expect(newLineFromProduct(sampleProduct(), 12)).toEqual<TicketLine>({
+      id: 0,
+      fac_apa: 0,
+      id_art: 1031,
+      name: 'Salmón a la plancha',
+      can: 1,
+      can_prn: 0,
+      pre: 16.5,
+      por_dto: 0,
+      por_dto_2: 0,
+      pre_net: 16.5,
+      imp: 16.5,
+      por_iva: 10,
+      mes_t: 12,
+      impr: false,
+      sup: '',
+      imp_sup: 0,
+      plat: '',
+      imp_plat: 0,
+      obs: '',
+      comb: '',
+      imp_comb: 0,
+      img: 'iVBORw0KGgo=',
+      zon_imp: 'COCINA',
+      niv: 2,
+      changed: true,
+      isNew: true,
+      edit: false,
+    });
+  });
+
+  it('has no print zone when the product has none', () => {
+    expect(newLineFromProduct(sampleProduct({ zon_imp: '' }), 3).zon_imp).toBe('');
+  });
+});
+
+describe('the wire form', () => {
+  it('has exactly the 23 keys in order, and none of the local ones', () => {
+    const wire = ticketLineToWire(storedLine());
+    expect(Object.keys(wire)).toEqual(WIRE_KEYS);
+    const parsed: unknown = JSON.parse(writeJson(wire));
+    expect(Object.keys(parsed ?? {})).toEqual(WIRE_KEYS);
+    for (const local of ['img', 'changed', 'isNew', 'edit']) expect(parsed).not.toHaveProperty(local);
+  });
+
+  it('writes integers bare and every decimal with its decimal point', () => {
+    const text = writeJson(ticketLineToWire(storedLine({ sup: '[{"pvp":1.5}]' })));
+    expect(text).toBe(
+      '{"id":57,"fac_apa":9001,"id_art":1031,"name":"Salmón \\"grande\\"","can":2,"can_prn":1,' +
+        '"pre":2.0,"por_dto":5.0,"por_dto_2":2.5,"pre_net":16.5,"imp":4.0,"por_iva":10.0,"mes_t":12,' +
+        '"impr":true,"sup":"[{\\"pvp\\":1.5}]","imp_sup":0.0,"plat":"","imp_plat":0.0,"obs":"Sin sal",' +
+        '"comb":"C","imp_comb":0.0,"niv":3,"zon_imp":"COCINA"}',
+    );
+  });
+
+  it('fails to write a quantity that is not whole rather than send it', () => {
+    expect(() => writeJson(ticketLineToWire(storedLine({ can: 1.5 })))).toThrow(RangeError);
+  });
+});
+
+describe('reading a line back', () => {
+  it.each([
+    ['the integer 2', '{"can":2}', 2],
+    ['the text "2"', '{"can":"2"}', 2],
+    ['2.0, which decoded JSON cannot tell from 2', '{"can":2.0}', 2],
+    ['2.5', '{"can":2.5}', 0],
+  ])('"can" as %s reads as %d', (_name, text, can) => {
+    const parsed: unknown = JSON.parse(text);
+    expect(readTicketLine(parsed).can).toBe(can);
+  });
+});
+
+describe('copies', () => {
+  it('a copy keeps every field, the picture and the local marks, but is no working copy', () => {
+    const line = storedLine({ edit: true });
+    const copy = copyTicketLine(line);
+    expect(copy).toEqual({ ...line, edit: false });
+    expect(copy).not.toBe(line);
+  });
+
+  it.each([
+    ['wire copy', wireCopy, { id: 57, changed: false }],
+    ['parked copy', parkedCopy, { id: 0, changed: true }],
+  ])('a %s loses the picture and the local marks', (_name, copyOf, marks) => {
+    const line = storedLine();
+    expect(copyOf(line)).toEqual({ ...line, img: '', isNew: false, edit: false, ...marks });
+  });
+
+  it('a copy made of a line with a non-number amount reads it back as 0 instead of failing', () => {
+    expect(copyTicketLine(storedLine({ pre: Number.NaN })).pre).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { settings } from '../../settings';
+import { windowPageExit } from '../pageExit';
 import type { Platform } from '../ports';
 import { requestReachability } from '../reachability';
 import { nativeHttp } from './nativeHttp';
@@ -14,4 +15,6 @@ export const nativePlatform: Platform = {
   networkKinds: nativeNetworkKinds,
   reachability: requestReachability(() => settings().reachabilityUrl, nativeKnock),
   preferences: nativePreferences,
+  // The app's web view closes its page like a browser does.
+  pageExit: windowPageExit,
 };

@@ -11,4 +11,10 @@ export const nativePreferences: PreferencesPort = {
     for (const [key, value] of values) if (value !== null) entries[key] = value;
     return entries;
   },
+  async save(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
 };

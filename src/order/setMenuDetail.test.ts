@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import type { Dish } from '../store/entities/dish';
+import { newLineFromProduct, type TicketLine } from '../store/entities/ticketLine';
+import { writeJson } from '../store/jsonWriter';
+import { dishToJson } from '../store/entities/dish';
+import { product } from '../store/storeTestKit';
+import { lineAmount } from './lineArithmetic';
+import { SetMenuDetail } from './setMenuDetail';
+import { detailDeps, fakeOffer, settle } from './testing/detailFakes';
+
+function dish(id: number, course: number, inc: number): Dish {
+  return {
+    id,
+    name: `Plato ${id}`,
+    cat_name: `Curso ${course}`,
+    art_m: 2001,
+    cat_menu: course,
+    plat: 700 + id,
+    nivel: course,
+    inc,
+    cant: 0,
+    not: '',
+  };
+}
+
+const paella = dish(1, 1, 2);
+const soup = dish(2, 1, 0);
+const fish = dish(3, 2, 0);
+const menuOfTheDay = product({ id: 2001, name: 'Menú del día', pvp_tpv: 14.5, menu: true });
+
+async function session(
+  line: TicketLine,
+  options: { products?: (typeof menuOfTheDay)[]; answers?: string[]; prm?: string } = {},
+) {
+  const { deps, seen, selector } = detailDeps(options.products ?? [menuOfTheDay], options);
+  const offer = fakeOffer([paella, soup, fish]);
+  const menu = new SetMenuDetail(line, deps, {
+    offered: offer.offered,
+    busy: offer.busy,
+    loadDishes: offer.load,
+    reloadDishes: offer.load,
+  });
+  menu.start();
+  await settle();
+  return { menu, seen, selector };
+}
+
+/** Two menus with the paella (2.0 more) in both, as the set-menu page once accepted them. */
+function twoPaellaMenus(): TicketLine {
+  return {
+    ...newLineFromProduct(menuOfTheDay, 3),
+    can: 2,
+    pre: 16.5,
+    imp: 33,
+    imp_plat: 4,
+    plat: writeJson([dishToJson({ ...paella, cant: 2 }), dishToJson({ ...fish, cant: 2, not: 'Sin sal' })]),
+    isNew: false,
+    edit: true,
+  };
+}
+
+describe('the set-menu session', () => {
+  it('charges two menus with a dish of 2.0 in both as 2 × 14.5 + 4, and the line amount says so', async () => {
+    const { menu, seen, selector } = await session(newLineFromProduct(menuOfTheDay, 3));
+    selector.increase();
+    menu.add(paella);
+    menu.add(paella);
+    menu.add(fish);
+    menu.add(fish);
+    menu.accept();
+
+    const accepted = seen.accepted[0];
+    expect(accepted).toMatchObject({ can: 2, imp: 33, pre: 16.5, imp_plat: 4 });
+    if (accepted !== undefined) expect(lineAmount(accepted)).toBe(33);
+  });
+
+  it('keeps the increments of a menu line reopened and accepted unchanged', async () => {
+    const { menu, seen } = await session(twoPaellaMenus());
+    expect(menu.composition.portions(paella)).toBe(2);
+    expect(menu.amount).toBe(33);
+    menu.accept();
+    expect(seen.accepted[0]).toMatchObject({ can: 2, pre: 16.5, imp: 33, imp_plat: 4 });
+  });
+
+  it('takes off the increment of a portion removed on reopening', async () => {
+    const { menu, seen } = await session(twoPaellaMenus());
+    menu.remove(paella);
+    menu.add(soup);
+    menu.accept();
+    expect(seen.accepted[0]).toMatchObject({ can: 2, pre: 15.5, imp: 31, imp_plat: 2 });
+  });
+
+  it('prices a menu whose article is not in the local store by the price it was made with', async () => {
+    const { menu, seen } = await session(twoPaellaMenus(), { products: [] });
+    expect(menu.amount).toBeUndefined();
+    menu.accept();
+    expect(seen.accepted[0]).toMatchObject({ imp: 33, pre: 16.5 });
+  });
+
+  it('takes a typed price as the whole unit price, and adds only the increments chosen after', async () => {
+    const { menu, seen } = await session(twoPaellaMenus(), {
+      prm: 'FAC_LIN_TMP_T.editarPre',
+      answers: ['12'],
+    });
+    await menu.editPrice();
+    expect(menu.amount).toBe(24);
+    menu.remove(paella);
+    menu.accept();
+    expect(seen.accepted[0]).toMatchObject({ imp: 22, pre: 11, imp_plat: 2 });
+  });
+});

@@ -1,0 +1,59 @@
+import { Observable } from '../../app/holder';
+import type { AskTextOptions } from '../../app/ui/messages';
+import type { Product } from '../../store/entities/product';
+import type { TicketLine } from '../../store/entities/ticketLine';
+import type { DetailDeps } from '../detailSession';
+import { QuantitySelector } from '../quantitySelector';
+
+/** What a detail session did to the screen and the order. */
+export interface DetailSeen {
+  toasts: string[];
+  asked: AskTextOptions[];
+  accepted: TicketLine[];
+}
+
+/**
+ * Collaborators of a detail session: the local products given, the answers the text dialog
+ * gives in turn, and the permission text.
+ */
+export function detailDeps(
+  products: readonly Product[],
+  options: { answers?: (string | undefined)[]; prm?: string } = {},
+): { deps: DetailDeps; seen: DetailSeen; selector: QuantitySelector } {
+  const seen: DetailSeen = { toasts: [], asked: [], accepted: [] };
+  const answers = [...(options.answers ?? [])];
+  const selector = new QuantitySelector();
+  const deps: DetailDeps = {
+    findProduct: (id) => Promise.resolve(products.find((product) => product.id === id)),
+    selector,
+    cart: { addOrMerge: (line) => seen.accepted.push({ ...line }) },
+    editing: {
+      permissionText: () => options.prm ?? '',
+      screen: {
+        showToast: (text) => seen.toasts.push(text),
+        askText: (asked) => {
+          seen.asked.push(asked);
+          return Promise.resolve(answers.shift());
+        },
+      },
+    },
+  };
+  return { deps, seen, selector };
+}
+
+/** An offer (supplements or dishes) that serves the given records, or fails to load. */
+export function fakeOffer<T>(records: readonly T[] | Error) {
+  const offered = new Observable<readonly T[]>([]);
+  const busy = new Observable(false);
+  const load = (): Promise<void> => {
+    if (records instanceof Error) return Promise.reject(records);
+    offered.set(records);
+    return Promise.resolve();
+  };
+  return { offered, busy, load };
+}
+
+/** Lets every pending promise settle. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { simulatorApiKey, startSimulator } from '../../sim/server';
+import type { Fault, Simulator } from '../../sim/server';
+import type { HttpPort, HttpRequest } from '../app/platform/ports';
+import { storagePreferences } from '../app/platform/storagePreferences';
+import { mapStorage } from '../app/platform/testing/mapStorage';
+import { webHttp } from '../app/platform/webHttp';
+import { ServerClient } from '../server/serverClient';
+import { preferencesMemory } from './heldTableMemory';
+import { TableLocks, type HeldTable } from './tableLocks';
+
+let sim: Simulator;
+
+beforeAll(async () => {
+  sim = await startSimulator({ host: '127.0.13.2', port: 0, seed: 'demo' });
+});
+
+afterAll(() => sim.close());
+
+beforeEach(() => sim.reset());
+
+const FREE_TABLE = 2;
+/** Mesa 7: held by another device in the demo seed. */
+const LOCKED_TABLE = 7;
+
+const bloq = (tableId: number) => sim.state.tables.find((table) => table.id === tableId)?.bloq;
+const lockRequests = () => sim.log.filter((entry) => entry.route === 'lock').map((entry) => entry.body);
+
+/** Locks over a client that times out after 300 ms, with a memory over a map and quick retries. */
+function locks(options: { url?: string; remembered?: HeldTable } = {}) {
+  const storage = mapStorage();
+  const sent: HttpRequest[] = [];
+  const http: HttpPort = {
+    send(request) {
+      sent.push(request);
+      return webHttp.send(request);
+    },
+  };
+  const client = new ServerClient(
+    { config: { id: 1, url: options.url ?? sim.url, api_key: simulatorApiKey } },
+    http,
+    { timeoutMs: 300 },
+  );
+  const memory = preferencesMemory(storagePreferences(() => storage));
+  const ready = options.remembered === undefined ? Promise.resolve() : memory.remember(options.remembered);
+  return {
+    locks: new TableLocks(client, { memory, retryDelaysMs: [10, 10, 10], settleMs: 500 }),
+    memory,
+    sent,
+    ready,
+  };
+}
+
+describe('a lock whose outcome is unclear', () => {
+  it.each<[string, Fault]>([
+    ['answered without "count"', { withoutCount: true, times: 1 }],
+    ['answered after the time-out', { delayMs: 600, times: 1 }],
+  ])('%s is released again, also after a late arrival, and the failure passed on', async (_, fault) => {
+    const { locks: tables, memory } = locks();
+    sim.setFault('lock', fault);
+    await expect(tables.lock(FREE_TABLE, false)).rejects.toThrow();
+    await expect
+      .poll(() => lockRequests(), { timeout: 3000 })
+      .toEqual([{ bloq: true }, { bloq: false }, { bloq: false }]);
+    // The delayed lock was carried out after the first release; the second one undid it.
+    expect(bloq(FREE_TABLE)).toBe(false);
+    expect(await memory.recall()).toBeUndefined();
+  });
+
+  it('of a table another device held is left on: that lock is not ours to release', async () => {
+    const { locks: tables } = locks();
+    sim.setFault('lock', { withoutCount: true, times: 1 });
+    await expect(tables.lock(LOCKED_TABLE, true)).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(lockRequests()).toEqual([{ bloq: true }]);
+    expect(bloq(LOCKED_TABLE)).toBe(true);
+  });
+
+  it('is told apart from a refusal, after which nothing is released', async () => {
+    const { locks: tables, memory } = locks();
+    sim.setFault('lock', { status: 500, times: 1 });
+    await expect(tables.lock(FREE_TABLE, false)).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(lockRequests()).toEqual([{ bloq: true }]);
+    expect(await memory.recall()).toBeUndefined();
+  });
+});
+
+describe('unlocking', () => {
+  it('tries again after failures until the server releases the table', async () => {
+    const { locks: tables, memory } = locks();
+    await tables.lock(FREE_TABLE, false);
+    expect(await memory.recall()).toEqual({ url: sim.url, tableId: FREE_TABLE });
+    sim.setFault('lock', { status: 500, times: 2 });
+    await tables.unlock(FREE_TABLE);
+    expect(lockRequests()).toEqual([{ bloq: true }, { bloq: false }, { bloq: false }, { bloq: false }]);
+    expect(bloq(FREE_TABLE)).toBe(false);
+    expect(await memory.recall()).toBeUndefined();
+  });
+
+  it('gives up after a few attempts with the last failure, keeping the note for the next start', async () => {
+    const { locks: tables, memory } = locks();
+    await tables.lock(FREE_TABLE, false);
+    sim.setFault('lock', { drop: true });
+    await expect(tables.unlock(FREE_TABLE)).rejects.toMatchObject({ kind: 'no-reply' });
+    expect(lockRequests()).toHaveLength(1 + 4);
+    expect(await memory.recall()).toEqual({ url: sim.url, tableId: FREE_TABLE });
+  });
+});
+
+describe('a table left locked', () => {
+  it('is released with a keep-alive request when the page goes away, and only once', async () => {
+    const { locks: tables, sent, memory } = locks();
+    await tables.lock(FREE_TABLE, false);
+    tables.releaseOnExit();
+    tables.releaseOnExit();
+    await expect.poll(() => bloq(FREE_TABLE)).toBe(false);
+    expect(sent.map((request) => [request.body, request.keepAlive])).toEqual([
+      ['{"bloq":true}', undefined],
+      ['{"bloq":false}', true],
+    ]);
+    await expect.poll(() => memory.recall()).toBeUndefined();
+  });
+
+  it('by a previous run is released at the next start on the same server', async () => {
+    const table = sim.state.tables.find((candidate) => candidate.id === FREE_TABLE);
+    if (table !== undefined) table.bloq = true;
+    const { locks: tables, memory, ready } = locks({ remembered: { url: sim.url, tableId: FREE_TABLE } });
+    await ready;
+    await tables.releaseLeftover();
+    expect(lockRequests()).toEqual([{ bloq: false }]);
+    expect(bloq(FREE_TABLE)).toBe(false);
+    expect(await memory.recall()).toBeUndefined();
+  });
+
+  it('on a server the app no longer talks to is forgotten without a request', async () => {
+    const {
+      locks: tables,
+      memory,
+      ready,
+    } = locks({
+      remembered: { url: 'http://127.0.13.99:7805', tableId: FREE_TABLE },
+    });
+    await ready;
+    await tables.releaseLeftover();
+    expect(lockRequests()).toEqual([]);
+    expect(await memory.recall()).toBeUndefined();
+  });
+});
