@@ -11,6 +11,7 @@ import type { Product } from '../store/entities/product';
 import type { ProductSummary } from '../store/productSummary';
 import { StoreService } from '../store/storeService';
 import { CatalogueIndex } from './catalogueIndex';
+import { divisionCode } from './division';
 
 type ProductsStore = Pick<StoreService, 'countProducts' | 'listProducts' | 'saveProducts' | 'findProducts'>;
 
@@ -93,7 +94,7 @@ export class ProductsController extends Holder {
       const stored = await this.store.countProducts(opened.id);
       if (turn === this.turn) this.show([]);
       if (stored === 0) {
-        const division = this.divisionCode();
+        const division = divisionCode(this.users);
         await downloadPages(
           this.client,
           () => fetchFamilyProducts(this.client, opened.id, division),
@@ -166,15 +167,5 @@ export class ProductsController extends Holder {
   private nextTurn(): number {
     this.turn += 1;
     return this.turn;
-  }
-
-  private divisionCode(): string {
-    const user = this.users.user;
-    if (user === undefined) {
-      throw new Error(
-        'Products cannot be downloaded before a waiter has logged in: their division is unknown',
-      );
-    }
-    return user.emp_div;
   }
 }
