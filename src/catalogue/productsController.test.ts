@@ -105,6 +105,9 @@ describe('openFamily', () => {
     expect(names(listed(products))).toEqual(expected);
     expect(await kit.store.countProducts(opened.id)).toBe(expected.length);
     expect(loading).toEqual([true, false]);
+    // What came is found by the search from then on.
+    await products.searchCatalogue(expected[0] ?? '');
+    expect(names(listed(products))).toEqual([expected[0]]);
   });
 
   it('with stored products sends no request', async () => {
