@@ -3,7 +3,7 @@ import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Locator, Page } from '@playwright/test';
 import type { LogEntry } from '../sim/server';
 
-import { expectTouchTarget, shownPage } from './support/app';
+import { expectTouchTarget, shownPage, storedRecords } from './support/app';
 import { expect, test } from './support/servers';
 import { signIn } from './support/flows';
 
@@ -31,6 +31,16 @@ async function openCatalogue(page: Page): Promise<Locator> {
   const catalogue = shownPage(page, 'catalogue');
   await expect(catalogue).toBeVisible();
   return catalogue;
+}
+
+/** The pull-to-refresh gesture, from the family strip down. */
+async function pull(page: Page, catalogue: Locator): Promise<void> {
+  const box = await catalogue.locator('.cat-strip').boundingBox();
+  if (box === null) throw new Error('The family strip is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
+  await page.mouse.up();
 }
 
 /** The page on top of the navigation stack and the argument it was opened with. */
@@ -79,7 +89,10 @@ test.describe('catalogue', () => {
     await expect(family(catalogue, 'Entrantes')).toHaveAttribute('aria-current', 'true');
     await expect.poll(tileNames(catalogue)).toEqual([priced('Pan con tomate', '2,50')]);
     expect(requests(sim, 'fam').length).toBeGreaterThan(0);
-    expect(requests(sim, 'art').map((entry) => entry.params['param[fam]'])).toEqual(['ENT']);
+    // The first login found no product stored and downloaded the whole catalogue, not family by family.
+    await expect
+      .poll(() => requests(sim, 'art').map((entry) => entry.params['param[fam]']))
+      .toContain(undefined);
 
     // The product's colour as stored ("#e07a5f") is opaque; the selected family carries the 3-high bar.
     await expect(product(catalogue, 'Pan con tomate')).toHaveCSS('background-color', 'rgb(224, 122, 95)');
@@ -88,10 +101,11 @@ test.describe('catalogue', () => {
     await expectTouchTarget(catalogue.getByRole('button', { name: 'Nivel de servicio' }));
     await expectTouchTarget(product(catalogue, 'Pan con tomate'));
 
+    // The columns of a row of tiles, whatever the grid holds.
     const columns = () =>
       catalogue
         .getByRole('region', { name: 'Productos' })
-        .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+        .evaluate((grid) => getComputedStyle(grid.children[0] ?? grid).gridTemplateColumns.split(' ').length);
     expect(await columns()).toBe(3);
     await page.setViewportSize({ width: 1000, height: 412 });
     await expect.poll(columns).toBe(4);
@@ -140,12 +154,7 @@ test.describe('catalogue', () => {
     await expect(product(catalogue, 'Pan con tomate')).toBeVisible();
     const familyDownloads = requests(sim, 'fam').length;
 
-    const box = await catalogue.locator('.cat-strip').boundingBox();
-    if (box === null) throw new Error('The family strip is not on screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
-    await page.mouse.up();
+    await pull(page, catalogue);
     await expect.poll(() => requests(sim, 'fam').length).toBeGreaterThan(familyDownloads);
     await expect
       .poll(() => requests(sim, 'art').some((entry) => entry.params['param[fam]'] === undefined))
@@ -167,8 +176,21 @@ test.describe('catalogue', () => {
 
     await catalogue.getByRole('searchbox').fill('zzz');
     await expect(grid(catalogue)).toHaveCount(0);
+    // The empty text lists every stored product by name; only the rows on screen are drawn.
     await catalogue.getByRole('searchbox').fill('');
-    await expect(grid(catalogue)).toHaveCount((await sim.state()).products.length);
+    const byName = new Intl.Collator('es', { sensitivity: 'accent' });
+    const all = (await sim.state()).products.map((stored) => stored.name).sort(byName.compare);
+    await expect(grid(catalogue).first()).toHaveAccessibleName(new RegExp(`^${all[0] ?? ''}, `));
+    expect(await grid(catalogue).count()).toBeLessThan(all.length);
+    await catalogue.locator('ion-content').evaluate(async (content) => {
+      const scroller: unknown = await Reflect.apply(
+        Reflect.get(content, 'getScrollElement') as () => unknown,
+        content,
+        [],
+      );
+      Reflect.set(Object(scroller), 'scrollTop', 1e6);
+    });
+    await expect(grid(catalogue).last()).toHaveAccessibleName(new RegExp(`^${all.at(-1) ?? ''}, `));
   });
 
   test('a product opens the detail page with a new line at the chosen level; a set menu opens the set-menu page', async ({
@@ -206,4 +228,55 @@ test.describe('catalogue', () => {
     await expect.poll(async () => (await topOfStack(page)).page).toBe('setMenu');
     expect((await topOfStack(page)).argument).toMatchObject({ id_art: 1041, plat: '' });
   });
+
+  test('a pull inside a sub-family starts again at the top: the path, the strip and the grid agree', async ({
+    page,
+    servers,
+  }) => {
+    await servers.simulator(SIM_HOST, { seed: 'demo' });
+    const catalogue = await openCatalogue(page);
+    await expect(product(catalogue, 'Pan con tomate')).toBeVisible();
+    await family(catalogue, 'Entrantes').click();
+    await family(catalogue, 'Tapas').click();
+    await expect(product(catalogue, 'Patatas bravas')).toBeVisible();
+
+    await pull(page, catalogue);
+
+    await expect(strip(catalogue)).toHaveText(TOP_LEVEL);
+    await expect(family(catalogue, 'Entrantes')).toHaveAttribute('aria-current', 'true');
+    await expect.poll(tileNames(catalogue)).toEqual([priced('Pan con tomate', '2,50')]);
+    // "Regresar" from a sub-family walked into after the pull goes back to the top, not further.
+    await family(catalogue, 'Entrantes').click();
+    await expect(strip(catalogue)).toHaveText(['Regresar', 'Ensaladas', 'Tapas']);
+    await family(catalogue, 'Regresar').click();
+    await expect(strip(catalogue)).toHaveText(TOP_LEVEL);
+  });
+});
+
+test('a failed "Forzar sincronización" says so and leaves the stored catalogue as it was', async ({
+  page,
+  servers,
+}) => {
+  const sim = await servers.simulator(SIM_HOST, { seed: 'demo' });
+  await signIn(page, LAN, '1234');
+  // The first login downloads the whole catalogue in the background.
+  const count = (await sim.state()).products.length;
+  await expect.poll(async () => (await storedRecords(page, 'Product')).length).toBe(count);
+  const families = (await storedRecords(page, 'Family')).length;
+  await sim.setFault('art', { status: 500 });
+
+  await shownPage(page, 'home').getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Forzar sincronización' }).click();
+
+  await expect(
+    page.getByRole('status').filter({ hasText: 'No se ha podido sincronizar el catálogo' }),
+  ).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
+  expect((await storedRecords(page, 'Product')).length).toBe(count);
+  expect((await storedRecords(page, 'Family')).length).toBe(families);
+
+  await sim.clearFaults();
+  await shownPage(page, 'home').getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Forzar sincronización' }).click();
+  await expect(page.getByText(`Catálogo sincronizado: ${count} productos`)).toBeVisible();
 });

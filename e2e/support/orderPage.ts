@@ -4,14 +4,14 @@ import { signIn } from './flows';
 
 /**
  * Opens the app with the scan starting from `lan`, logs in with `pin` and taps the table named
- * `table`; completes once the order page is on the stack.
+ * `table`; completes once the order page is on the stack (a free table's catalogue may already be on
+ * top of it).
  */
 export async function openTable(page: Page, lan: string, table: string, pin: string): Promise<Locator> {
   await signIn(page, lan, pin);
   await page.getByRole('button', { name: new RegExp(`^${table}\\b`) }).click();
-  const order = shownPage(page, 'order');
-  await expect(order).toBeAttached();
-  return order;
+  await expect(page.locator('.page-layer[data-page="order"]')).toBeAttached();
+  return shownPage(page, 'order');
 }
 
 /** The system back, as the browser's or the phone's back button gives it; true when a page closed. */

@@ -14,7 +14,7 @@ import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
 import { useHolder, useObservable } from '../app/useHolder';
 import { newLineFromProduct } from '../store/entities/ticketLine';
-import type { Product } from '../store/entities/product';
+import type { ProductSummary } from '../store/productSummary';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
 import { gridColumns } from './catalogueTiles';
@@ -102,7 +102,9 @@ export default function CataloguePage() {
     event.detail.complete();
   };
 
-  const openProduct = (product: Product) => {
+  const openProduct = async (summary: ProductSummary) => {
+    const product = await products.product(summary);
+    if (product === undefined) return;
     const line = newLineFromProduct(product, tables.currentTable?.id ?? 0);
     if (level > 0) line.niv = level;
     void navigator.pushNamed(product.menu ? SET_MENU_ROUTE : DETAIL_ROUTE, line);
@@ -132,7 +134,12 @@ export default function CataloguePage() {
           selectedIndex={selectedIndex}
           onTap={(index, family) => void walk.tap(index, family).catch(() => undefined)}
         />
-        <ProductGrid list={products} columns={columns} scroller={scroller} onTap={openProduct} />
+        <ProductGrid
+          list={products}
+          columns={columns}
+          scroller={scroller}
+          onTap={(product) => void openProduct(product).catch(() => undefined)}
+        />
       </IonContent>
     </IonPage>
   );

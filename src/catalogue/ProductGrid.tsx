@@ -2,7 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import { formatMoney } from '../app/numberText';
-import type { Product } from '../store/entities/product';
+import type { ProductSummary } from '../store/productSummary';
 import { blankPicture, productTileColour } from './catalogueTiles';
 import type { ProductsController } from './productsController';
 
@@ -13,7 +13,16 @@ const GAP = 10;
 /** Rows drawn above and below the visible ones, so a quick flick never shows a blank. */
 const OVERSCAN = 3;
 
-function ProductTile({ product, onTap }: { product: Product; onTap: () => void }) {
+/** A tile draws at once from the product's summary; its picture comes with the whole record. */
+function ProductTile({
+  product,
+  picture,
+  onTap,
+}: {
+  product: ProductSummary;
+  picture: string;
+  onTap: () => void;
+}) {
   const name = product.name === '' ? NO_NAME : product.name;
   const price = formatMoney(product.pvp_tpv);
   return (
@@ -24,8 +33,8 @@ function ProductTile({ product, onTap }: { product: Product; onTap: () => void }
       style={{ backgroundColor: productTileColour(product.color).toCss() }}
       onClick={onTap}
     >
-      {product.img !== '' && (
-        <Base64Picture base64={product.img} alt="" placeholder={blankPicture} className="cat-tile-picture" />
+      {picture !== '' && (
+        <Base64Picture base64={picture} alt="" placeholder={blankPicture} className="cat-tile-picture" />
       )}
       <span className="cat-price" aria-hidden="true">
         {price}
@@ -61,7 +70,7 @@ function useGridPlace(
   return place;
 }
 
-type GridList = Pick<ProductsController, 'count' | 'productAt' | 'loadRange' | 'version'>;
+type GridList = Pick<ProductsController, 'count' | 'summaryAt' | 'productAt' | 'loadRange' | 'version'>;
 
 /**
  * The products of the open family or of a search, as square tiles. Only the rows on screen (and a
@@ -77,7 +86,7 @@ export function ProductGrid({
   columns: number;
   /** The element that scrolls the grid (the page's content). */
   scroller: HTMLElement | null;
-  onTap: (product: Product) => void;
+  onTap: (product: ProductSummary) => void;
 }) {
   const [grid, setGrid] = useState<HTMLElement | null>(null);
   const { width, top } = useGridPlace(grid, scroller);
@@ -128,15 +137,16 @@ export function ProductGrid({
           {Array.from({ length: columns }, (_, column) => {
             const position = row.index * columns + column;
             if (position >= list.count) return null;
-            const product = list.productAt(position);
-            return product === undefined ? (
-              <div
-                key={`pending-${position}`}
-                className="cat-product cat-product-pending"
-                aria-hidden="true"
+            const product = list.summaryAt(position);
+            if (product === undefined) return null;
+            const picture = list.productAt(position)?.img ?? '';
+            return (
+              <ProductTile
+                key={product.id}
+                product={product}
+                picture={picture}
+                onTap={() => onTap(product)}
               />
-            ) : (
-              <ProductTile key={product.id} product={product} onTap={() => onTap(product)} />
             );
           })}
         </div>

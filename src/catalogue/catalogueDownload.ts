@@ -11,6 +11,7 @@ import type { Family } from '../store/entities/family';
 import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
 import { CatalogueIndex } from './catalogueIndex';
+import { divisionCode } from './division';
 import { downloadRecord, wholeDownloadStart } from './familiesController';
 
 /** How far a whole download has come: products received of the total the server announced. */
@@ -71,7 +72,7 @@ export class CatalogueDownloader extends Holder {
   }
 
   private async replace(): Promise<Product[]> {
-    const division = this.divisionCode();
+    const division = divisionCode(this.users);
     const since = wholeDownloadStart();
     const families: Family[] = [];
     await downloadPages(
@@ -96,15 +97,5 @@ export class CatalogueDownloader extends Holder {
     await this.store.replaceCatalogue({ families, products, updates });
     await this.index.replaceAll(products);
     return products;
-  }
-
-  private divisionCode(): string {
-    const user = this.users.user;
-    if (user === undefined) {
-      throw new Error(
-        'The catalogue cannot be downloaded before a waiter has logged in: the division is unknown',
-      );
-    }
-    return user.emp_div;
   }
 }

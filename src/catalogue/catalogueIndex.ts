@@ -1,5 +1,6 @@
 import type { StoreService } from '../store/storeService';
-import { SearchIndex, type NamedProduct } from './searchIndex';
+import type { ProductSummary } from '../store/productSummary';
+import { SearchIndex } from './searchIndex';
 
 /**
  * The search index of the stored catalogue, for the life of the process: read from the store once at
@@ -10,18 +11,18 @@ export class CatalogueIndex {
   private readonly index = new SearchIndex();
   private changes: Promise<void> = Promise.resolve();
 
-  constructor(private readonly store: Pick<StoreService, 'listProductNames'>) {}
+  constructor(private readonly store: Pick<StoreService, 'listProductSummaries'>) {}
 
-  /** Reads every stored product's name; a failed read leaves the index as it was. */
+  /** Reads every stored product's summary; a failed read leaves the index as it was. */
   loadFromStore(): Promise<void> {
-    return this.change(async () => this.index.replaceAll(await this.store.listProductNames()));
+    return this.change(async () => this.index.replaceAll(await this.store.listProductSummaries()));
   }
 
-  replaceAll(products: readonly NamedProduct[]): Promise<void> {
+  replaceAll(products: readonly ProductSummary[]): Promise<void> {
     return this.change(() => this.index.replaceAll(products));
   }
 
-  add(products: readonly NamedProduct[]): Promise<void> {
+  add(products: readonly ProductSummary[]): Promise<void> {
     return this.change(() => this.index.add(products));
   }
 
@@ -31,8 +32,8 @@ export class CatalogueIndex {
     return this.index.size;
   }
 
-  /** The ids of the products whose name contains `text`, by name; every product for "". */
-  async search(text: string): Promise<number[]> {
+  /** The products whose name contains `text`, by name; every product for "". */
+  async search(text: string): Promise<ProductSummary[]> {
     await this.changes;
     return this.index.search(text);
   }

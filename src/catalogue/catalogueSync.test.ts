@@ -115,7 +115,7 @@ describe('forceSynchronisation', () => {
     expect((await kit.store.findProduct(9))?.name).toBe('Vieja');
     expect(await rawRecords(kit.factory, 'Category')).toHaveLength(1);
     expect(await kit.store.findUpdate('art_m')).toBeUndefined();
-    expect(await deps.index.search('vieja')).toEqual([9]);
+    expect((await deps.index.search('vieja')).map((found) => found.id)).toEqual([9]);
   });
 });
 

@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
 import type { LoggedUser } from '../store/entities/loggedUser';
-import type { Product } from '../store/entities/product';
 import type { StoreService } from '../store/storeService';
 import { family, openTestStore, product } from '../store/storeTestKit';
 import type { TestStore } from '../store/storeTestKit';
 import { CatalogueIndex } from './catalogueIndex';
 import { simClient } from './catalogueTestKit';
-import { FIRST_SCREEN, ProductsController } from './productsController';
+import { ProductsController } from './productsController';
 
 let sim: Simulator;
 let kit: TestStore;
@@ -26,18 +25,33 @@ beforeEach(async () => {
   kit = await openTestStore();
 });
 
-function holder(store: ConstructorParameters<typeof ProductsController>[1] = kit.store): ProductsController {
+function holder(
+  store: ConstructorParameters<typeof ProductsController>[1] = kit.store,
+  index = new CatalogueIndex(kit.store),
+): ProductsController {
   // The index as start-up leaves it: read from what the test stored.
-  const index = new CatalogueIndex(kit.store);
   void index.loadFromStore();
   return new ProductsController(simClient(sim.url), store, index, { user: waiter });
 }
 
-/** The records of the list, in list order, as far as they have been read. */
-const listed = (products: ProductsController): Product[] =>
-  Array.from({ length: products.count }, (_, i) => products.productAt(i)).filter((p) => p !== undefined);
+/** An index whose start-up read waits for `release`: every search asked meanwhile waits too. */
+function gatedIndex(): { index: CatalogueIndex; release: () => void } {
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const index = new CatalogueIndex({
+    listProductSummaries: async () => {
+      await gate;
+      return kit.store.listProductSummaries();
+    },
+  });
+  return { index, release: () => open() };
+}
 
-const names = (products: readonly Product[]): string[] => products.map((p) => p.name);
+/** What the tiles of the list show, in list order. */
+const listed = (products: ProductsController): { name: string }[] =>
+  Array.from({ length: products.count }, (_, i) => products.summaryAt(i)).filter((p) => p !== undefined);
+
+const names = (products: readonly { name: string }[]): string[] => products.map((p) => p.name);
 const productRequests = (): Record<string, string>[] =>
   sim.log.filter((entry) => entry.route === 'art').map((entry) => entry.params);
 
@@ -91,6 +105,9 @@ describe('openFamily', () => {
     expect(names(listed(products))).toEqual(expected);
     expect(await kit.store.countProducts(opened.id)).toBe(expected.length);
     expect(loading).toEqual([true, false]);
+    // What came is found by the search from then on.
+    await products.searchCatalogue(expected[0] ?? '');
+    expect(names(listed(products))).toEqual([expected[0]]);
   });
 
   it('with stored products sends no request', async () => {
@@ -186,7 +203,7 @@ describe('searchCatalogue', () => {
     expect(notified).toBe(1);
   });
 
-  it('reads only the first screenful, and the rest as the grid asks for it', async () => {
+  it('reads no whole record for a search, only those of the range the grid asks for', async () => {
     const many = Array.from({ length: 100 }, (_, i) => product({ id: 100 + i, name: `Tapa ${100 + i}` }));
     await kit.store.saveProducts(many);
     const gated = gatedReads(kit.store);
@@ -195,24 +212,27 @@ describe('searchCatalogue', () => {
 
     await products.searchCatalogue('tapa');
     expect(products.count).toBe(100);
-    expect(gated.asked.map((ids) => ids.length)).toEqual([FIRST_SCREEN]);
-    expect(products.productAt(FIRST_SCREEN)).toBeUndefined();
+    expect(gated.asked).toEqual([]);
+    expect(products.summaryAt(30)).toEqual({ id: 130, name: 'Tapa 130', pvp_tpv: 2.5, color: 'FFFFFF' });
+    expect(products.productAt(30)).toBeUndefined();
 
     await products.loadRange(25, 45);
-    expect(gated.asked.at(-1)).toEqual(Array.from({ length: 15 }, (_, i) => 130 + i));
+    expect(gated.asked.at(-1)).toEqual(Array.from({ length: 20 }, (_, i) => 125 + i));
     expect(products.productAt(44)?.name).toBe('Tapa 144');
     expect(products.productAt(45)).toBeUndefined();
+    // A tap on a tile whose record was not read yet reads it then.
+    const tapped = products.summaryAt(80);
+    if (tapped === undefined) throw new Error('no tile 80');
+    expect((await products.product(tapped))?.id).toBe(180);
   });
 
-  it('never shows an older result: a search overtaken while it reads is dropped', async () => {
-    const gated = gatedReads(kit.store);
-    const products = holder(gated.store);
+  it('never shows an older result: a search overtaken while it waits is dropped', async () => {
+    const gated = gatedIndex();
+    const products = holder(kit.store, gated.index);
     const shown: string[][] = [];
     products.subscribe(() => shown.push(names(listed(products))));
 
-    const first = products.searchCatalogue('s');
-    await vi.waitFor(() => expect(gated.asked).toHaveLength(1));
-    const typed = [first, products.searchCatalogue('sa'), products.searchCatalogue('sal')];
+    const typed = ['s', 'sa', 'sal'].map((text) => products.searchCatalogue(text));
     gated.release();
     await Promise.all(typed);
 
@@ -220,11 +240,10 @@ describe('searchCatalogue', () => {
   });
 
   it('drops a result that arrives after a family was opened or the list was cleared', async () => {
-    const gated = gatedReads(kit.store);
-    const products = holder(gated.store);
+    const gated = gatedIndex();
+    const products = holder(kit.store, gated.index);
 
     const searched = products.searchCatalogue('');
-    await vi.waitFor(() => expect(gated.asked).toHaveLength(1));
     await products.openFamily(family({ id: 'CAR' }));
     gated.release();
     await searched;

@@ -8,17 +8,17 @@ import { downloadPages } from '../server/paging';
 import { ServerClient } from '../server/serverClient';
 import type { Family } from '../store/entities/family';
 import type { Product } from '../store/entities/product';
+import type { ProductSummary } from '../store/productSummary';
 import { StoreService } from '../store/storeService';
 import { CatalogueIndex } from './catalogueIndex';
+import { divisionCode } from './division';
 
 type ProductsStore = Pick<StoreService, 'countProducts' | 'listProducts' | 'saveProducts' | 'findProducts'>;
 
-/** A search's first screenful is read before it is shown, so the grid never flashes empty tiles. */
-export const FIRST_SCREEN = 30;
-
 /**
  * The products the catalogue page shows (the open family's, or a search's), and the search text.
- * A search's list is ids from the in-memory index; only the records the grid asks for are read.
+ * A search's list comes from the in-memory index (each product but its picture), so its tiles draw at
+ * once; only the records of the tiles on screen are read in full, for their pictures.
  *
  * Several operations fill the one list and may overlap (a tap on a family during a search, a
  * refresh finishing while another family opens). Each takes a turn when it starts; only the newest
@@ -29,7 +29,7 @@ export class ProductsController extends Holder {
   readonly loading = new Observable(false);
   /** The text of the catalogue page's search field. */
   readonly searchText = new Observable('');
-  private ids: readonly number[] = [];
+  private list: readonly ProductSummary[] = [];
   private records = new Map<number, Product>();
   private current: Family | undefined;
   private turn = 0;
@@ -54,15 +54,25 @@ export class ProductsController extends Holder {
     );
   }
 
-  /** How many products the list holds (read or not). */
+  /** How many products the list holds. */
   get count(): number {
-    return this.ids.length;
+    return this.list.length;
   }
 
-  /** The product at `position` of the list, once its record has been read. */
+  /** What the tile at `position` shows but its picture. */
+  summaryAt(position: number): ProductSummary | undefined {
+    return this.list[position];
+  }
+
+  /** The whole record at `position` of the list, once it has been read. */
   productAt(position: number): Product | undefined {
-    const id = this.ids[position];
-    return id === undefined ? undefined : this.records.get(id);
+    const summary = this.list[position];
+    return summary === undefined ? undefined : this.records.get(summary.id);
+  }
+
+  /** The whole record of a listed product, read now when the grid has not read it yet. */
+  async product(summary: ProductSummary): Promise<Product | undefined> {
+    return this.records.get(summary.id) ?? (await this.store.findProducts([summary.id]))[0];
   }
 
   /** The family whose products were opened last. */
@@ -82,9 +92,9 @@ export class ProductsController extends Holder {
       if (this.current?.id !== family.id) this.current = family;
       const opened = this.current;
       const stored = await this.store.countProducts(opened.id);
-      if (turn === this.turn) this.show([], []);
+      if (turn === this.turn) this.show([]);
       if (stored === 0) {
-        const division = this.divisionCode();
+        const division = divisionCode(this.users);
         await downloadPages(
           this.client,
           () => fetchFamilyProducts(this.client, opened.id, division),
@@ -95,11 +105,7 @@ export class ProductsController extends Holder {
         );
       }
       const listed = await this.store.listProducts(opened.id, opened.ord_alf);
-      if (turn === this.turn)
-        this.show(
-          listed.map((product) => product.id),
-          listed,
-        );
+      if (turn === this.turn) this.show(listed, listed);
     } finally {
       this.openings -= 1;
       this.loading.set(this.openings > 0);
@@ -113,11 +119,7 @@ export class ProductsController extends Holder {
     if (family !== undefined) {
       const turn = this.nextTurn();
       const listed = await this.store.listProducts(family.id, family.ord_alf);
-      if (turn === this.turn)
-        this.show(
-          listed.map((product) => product.id),
-          listed,
-        );
+      if (turn === this.turn) this.show(listed, listed);
     }
     this.notify();
   }
@@ -129,22 +131,23 @@ export class ProductsController extends Holder {
    */
   async searchCatalogue(text: string): Promise<void> {
     const turn = this.nextTurn();
-    const ids = await this.index.search(text);
+    const found = await this.index.search(text);
     if (turn !== this.turn) return;
-    const first = await this.store.findProducts(ids.slice(0, FIRST_SCREEN));
-    if (turn !== this.turn) return;
-    this.show(ids, first);
+    this.show(found);
     this.notify();
   }
 
   /** Reads the records of the positions `start` to `end` (excluded) not read yet, then notifies. */
   async loadRange(start: number, end: number): Promise<void> {
-    const ids = this.ids;
-    const missing = ids.slice(Math.max(0, start), end).filter((id) => !this.records.has(id));
+    const list = this.list;
+    const missing = list
+      .slice(Math.max(0, start), end)
+      .map((summary) => summary.id)
+      .filter((id) => !this.records.has(id));
     if (missing.length === 0) return;
     const read = await this.store.findProducts(missing);
     // A list shown meanwhile has records of its own.
-    if (ids !== this.ids) return;
+    if (list !== this.list) return;
     for (const product of read) this.records.set(product.id, product);
     this.notify();
   }
@@ -152,27 +155,17 @@ export class ProductsController extends Holder {
   /** Empties the list and lets its records go; a result still on its way is dropped. */
   clearProducts(): void {
     this.nextTurn();
-    this.show([], []);
+    this.show([]);
     this.notify();
   }
 
-  private show(ids: readonly number[], records: readonly Product[]): void {
-    this.ids = ids;
+  private show(list: readonly ProductSummary[], records: readonly Product[] = []): void {
+    this.list = list;
     this.records = new Map(records.map((product) => [product.id, product]));
   }
 
   private nextTurn(): number {
     this.turn += 1;
     return this.turn;
-  }
-
-  private divisionCode(): string {
-    const user = this.users.user;
-    if (user === undefined) {
-      throw new Error(
-        'Products cannot be downloaded before a waiter has logged in: their division is unknown',
-      );
-    }
-    return user.emp_div;
   }
 }

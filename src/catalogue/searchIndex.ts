@@ -1,10 +1,5 @@
 import { compareNames } from '../store/nameOrder';
-
-/** What the name search needs of a product: its id and its name. */
-export interface NamedProduct {
-  readonly id: number;
-  readonly name: string;
-}
+import { summaryOf, type ProductSummary } from '../store/productSummary';
 
 /**
  * A name as the search compares it: lower case, accents and the tilde of "ñ" taken off, so "cana"
@@ -15,18 +10,21 @@ export function foldName(text: string): string {
 }
 
 /** By name; equal names by id, the order the store keeps them in. */
-function byName(a: NamedProduct, b: NamedProduct): number {
+function byName(a: ProductSummary, b: ProductSummary): number {
   return compareNames(a, b) || a.id - b.id;
 }
 
 interface Entry {
-  readonly id: number;
-  readonly name: string;
+  readonly product: ProductSummary;
   readonly folded: string;
 }
 
-function entryOf(product: NamedProduct): Entry {
-  return { id: product.id, name: product.name, folded: foldName(product.name) };
+function entryOf(product: ProductSummary): Entry {
+  return { product: summaryOf(product), folded: foldName(product.name) };
+}
+
+function entriesByName(products: readonly ProductSummary[]): Entry[] {
+  return products.map(entryOf).sort((a, b) => byName(a.product, b.product));
 }
 
 /** Two lists already in name order, as one. */
@@ -38,7 +36,7 @@ function merge(left: readonly Entry[], right: readonly Entry[]): Entry[] {
     const a = left[l];
     const b = right[r];
     if (a === undefined || b === undefined) break;
-    if (byName(a, b) <= 0) {
+    if (byName(a.product, b.product) <= 0) {
       merged.push(a);
       l += 1;
     } else {
@@ -50,8 +48,9 @@ function merge(left: readonly Entry[], right: readonly Entry[]): Entry[] {
 }
 
 /**
- * Every stored product's id and folded name, kept in name order so a search is one pass over
- * memory: the store holds pictures too, and reading them all on each keystroke is far too slow.
+ * What a tile shows of every stored product, with its folded name, kept in name order: a search is
+ * one pass over memory and its tiles draw at once. The store holds pictures too, and reading them
+ * all on each keystroke is far too slow.
  */
 export class SearchIndex {
   private entries: readonly Entry[] = [];
@@ -61,23 +60,23 @@ export class SearchIndex {
   }
 
   /** Forgets everything and holds exactly `products`. */
-  replaceAll(products: readonly NamedProduct[]): void {
-    this.entries = products.map(entryOf).sort(byName);
+  replaceAll(products: readonly ProductSummary[]): void {
+    this.entries = entriesByName(products);
   }
 
-  /** Adds products (a family just downloaded); one already held is replaced by its new name. */
-  add(products: readonly NamedProduct[]): void {
+  /** Adds products (a family just downloaded); one already held is replaced by its new version. */
+  add(products: readonly ProductSummary[]): void {
     if (products.length === 0) return;
     const added = new Set(products.map((product) => product.id));
-    const kept = this.entries.filter((entry) => !added.has(entry.id));
-    this.entries = merge(kept, products.map(entryOf).sort(byName));
+    const kept = this.entries.filter((entry) => !added.has(entry.product.id));
+    this.entries = merge(kept, entriesByName(products));
   }
 
-  /** The ids of the products whose name contains `text` (case and accents aside), by name; all for "". */
-  search(text: string): number[] {
+  /** The products whose name contains `text` (case and accents aside), by name; all for "". */
+  search(text: string): ProductSummary[] {
     const needle = foldName(text);
-    const found: number[] = [];
-    for (const entry of this.entries) if (entry.folded.includes(needle)) found.push(entry.id);
+    const found: ProductSummary[] = [];
+    for (const entry of this.entries) if (entry.folded.includes(needle)) found.push(entry.product);
     return found;
   }
 }

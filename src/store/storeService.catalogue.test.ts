@@ -36,17 +36,19 @@ describe('Product', () => {
     expect((await store.listProducts('BEB', false)).map((p) => p.id)).toEqual([13, 10, 12, 11]);
   });
 
-  it('reads every id and name of a catalogue larger than one read slice, and finds products by id', async () => {
+  it('reads the summary of every product of a catalogue larger than one read slice, and finds products by id', async () => {
     const { store } = await openTestStore();
-    const many = Array.from({ length: 1201 }, (_, i) => product({ id: 1201 - i, name: `Tapa ${1201 - i}` }));
+    const many = Array.from({ length: 1201 }, (_, i) =>
+      product({ id: 1201 - i, name: `Tapa ${1201 - i}`, pvp_tpv: 2.5, color: '#1A2B3C', img: 'iVBOR' }),
+    );
     await store.saveProducts(many);
-    const named = await store.listProductNames();
+    const named = await store.listProductSummaries();
     expect(named).toHaveLength(1201);
     expect(named.slice(0, 2)).toEqual([
-      { id: 1, name: 'Tapa 1' },
-      { id: 2, name: 'Tapa 2' },
+      { id: 1, name: 'Tapa 1', pvp_tpv: 2.5, color: '#1A2B3C' },
+      { id: 2, name: 'Tapa 2', pvp_tpv: 2.5, color: '#1A2B3C' },
     ]);
-    expect(named.at(-1)).toEqual({ id: 1201, name: 'Tapa 1201' });
+    expect(named.at(-1)?.id).toBe(1201);
     // In the order asked for; ids not stored are left out.
     expect(names(await store.findProducts([900, 5000, 3]))).toEqual(['Tapa 900', 'Tapa 3']);
   });

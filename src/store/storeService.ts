@@ -8,6 +8,7 @@ import type { Product } from './entities/product';
 import type { Suplement } from './entities/suplement';
 import type { Update } from './entities/update';
 import { compareNames } from './nameOrder';
+import { summaryOf, type ProductSummary } from './productSummary';
 import { productFromRow, productToRow, SCHEMA_VERSION_1, STORE_NAME, type ProductRow } from './schema';
 
 export interface StoreOpenOptions {
@@ -186,15 +187,15 @@ export class StoreService {
   }
 
   /**
-   * The id and name of every stored product, in key order. Read in slices, so memory holds one slice
-   * of pictures at a time and no single step keeps the page busy for long.
+   * What a tile shows of every stored product but its picture, in key order. Read in slices, so
+   * memory holds one slice of pictures at a time and no single step keeps the page busy for long.
    */
-  async listProductNames(): Promise<{ id: number; name: string }[]> {
-    const named: { id: number; name: string }[] = [];
+  async listProductSummaries(): Promise<ProductSummary[]> {
+    const named: ProductSummary[] = [];
     await this.db.transaction('r', this.products, async () => {
       let slice = await this.products.orderBy(':id').limit(READ_SLICE).toArray();
       for (;;) {
-        for (const row of slice) named.push({ id: row.id, name: row.name });
+        for (const row of slice) named.push(summaryOf(row));
         const last = slice.at(-1);
         if (last === undefined || slice.length < READ_SLICE) break;
         slice = await this.products.where(':id').above(last.id).limit(READ_SLICE).toArray();

@@ -1,0 +1,8 @@
+import type { Product } from './entities/product';
+
+/** What a product tile and the name search need of a product: everything but its picture. */
+export type ProductSummary = Pick<Product, 'id' | 'name' | 'pvp_tpv' | 'color'>;
+
+export function summaryOf(product: ProductSummary): ProductSummary {
+  return { id: product.id, name: product.name, pvp_tpv: product.pvp_tpv, color: product.color };
+}
