@@ -1,7 +1,7 @@
 import SplashPage from '../connection/SplashPage';
 import LoginPage from '../login/LoginPage';
-import { loadablePage, type LoadablePage } from './loadablePage';
-import type { PageComponents } from './NavigationHost';
+import { loadablePage, type LoadablePage } from '../app/loadablePage';
+import type { PageComponents } from '../app/NavigationHost';
 
 /** The pages after the login, each in its own chunk, loaded while the splash waits. */
 const later: Readonly<Record<string, LoadablePage>> = {
@@ -13,7 +13,7 @@ const later: Readonly<Record<string, LoadablePage>> = {
   productDetail: loadablePage(() => import('../order/ProductDetailPage')),
   setMenu: loadablePage(() => import('../order/SetMenuPage')),
   order: loadablePage(() => import('../order/OrderPage')),
-  notFound: loadablePage(() => import('./NotFoundPage')),
+  notFound: loadablePage(() => import('../app/NotFoundPage')),
 };
 
 /** Page id → page component. The splash and login pages come with the first chunk. */

@@ -1,10 +1,10 @@
 import { LoginController } from '../login/loginController';
 import { UserController } from '../login/userController';
 import { StoreService } from '../store/storeService';
-import { NetworkStatusController } from './networkStatusController';
-import type { Platform } from './platform/ports';
-import type { Registry } from './registry';
-import { messages } from './ui/messages';
+import { NetworkStatusController } from '../app/networkStatusController';
+import type { Platform } from '../app/platform/ports';
+import type { Registry } from '../app/registry';
+import { messages } from '../app/ui/messages';
 
 export interface StartUpNeeds {
   registry: Registry;
