@@ -4,7 +4,6 @@ import { App } from './shell/App';
 import { navigation } from './shell/appNavigation';
 import { preloadPages } from './shell/pages';
 import { registerApplicationBinding } from './shell/binding';
-import { choosePlatform } from './app/platform/current';
 import { selectPlatform } from './app/platform/select';
 import { queryParameters } from './app/platform/web';
 import { registry } from './app/registry';
@@ -23,10 +22,7 @@ const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element');
 const root = createRoot(container);
 
-const platform = selectPlatform();
-choosePlatform(platform);
-
-startUp({ registry, platform, openStore: () => StoreService.open() }).then(
+startUp({ registry, platform: selectPlatform(), openStore: () => StoreService.open() }).then(
   () => {
     registerApplicationBinding(registry);
     void releaseLeftoverLock(registry);
