@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, notFoundPage } from './navigation';
-import { routeTable } from './routes';
+import { routeTable } from '../routes';
 
 function started(): Navigator {
   const navigation = new Navigator(routeTable);

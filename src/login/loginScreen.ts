@@ -1,4 +1,4 @@
-import { directPages } from '../app/routes';
+import { directPages } from '../routes';
 import type { PageScope } from '../app/pageContext';
 import { messages } from '../app/ui/messages';
 import type { Company } from '../store/entities/company';

@@ -1,5 +1,5 @@
 import { Navigator } from '../app/navigation';
-import { routeTable } from '../app/routes';
+import { routeTable } from '../routes';
 
 /** The app's one navigation stack. */
 export const navigation = new Navigator(routeTable);

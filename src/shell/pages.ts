@@ -13,7 +13,7 @@ const later: Readonly<Record<string, LoadablePage>> = {
   productDetail: loadablePage(() => import('../order/ProductDetailPage')),
   setMenu: loadablePage(() => import('../order/SetMenuPage')),
   order: loadablePage(() => import('../order/OrderPage')),
-  notFound: loadablePage(() => import('../app/NotFoundPage')),
+  notFound: loadablePage(() => import('./NotFoundPage')),
 };
 
 /** Page id → page component. The splash and login pages come with the first chunk. */

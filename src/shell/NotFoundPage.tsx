@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { NotFoundController } from './notFoundController';
-import { usePage } from './pageContext';
-import { registry } from './registry';
+import { usePage } from '../app/pageContext';
+import { registry } from '../app/registry';
 
 /** Where every route name missing from the route table leads. */
 export default function NotFoundPage() {
