@@ -18,12 +18,23 @@ const uiImports = [
   },
 ];
 
-const layers = ['store', 'server', 'connection', 'login', 'tables', 'catalogue', 'order', 'notes', 'shell'];
+const layers = [
+  'store',
+  'server',
+  'routes',
+  'connection',
+  'login',
+  'tables',
+  'catalogue',
+  'order',
+  'notes',
+  'shell',
+];
 const kernelImports = [
   {
     group: layers.flatMap((folder) => [`**/${folder}`, `**/${folder}/*`]),
     message:
-      'src/app is the kernel: it imports no feature, store, server or shell module; the shell wires them.',
+      'src/app is the kernel: it imports no feature, store, server, route table or shell module; the shell wires them.',
   },
 ];
 

@@ -12,6 +12,7 @@ import { startUp } from './shell/startup';
 import { StartupFailure } from './shell/StartupFailure';
 import { startCatalogue } from './catalogue/catalogueStartup';
 import { StoreService } from './store/storeService';
+import { routes } from './routes';
 import { releaseLeftoverLock } from './tables/leftoverLock';
 import './app/styles';
 
@@ -27,7 +28,7 @@ startUp({ registry, platform: selectPlatform(), openStore: () => StoreService.op
     registerApplicationBinding(registry);
     void releaseLeftoverLock(registry);
     startCatalogue(registry);
-    navigation.start({ route: '/' });
+    navigation.start({ route: routes.splash });
     root.render(<App />);
     // The splash waits 3 s before it checks the server: time enough to fetch the other pages.
     setTimeout(preloadPages, 0);

@@ -1,13 +1,40 @@
-/** Route names of the app (compared exactly) and the page each opens; any other name opens the not-found page. */
-export const routeTable: ReadonlyMap<string, string> = new Map([
-  ['/', 'splash'],
-  ['/HomePage', 'home'],
-  ['/HomePage/notes', 'notes'],
-  ['/HomePage/MenuCategory', 'catalogue'],
-  ['/HomePage/MenuCategory/itemDetails', 'productDetail'],
-  ['/HomePage/MenuCategory/Menu', 'setMenu'],
-  ['/HomePage/Basket', 'order'],
-]);
+import { route } from './app/navigation';
+import type { TicketLine } from './store/entities/ticketLine';
+
+/** The app's route names; pages name a route through this list, never by its text. */
+export const routes = {
+  splash: '/',
+  tables: '/HomePage',
+  notes: '/HomePage/notes',
+  catalogue: '/HomePage/MenuCategory',
+  productDetail: '/HomePage/MenuCategory/itemDetails',
+  setMenu: '/HomePage/MenuCategory/Menu',
+  order: '/HomePage/Basket',
+  profile: '/perfil',
+} as const;
+
+/**
+ * Route name (compared exactly) → the page it opens, with the argument that page takes and the
+ * result it closes with; any other name opens the not-found page.
+ */
+export const routeTable = {
+  [routes.splash]: route('splash'),
+  [routes.tables]: route('home'),
+  [routes.notes]: route('notes'),
+  [routes.catalogue]: route('catalogue'),
+  // The detail pages edit the line they are given and close with true however they are left.
+  [routes.productDetail]: route<TicketLine, true>('productDetail'),
+  [routes.setMenu]: route<TicketLine, true>('setMenu'),
+  [routes.order]: route('order'),
+  // The drawer's profile entry has no page of its own yet.
+  [routes.profile]: route('notFound'),
+} as const;
+
+declare module './app/navigation' {
+  interface RegisteredRoutes {
+    readonly table: typeof routeTable;
+  }
+}
 
 /** Pages that are pushed or swapped in directly, without a route name. */
 export const directPages = {
