@@ -150,6 +150,39 @@ test.describe('server selection', () => {
     ]);
   });
 
+  test('a mistyped address: back or "Cancelar" leave the failure view for the address field', async ({
+    page,
+    servers,
+  }) => {
+    const pos = await servers.simulator(loopback(122, 6));
+    await toSelectionPage(page);
+    for (let press = 1; press <= 3; press += 1) await retryButton(page).click();
+    const address = page.getByRole('textbox', { name: 'Dirección IP', disabled: false });
+    const connect = page.getByRole('button', { name: 'Conectar' });
+
+    // Nothing listens there: the failure view, left by the system back.
+    await address.fill(loopback(122, 7));
+    await connect.click();
+    await expect(dialog(page).getByText('¡Error!')).toBeVisible({ timeout: 5000 });
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(address).toBeVisible();
+
+    // And by "Cancelar".
+    await connect.click();
+    await expect(dialog(page).getByText('¡Error!')).toBeVisible({ timeout: 5000 });
+    const cancel = dialog(page).getByRole('button', { name: 'Cancelar' });
+    // Retried: the dialog is still growing into place for a moment.
+    await expect(() => expectTouchTarget(cancel)).toPass();
+    await cancel.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await address.fill(loopback(122, 6));
+    await connect.click();
+    await expect(dialog(page).getByText('¡Bienvenido!')).toBeVisible({ timeout: 5000 });
+    expect(verifications(pos)).toHaveLength(1);
+  });
+
   test('a device without a Wi-Fi address still reaches manual entry after three tries', async ({ page }) => {
     await toSelectionPage(page, {});
     for (let press = 1; press <= 2; press += 1) {

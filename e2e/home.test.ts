@@ -3,8 +3,8 @@ import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Locator, Page } from '@playwright/test';
 import type { Fault, LogEntry, RouteName } from '../sim/server';
 
-import { expectNot, pageOtherThan, requestTo, shownPage } from './support/app';
-import { signIn } from './support/flows';
+import { expectNot, expectTouchTarget, pageOtherThan, requestTo, shownPage } from './support/app';
+import { openLogin, pinDots, signIn, typePin } from './support/flows';
 import { expect, test } from './support/servers';
 
 // This file's own subnet: the splash page's scan finds this simulator and nothing else.
@@ -28,6 +28,13 @@ function tile(page: Page, name: string): Locator {
 }
 
 const chip = (page: Page, name: string) => shownPage(page, 'home').getByRole('button', { name, exact: true });
+
+/** Chooses a kitchen note on the notes page, which closes back to the tables. */
+async function chooseNote(page: Page, name: string): Promise<void> {
+  await shownPage(page, 'home').getByRole('button', { name: 'Nota a cocina' }).click();
+  await shownPage(page, 'notes').getByRole('button', { name }).click();
+  await expect(shownPage(page, 'home')).toBeVisible();
+}
 
 /** The system back until the home page is on top again (a real order page may have opened more). */
 async function backToHome(page: Page): Promise<void> {
@@ -112,6 +119,74 @@ test.describe('tables tab', () => {
   }
 });
 
+test.describe('opening a table', () => {
+  test('a table open on another device carries a lock mark and is opened only after "Si"', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    // Mesa 7 is held by another device in the demo seed; Mesa 2 by none.
+    const mark = (name: string) => tile(page, name).getByRole('img', { name: 'Abierta en otro dispositivo' });
+    await expect(mark('Mesa 7')).toBeVisible();
+    await expect(mark('Mesa 2')).toHaveCount(0);
+
+    await tile(page, 'Mesa 7').click();
+    const question = page.getByRole('alertdialog', { name: 'Aviso' });
+    await expect(question).toContainText('Mesa abierta en otro dispositivo. ¿Abrir igualmente?');
+    await question.getByRole('button', { name: 'No' }).click();
+    await expectNot(pageOtherThan(page, 'home'), 'opening the table after "No"');
+    expect(requests(sim, 'tic_mes')).toEqual([]);
+    expect(requests(sim, 'lock')).toEqual([]);
+
+    await tile(page, 'Mesa 7').click();
+    await question.getByRole('button', { name: 'Si' }).click();
+    await expect(shownPage(page, 'order')).toBeVisible();
+    expect(requests(sim, 'lock').map((entry) => entry.body)).toEqual([{ bloq: true }]);
+  });
+
+  test('going back while a free table is being locked opens nothing and leaves it unlocked', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    await sim.setFault('lock', { delayMs: 1500, times: 1 });
+    await tile(page, 'Mesa 2').click();
+    await expect.poll(() => requests(sim, 'lock')).toHaveLength(1);
+    await page.goBack();
+    await expect(pinDots(page, 0)).toBeVisible();
+
+    await expect
+      .poll(() => requests(sim, 'lock').map((entry) => entry.body), { timeout: 5000 })
+      .toEqual([{ bloq: true }, { bloq: false }]);
+    await expectNot(pageOtherThan(page, 'login'), 'a page opened over the login page');
+    expect((await sim.state()).tables.find((table) => table.id === 2)?.bloq).toBe(false);
+  });
+
+  test('after a login for another company, nothing of the first company is shown', async ({
+    page,
+    servers,
+  }) => {
+    await servers.simulator(HOST, { seed: 'demo' });
+    // Javier works for both companies.
+    await openLogin(page, HOST);
+    await typePin(page, '2580');
+    await page.getByRole('button', { name: 'Casa Brasvo' }).click();
+    await expect(tile(page, 'Mesa 1')).toBeVisible();
+
+    await page.goBack();
+    await expect(pinDots(page, 0)).toBeVisible();
+    await typePin(page, '2580');
+    await page.getByRole('button', { name: 'Brasvo Playa' }).click();
+    const home = shownPage(page, 'home');
+    await expect(tile(page, 'Playa 1')).toBeVisible();
+    await expect(chip(page, 'Comedor')).toHaveAttribute('aria-pressed', 'true');
+    await expect(home.getByRole('group', { name: 'Salones' }).getByRole('button')).toHaveCount(1);
+    await expect(tile(page, 'Mesa 1')).toHaveCount(0);
+  });
+});
+
 test.describe('kitchen notes', () => {
   test('a note chosen on the notes page is sent for the next table tapped, which does not open', async ({
     page,
@@ -161,6 +236,41 @@ test.describe('kitchen notes', () => {
     await expect(shownPage(page, 'home')).toBeHidden();
     expect(requests(sim, 'impr_nota')).toHaveLength(0);
     expect(requests(sim, 'notas_coc')).toHaveLength(1);
+  });
+  test('a pending note is shown on the home page and can be cancelled there', async ({ page, servers }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    await chooseNote(page, 'Marchar postres');
+    const pending = shownPage(page, 'home').getByRole('status').filter({ hasText: 'Nota pendiente' });
+    await expect(pending).toHaveText(/Nota pendiente: Marchar postres\. Toca una mesa para enviarla\./);
+    await expectTouchTarget(pending.getByRole('button', { name: 'Cancelar nota' }));
+    await pending.getByRole('button', { name: 'Cancelar nota' }).click();
+    await expect(pending).toHaveCount(0);
+
+    await tile(page, 'Mesa 2').click();
+    await expect(shownPage(page, 'home')).toBeHidden();
+    expect(requests(sim, 'impr_nota')).toEqual([]);
+  });
+
+  test('a sent note is confirmed; one the printer did not get is told and stays pending', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    await chooseNote(page, 'Marchar postres');
+    await sim.setFault('impr_nota', { status: 500, times: 1 });
+    await tile(page, 'Mesa 2').click();
+    const banner = page.getByRole('status', { name: 'Error' });
+    await expect(banner).toHaveText('ErrorNo se ha podido enviar la nota a cocina. Sigue pendiente.');
+    const pending = shownPage(page, 'home').getByRole('status').filter({ hasText: 'Nota pendiente' });
+    await expect(pending).toBeVisible();
+
+    await tile(page, 'Mesa 2').click();
+    await expect(page.locator('[data-message="toast"]')).toHaveText('Nota enviada a cocina');
+    await expect(pending).toHaveCount(0);
+    expect(requests(sim, 'impr_nota')).toHaveLength(2);
+    await expect(shownPage(page, 'home')).toBeVisible();
   });
 });
 

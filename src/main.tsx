@@ -29,8 +29,8 @@ choosePlatform(platform);
 startUp({ registry, platform, openStore: () => StoreService.open() }).then(
   () => {
     registerApplicationBinding(registry);
-    startCatalogue(registry);
     void releaseLeftoverLock(registry);
+    startCatalogue(registry);
     navigation.start({ route: '/' });
     root.render(<App />);
     // The splash waits 3 s before it checks the server: time enough to fetch the other pages.

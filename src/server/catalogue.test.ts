@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatorApiKey, startSimulator } from '../../sim/server';
 import type { RouteName, Simulator } from '../../sim/server';
 import { webHttp } from '../app/platform/webHttp';
-import { EntityReadError } from '../store/json';
 import {
   DISH_FIELDS,
   fetchChangedProducts,
@@ -229,13 +228,20 @@ describe('catalogue rows', () => {
   it.each<[string, Record<string, unknown>]>([
     ['without "color"', { ...productRow, color: undefined }],
     ['with "niv" as a text', { ...productRow, niv: '1' }],
-  ])('fails the whole product page for one element %s', async (_name, bad) => {
-    sim.setFault('art', { body: { count: 2, total_count: 2, art_m: [productRow, bad] } });
+  ])('leaves out one product element %s and keeps the rest of the page', async (_name, bad) => {
+    sim.setFault('art', { body: { count: 3, total_count: 3, art_m: [productRow, bad, productRow] } });
     const client = clientOf(sim);
-    await expect(fetchFamilyProducts(client, 'BEB', DIVISION)).rejects.toBeInstanceOf(EntityReadError);
-    await expect(fetchChangedProducts(client, START, DIVISION)).rejects.toBeInstanceOf(EntityReadError);
-    // The page count is taken before the rows are read.
-    expect(client.pageCount).toBeCloseTo(2 / 500, 10);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(await fetchFamilyProducts(client, 'BEB', DIVISION)).toHaveLength(2);
+      expect(await fetchChangedProducts(client, START, DIVISION)).toHaveLength(2);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('Product: "'));
+    } finally {
+      warn.mockRestore();
+    }
+    // The page still counts the row it left out: the paged download goes by what the server sent.
+    expect(client.pageRows).toBe(3);
+    expect(client.pageCount).toBeCloseTo(3 / 500, 10);
   });
 
   it('reads a family without "name" with an empty name', async () => {

@@ -2,7 +2,7 @@ import { readDish, type Dish } from '../store/entities/dish';
 import { readFamily, type Family } from '../store/entities/family';
 import { readProduct, type Product } from '../store/entities/product';
 import { readSuplement, type Suplement } from '../store/entities/suplement';
-import { listRows } from './envelope';
+import { listReadableRows, listRows } from './envelope';
 import { queryPath } from './paths';
 import type { ServerClient } from './serverClient';
 
@@ -21,24 +21,24 @@ export async function fetchFamilies(client: ServerClient, since: Date): Promise<
   return listRows(client, await client.get(path), 'fam_m', readFamily);
 }
 
-/** One page of a family's products for the waiter's company division; one bad row fails the page. */
+/** One page of a family's products for the waiter's company division; a product that cannot be read is left out. */
 export async function fetchFamilyProducts(
   client: ServerClient,
   familyCode: string,
   divisionCode: string,
 ): Promise<Product[]> {
   const path = queryPath('art').param('fam', familyCode).param('emp', divisionCode).page(client.currentPage);
-  return listRows(client, await client.get(path), 'art_m', readProduct);
+  return listReadableRows(client, await client.get(path), 'art_m', readProduct);
 }
 
-/** One page of the division's products changed since `since`; one bad row fails the page. */
+/** One page of the division's products changed since `since`; a product that cannot be read is left out. */
 export async function fetchChangedProducts(
   client: ServerClient,
   since: Date,
   divisionCode: string,
 ): Promise<Product[]> {
   const path = queryPath('art').param('emp', divisionCode).param('date', since).page(client.currentPage);
-  return listRows(client, await client.get(path), 'art_m', readProduct);
+  return listReadableRows(client, await client.get(path), 'art_m', readProduct);
 }
 
 /** The supplements a product may carry. */

@@ -104,7 +104,7 @@ describe('rows', () => {
   });
 
   it('records the page count before reading rows, so it stays even when a row fails', () => {
-    const client = { pageCount: 0 };
+    const client = { pageCount: 0, pageRows: 0 };
     const reply = ok({ count: 1, total_count: 1000, art_m: [{ id: 'x' }] });
     expect(() => listRows(client, reply, 'art_m', readId)).toThrow('Row: "id"');
     expect(client.pageCount).toBe(2);

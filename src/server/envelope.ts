@@ -1,13 +1,17 @@
+import { consoleDevLog, type DevLog } from '../app/devLog';
 import { settings } from '../app/settings';
+import { EntityReadError } from '../store/json';
 import { RequestFailure, UnclearReply, UNEXPECTED_ERROR } from './requestFailure';
 import type { JsonObject, ServerReply } from './serverClient';
 
 /** Reads one row of a reply; throws when the row does not make a record. */
 export type RowReader<T> = (json: unknown) => T;
 
-/** Where a list request leaves its page count. */
+/** Where a list request leaves its page count, and how many rows its page carried. */
 export interface PageCounter {
   pageCount: number;
+  /** Rows under the result key of the last list reply, read or not: a paged download goes by it. */
+  pageRows: number;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -28,7 +32,7 @@ export function requireEnvelope(reply: ServerReply): JsonObject {
 /** The reply's "count"; anything but a number there is a malformed reply. */
 export function countOf(body: JsonObject): number {
   const count = body.count;
-  if (typeof count !== 'number' || !Number.isFinite(count)) throw new RequestFailure(UNEXPECTED_ERROR);
+  if (typeof count !== 'number' || !Number.isFinite(count)) throw new UnclearReply();
   return count;
 }
 
@@ -36,7 +40,7 @@ export function countOf(body: JsonObject): number {
  * Stores "total_count" / page divisor as the client's page count, before any row is read. A
  * missing or non-finite total would leave the paging loop with nothing (or forever) to go by.
  */
-export function recordPageCount(client: PageCounter, body: JsonObject): void {
+export function recordPageCount(client: Pick<PageCounter, 'pageCount'>, body: JsonObject): void {
   const total = body.total_count;
   if (typeof total !== 'number' || !Number.isFinite(total)) throw new RequestFailure(UNEXPECTED_ERROR);
   client.pageCount = total / settings().pageDivisor;
@@ -65,5 +69,31 @@ export function firstRowOf<T>(body: JsonObject, key: string, read: RowReader<T>)
 export function listRows<T>(client: PageCounter, reply: ServerReply, key: string, read: RowReader<T>): T[] {
   const body = requireEnvelope(reply);
   recordPageCount(client, body);
+  client.pageRows = countOf(body) > 0 ? rowsUnder(body, key).length : 0;
   return rowsOf(body, key, read);
 }
+
+/**
+ * A list whose rows stand alone (the products of a family): a row the reader refuses is left out,
+ * and named in the log, so that one broken article does not take its neighbours with it.
+ */
+export function listReadableRows<T>(
+  client: PageCounter,
+  reply: ServerReply,
+  key: string,
+  read: RowReader<T>,
+  log: DevLog = consoleDevLog,
+): T[] {
+  const tolerant: RowReader<T | typeof unreadable> = (row) => {
+    try {
+      return read(row);
+    } catch (error) {
+      if (!(error instanceof EntityReadError)) throw error;
+      log(`a row of "${key}" left out: ${error.message}`);
+      return unreadable;
+    }
+  };
+  return listRows(client, reply, key, tolerant).filter((row): row is T => row !== unreadable);
+}
+
+const unreadable = Symbol('unreadable row');

@@ -4,7 +4,7 @@ import type { Simulator } from '../../sim/server';
 import { webHttp } from '../app/platform/webHttp';
 import type { Config } from '../store/entities/config';
 import { EntityReadError } from '../store/json';
-import { fetchCompanies, login, USER_FIELDS } from './login';
+import { fetchCompanies, login, serverErrorText, UNREADABLE_USER, USER_FIELDS } from './login';
 import {
   INVALID_LOGIN,
   RequestFailure,
@@ -54,6 +54,14 @@ function serve(handler: Handler): void {
   server.handle(handler);
 }
 
+/** The log lines of the failed logins, for the developer's side of each failure. */
+const logged: string[] = [];
+const log = (line: string) => void logged.push(line);
+
+afterEach(() => {
+  logged.length = 0;
+});
+
 async function failureOf(work: Promise<unknown>): Promise<unknown> {
   return work.then(
     () => expect.fail('the request succeeded'),
@@ -86,9 +94,9 @@ describe('login', () => {
 
   it.each<[string, Handler, string]>([
     [
-      'an error status gives its reason phrase',
+      'an error status gives the status in Spanish',
       (_q, r) => json(r, { count: 1, usr_m: [userRow] }, 503),
-      'Service Unavailable',
+      'El TPV respondió con un error (503)',
     ],
     [
       '"error" wins over a positive count',
@@ -114,7 +122,7 @@ describe('login', () => {
     ],
   ])('fails when %s', async (_name, handler, message) => {
     serve(handler);
-    const error = await failureOf(login('1234', { client: shared, source: configOf(server.url) }));
+    const error = await failureOf(login('1234', { client: shared, source: configOf(server.url), log }));
     expect(error).toBeInstanceOf(RequestFailure);
     expect(error).toHaveProperty('message', message);
     expect(String(error)).toBe(`Exception: ${message}`);
@@ -129,11 +137,21 @@ describe('login', () => {
     ],
     ['"ent" as a text', { ent: '1' }, '"ent" must be an integer'],
     ['"id" missing', { id: undefined }, '"id" must be an integer'],
-  ])('fails a user row with %s', async (_name, change, message) => {
+  ])('fails a user row with %s in Spanish, logging which key', async (_name, change, message) => {
     serve((_request, response) => json(response, { count: 1, usr_m: [{ ...userRow, ...change }] }));
-    const error = await failureOf(login('1234', { client: shared, source: configOf(server.url) }));
-    expect(error).toBeInstanceOf(EntityReadError);
-    expect(error).toHaveProperty('message', expect.stringContaining(message));
+    const error = await failureOf(login('1234', { client: shared, source: configOf(server.url), log }));
+    expect(error).toEqual(new RequestFailure(UNREADABLE_USER));
+    expect(logged).toEqual([expect.stringContaining(message)]);
+  });
+
+  it('logs the reason phrase of an error status, never the PIN or the key', async () => {
+    serve((_request, response) => json(response, { error: 'Internal Server Error' }, 500));
+    const error = await failureOf(
+      login('4826', { client: shared, source: configOf(server.url, 'S3CRETKEY'), log }),
+    );
+    expect(String(error)).toBe(`Exception: ${serverErrorText(500)}`);
+    expect(logged).toEqual([expect.stringContaining('500 Internal Server Error')]);
+    expect(logged.join()).not.toMatch(/4826|S3CRETKEY/);
   });
 
   it('gives an empty permission text when "prm" is missing', async () => {
@@ -142,28 +160,42 @@ describe('login', () => {
     expect(user.prm).toBe('');
   });
 
-  it.each<[string, () => Promise<string>, string]>([
-    ['nothing listens', () => refusingAddress('127.0.0.63'), 'no connection'],
-    ['no server is known yet', () => Promise.resolve(''), 'the address is not a complete http address'],
+  it.each<[string, () => Promise<string>, string, string]>([
+    [
+      'nothing listens',
+      () => refusingAddress('127.0.0.63'),
+      'no se ha podido conectar con el TPV.',
+      'no connection',
+    ],
+    [
+      'no server is known yet',
+      () => Promise.resolve(''),
+      'no hay ningún TPV configurado.',
+      'the address is not a complete http address',
+    ],
   ])(
-    'fails with the shared client’s reason when %s, naming neither PIN, key nor address',
-    async (_name, url, reason) => {
+    'fails with a Spanish reason when %s, naming neither PIN, key nor address, shown or logged',
+    async (_name, url, reason, logReason) => {
       const address = await url();
       const error = await failureOf(
-        login('4826', { client: shared, source: configOf(address, 'S3CRETKEY') }),
+        login('4826', { client: shared, source: configOf(address, 'S3CRETKEY'), log }),
       );
       expect(error).toBeInstanceOf(RequestFailure);
       const text = String(error);
-      expect(text.startsWith(`Exception: Can not connect to server. Reason: ${reason}`)).toBe(true);
-      expect(text).not.toMatch(/4826|S3CRETKEY|127\.0\.0\.63/);
+      expect(text).toBe(`Exception: Can not connect to server. Reason: ${reason}`);
+      expect(logged).toEqual([expect.stringContaining(logReason)]);
+      expect([text, ...logged].join()).not.toMatch(/4826|S3CRETKEY|127\.0\.0\.63/);
     },
   );
 
   it('gives up after the shared client’s time-out when the server stays silent', async () => {
     serve(() => undefined);
     const started = Date.now();
-    const error = await failureOf(login('1234', { client: shared, source: configOf(server.url) }));
-    expect(String(error)).toBe('Exception: Can not connect to server. Reason: timed out after 500 ms');
+    const error = await failureOf(login('1234', { client: shared, source: configOf(server.url), log }));
+    expect(String(error)).toBe(
+      'Exception: Can not connect to server. Reason: el TPV no ha respondido a tiempo.',
+    );
+    expect(logged).toEqual([expect.stringContaining('timed out after 500 ms')]);
     expect(Date.now() - started).toBeLessThan(1500);
   });
 });

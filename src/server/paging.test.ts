@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webHttp } from '../app/platform/webHttp';
-import { listRows } from './envelope';
+import { EntityReadError } from '../store/json';
+import { listReadableRows, listRows } from './envelope';
 import { downloadPages } from './paging';
 import { queryPath } from './paths';
 import { UNEXPECTED_ERROR } from './requestFailure';
@@ -52,6 +53,8 @@ function serveCatalogue(total: number, failOn?: number): void {
     ...(failOn === undefined ? {} : { failOn }),
   });
 }
+
+const full500 = () => 500;
 
 const clientOfServer = () => new ServerClient({ config: { id: 1, url: server.url, api_key: 'k' } }, webHttp);
 
@@ -138,4 +141,32 @@ describe('downloadPages against a server whose totals cannot be trusted', () => 
       expect(stored).toEqual([]);
     },
   );
+});
+
+describe('downloadPages over rows a reader may leave out', () => {
+  it('goes on after a full page that lost a row, counting what the server sent', async () => {
+    server.received.length = 0;
+    serve({ totalOf: () => 1000, rowsOn: full500 });
+    const client = clientOfServer();
+    const left: string[] = [];
+    const stored = await downloadPages(
+      client,
+      async (page) =>
+        listReadableRows(
+          client,
+          await client.get(queryPath('art').param('emp', 'D1').page(page)),
+          'art_m',
+          (row) => {
+            const code = readCode(row);
+            if (code === 'A3') throw new EntityReadError('Row', '"id" A3 is broken');
+            return code;
+          },
+          (line) => void left.push(line),
+        ),
+      () => undefined,
+    );
+    expect(pagesAsked()).toEqual(['1', '2']);
+    expect(stored).toBe(999);
+    expect(left).toEqual(['a row of "art_m" left out: Row: "id" A3 is broken']);
+  });
 });

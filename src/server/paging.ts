@@ -5,6 +5,8 @@ import { RequestFailure, UNEXPECTED_ERROR } from './requestFailure';
 export interface PagedClient {
   currentPage: number;
   pageCount: number;
+  /** Rows the last page carried, including any its reader left out. */
+  pageRows: number;
 }
 
 /**
@@ -59,7 +61,7 @@ export async function downloadPages<T>(
     }
     sent = client.currentPage;
     client.currentPage += 1;
-    if (rows.length < settings().pageSize) break;
+    if (client.pageRows < settings().pageSize) break;
   } while (client.pageCount > sent && sent < allowed);
   return stored;
 }

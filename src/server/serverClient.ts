@@ -50,6 +50,8 @@ const headers: Readonly<Record<string, string>> = { 'Content-Type': 'application
 export class ServerClient {
   /** "total_count" of the last list reply divided by the page divisor. */
   pageCount = 0;
+  /** Rows the last list reply carried. */
+  pageRows = 0;
   /** The page a paged request asks for next. */
   currentPage = 1;
 

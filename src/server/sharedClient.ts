@@ -4,9 +4,14 @@ import { DeadlinePassed, PORT_GRACE_MS, withDeadline } from './deadline';
 import { isHttpAddress } from './paths';
 import { describeError, secretsOfUrl, withoutSecrets } from './redact';
 
+/** Why no reply arrived. */
+export type NoReplyCause = 'no-address' | 'timeout' | 'no-connection';
+
 export interface SharedReply {
   /** Absent when the request failed before a reply arrived. */
   status: number | undefined;
+  /** Why, when no reply arrived. */
+  cause?: NoReplyCause;
   /** The reason phrase, or what went wrong. */
   statusText: string;
   /** The decoded JSON value, the text, or undefined when no reply arrived. */
@@ -27,8 +32,8 @@ export function hasError(reply: SharedReply): boolean {
   return reply.status === undefined || reply.status < 200 || reply.status > 299;
 }
 
-function noReply(reason: string): SharedReply {
-  return { status: undefined, statusText: CONNECT_FAILURE_PREFIX + reason, body: undefined };
+function noReply(cause: NoReplyCause, reason: string): SharedReply {
+  return { status: undefined, cause, statusText: CONNECT_FAILURE_PREFIX + reason, body: undefined };
 }
 
 /**
@@ -46,7 +51,7 @@ export class SharedClient {
   }
 
   async get(url: string): Promise<SharedReply> {
-    if (!isHttpAddress(url)) return noReply('the address is not a complete http address');
+    if (!isHttpAddress(url)) return noReply('no-address', 'the address is not a complete http address');
     try {
       const response = await withDeadline(
         this.http.send({ method: 'GET', url, timeoutMs: this.timeoutMs + PORT_GRACE_MS }),
@@ -58,8 +63,8 @@ export class SharedClient {
         body: decodeBody(response.bodyText, mentionsApplicationJson(response.contentType)),
       };
     } catch (error) {
-      if (error instanceof DeadlinePassed) return noReply(`timed out after ${this.timeoutMs} ms`);
-      return noReply(withoutSecrets(describeError(error), secretsOfUrl(url)));
+      if (error instanceof DeadlinePassed) return noReply('timeout', `timed out after ${this.timeoutMs} ms`);
+      return noReply('no-connection', withoutSecrets(describeError(error), secretsOfUrl(url)));
     }
   }
 }
