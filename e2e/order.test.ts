@@ -4,8 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { LogEntry } from '../sim/server';
 
 import { expectTouchTarget, shownPage } from './support/app';
+import { openTable as openTableAt, systemBack } from './support/orderPage';
 import { expect, test } from './support/servers';
-import { signIn } from './support/flows';
 
 // This file's subnet: loopback(54, x). The device is 127.0.54.1; its scan finds the simulator on .2.
 const LAN = loopback(54, 1);
@@ -22,27 +22,10 @@ function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? Object.fromEntries(Object.entries(value)) : {};
 }
 
-/** Logs in and taps the table named `table` on the tables page; completes once the order page is on top. */
-async function openTable(page: Page, table: string, pin = LUCIA): Promise<Locator> {
-  await signIn(page, LAN, pin);
-  await page.getByRole('button', { name: new RegExp(`^${table}\\b`) }).click();
-  const order = shownPage(page, 'order');
-  await expect(order).toBeAttached();
-  return order;
-}
-
-/** The system back, as the browser's or the phone's back button gives it. */
-function goBack(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const hooks: unknown = Reflect.get(window, 'brasvoTest');
-    const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
-    await Reflect.apply(
-      Reflect.get(Object(navigation), 'systemBack') as () => Promise<boolean>,
-      navigation,
-      [],
-    );
-  });
-}
+const openTable = (page: Page, table: string, pin = LUCIA) => openTableAt(page, LAN, table, pin);
+const goBack = async (page: Page) => {
+  await systemBack(page);
+};
 
 const summary = (order: Locator) => order.getByTestId('order-summary');
 const card = (order: Locator, name: string) => order.locator('ion-item-sliding').filter({ hasText: name });

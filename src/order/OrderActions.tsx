@@ -11,6 +11,8 @@ export interface OrderActionsBarProps {
   onAdd: () => void;
   onPrint: () => void;
   onSave: () => void;
+  /** Set while the kitchen's print of a stored save is owed. */
+  onResend: (() => void) | undefined;
 }
 
 function BarButton({ icon, label, onClick }: { icon: number; label: string; onClick: () => void }) {
@@ -22,10 +24,23 @@ function BarButton({ icon, label, onClick }: { icon: number; label: string; onCl
   );
 }
 
+/** Shown once a save has been stored but the kitchen's print of it failed. */
+function KitchenResendBar({ onResend }: { onResend: () => void }) {
+  return (
+    <div className="order-resend" role="status">
+      <span className="order-resend-text">Pedido guardado sin imprimir en cocina</span>
+      <button type="button" className="order-resend-button" onClick={onResend}>
+        Reenviar a cocina
+      </button>
+    </div>
+  );
+}
+
 /** "Limpiar", the round add button in the middle, "Imprimir" and "Guardar". */
 export function OrderActionsBar(props: OrderActionsBarProps) {
   return (
     <IonFooter className="order-footer">
+      {props.onResend !== undefined && <KitchenResendBar onResend={props.onResend} />}
       <IonToolbar className="order-footer-bar">
         <div className="order-actions">
           <BarButton icon={CLEAR_ICON} label="Limpiar" onClick={props.onClear} />

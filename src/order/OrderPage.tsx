@@ -6,11 +6,12 @@ import { messages } from '../app/ui/messages';
 import { useHolder, useObservable } from '../app/useHolder';
 import { UserController } from '../login/userController';
 import { TablesController } from '../tables/tablesController';
-import { CartController, leaveGuard } from './cartController';
+import { CartController } from './cartController';
 import { LineCard } from './LineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
-import { CATALOGUE_ROUTE, GUESTS_TITLE, OrderVisit, TABLES_ROUTE, validateGuests } from './orderVisit';
+import { GUESTS_TITLE } from './orderTexts';
+import { CATALOGUE_ROUTE, OrderVisit, TABLES_ROUTE, validateGuests } from './orderVisit';
 import type { TicketLine } from '../store/entities/ticketLine';
 import './order.css';
 
@@ -34,14 +35,16 @@ export default function OrderPage() {
           showSnackBar: (text) => messages.showSnackBar(text),
           confirm: (question) => messages.confirm(question),
           returnToTables: () => navigator.popUntil(TABLES_ROUTE),
+          isOpen: () => navigator.isOnStack(entry.key),
         },
       }),
   );
+  const kitchenPrintOwed = useObservable(visit.kitchenPrintOwed);
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
 
   useEffect(
-    () => navigator.guard(entry.key, () => leaveGuard(cart, (question) => messages.confirm(question))),
-    [navigator, entry.key, cart],
+    () => navigator.guard(entry.key, () => visit.mayLeave((question) => messages.confirm(question))),
+    [navigator, entry.key, visit],
   );
 
   // A free table starts on the catalogue, once the order page has been drawn beneath it.
@@ -115,6 +118,7 @@ export default function OrderPage() {
         onAdd={() => void navigator.pushNamed(CATALOGUE_ROUTE)}
         onPrint={() => void visit.print()}
         onSave={() => void visit.save()}
+        onResend={kitchenPrintOwed ? () => void visit.resendKitchen() : undefined}
       />
     </IonPage>
   );

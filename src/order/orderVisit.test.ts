@@ -1,25 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { simulatorApiKey, startSimulator, type RouteName, type Simulator } from '../../sim/server';
+import { startSimulator, type Simulator } from '../../sim/server';
 import { objectOf, rowsOf } from '../../sim/testClient';
-import { webHttp } from '../app/platform/webHttp';
-import { ServerClient } from '../server/serverClient';
-import type { Lounge } from '../store/entities/lounge';
 import { product } from '../store/storeTestKit';
-import { TablesController } from '../tables/tablesController';
-import { CartController } from './cartController';
 import {
   CLEAR_FAILED,
   CLEAR_QUESTION,
   GUESTS_REFUSED,
   NO_REMOVAL_RIGHT,
-  OrderVisit,
   PRINT_FAILED,
   SAVE_BEFORE_PRINT,
   SAVE_FAILED,
-  validateGuests,
-  type OrderScreen,
-} from './orderVisit';
+  SAVED_NOT_PRINTED,
+} from './orderTexts';
+import { validateGuests } from './orderVisit';
 import { newLineFromProduct } from '../store/entities/ticketLine';
+import { CHECK, NO_REMOVAL, openVisit, routesOf, until, type VisitOptions } from './visitTestKit';
 
 let sim: Simulator;
 
@@ -31,55 +26,13 @@ afterAll(() => sim.close());
 
 beforeEach(() => sim.reset());
 
-const salon: Lounge = { id: 1, emp: '001', emp_div: '001', name: 'Salón', vta_tar_g: 1 };
-const FULL = 'FAC_LIN_TMP_T.editarPre;FAC_LIN_TMP_T.editarName';
-const NO_REMOVAL = 'FAC_LIN_TMP_T.editarNo';
-
-/** A page stand-in: records what the waiter would see and answers the questions with `answers`. */
-function fakeScreen(answers: boolean[] = []) {
-  const seen = { snacks: [] as string[], questions: [] as string[], returned: 0 };
-  const screen: OrderScreen = {
-    showSnackBar: (text) => seen.snacks.push(text),
-    confirm: (question) => {
-      seen.questions.push(question);
-      return Promise.resolve(answers.shift() ?? false);
-    },
-    returnToTables: () => (seen.returned += 1),
-  };
-  return { screen, seen };
-}
-
-/** Opens demo table `tableId` of the Salón the way the tables page does, with the ticket loaded. */
-async function visit(tableId: number, options: { prm?: string; answers?: boolean[] } = {}) {
-  const client = new ServerClient({ config: { id: 1, url: sim.url, api_key: simulatorApiKey } }, webHttp, {
-    timeoutMs: 5000,
-  });
-  const tables = new TablesController(client);
-  await tables.loadTables(salon);
-  const index = tables.tables.findIndex((table) => table.id === tableId);
-  const table = await tables.refreshTable(tableId, index);
-  tables.currentTable = table;
-  const cart = new CartController({ findProduct: () => Promise.resolve(undefined) }, tables);
-  if (table.est > 0) await cart.loadLines(await tables.loadCurrentTicket());
-  const { screen, seen } = fakeScreen(options.answers);
-  const actions = new OrderVisit({
-    cart,
-    tables,
-    client,
-    waiter: () => ({ prm: options.prm ?? FULL, extension_dep_t: 11 }),
-    screen,
-    now: () => new Date(2024, 2, 5, 14, 15, 0),
-  });
-  sim.log.length = 0;
-  return { actions, cart, tables, table, seen };
-}
-
-const routes = (): (RouteName | undefined)[] => sim.log.map((entry) => entry.route);
+const visit = (tableId: number, options: VisitOptions = {}) => openVisit(sim, tableId, options);
+const routes = () => routesOf(sim);
 const simTable = (id: number) => sim.state.tables.find((table) => table.id === id);
 
 describe('save', () => {
   it('sends only the changed lines with the total of all lines, then prints and returns to the tables', async () => {
-    const { actions, cart, tables, table, seen } = await visit(1);
+    const { actions, cart, tables, seen } = await visit(1);
     const [first, second] = cart.lines.value;
     if (first === undefined || second === undefined) throw new Error('table 1 of the demo has lines');
     actions.increase(first);
@@ -88,15 +41,15 @@ describe('save', () => {
 
     await actions.save();
 
-    expect(routes()).toEqual(['edt_mes', 'tick_imp']);
-    const body = objectOf(sim.log[0]?.body);
+    expect(routes()).toEqual([...CHECK, 'edt_mes', 'tick_imp']);
+    const body = objectOf(sim.log[2]?.body);
     const sent = rowsOf(body, 'lineas');
     expect(sent.map((line) => [line.id, line.can])).toEqual([
       [first.id, first.can + 1],
       [0, 1],
     ]);
     expect(body).toMatchObject({ id: 1, dep_t: 11, pax: 4, tot: total, est: 1, bloq: 0 });
-    expect(table).toMatchObject({ tot: total, est: 1, bloq: false });
+    expect(tables.currentTable).toMatchObject({ tot: total, est: 1, bloq: false });
     expect(tables.tables.find((one) => one.id === 1)?.tot).toBe(total);
     expect(cart.lines.value).toEqual([]);
     expect(cart.busy.value).toBe(false);
@@ -115,8 +68,8 @@ describe('save', () => {
     const { actions, seen } = await visit(1);
     actions.setGuests('6');
     await actions.save();
-    expect(routes()).toEqual(['edt_mes', 'tick_imp']);
-    expect(objectOf(sim.log[0]?.body)).toMatchObject({ pax: 6, lineas: [] });
+    expect(routes()).toEqual([...CHECK, 'edt_mes', 'tick_imp']);
+    expect(objectOf(sim.log[2]?.body)).toMatchObject({ pax: 6, lineas: [] });
     expect(simTable(1)?.pax).toBe(6);
     expect(seen.returned).toBe(1);
   });
@@ -131,7 +84,7 @@ describe('save', () => {
 
     await actions.save();
 
-    expect(routes()).toEqual(['edt_mes']);
+    expect(routes()).toEqual([...CHECK, 'edt_mes']);
     expect(seen).toEqual({ snacks: [SAVE_FAILED], questions: [], returned: 0 });
     expect(cart.changedLines).toEqual([increased]);
     expect(cart.busy.value).toBe(false);
@@ -141,17 +94,52 @@ describe('save', () => {
     expect(seen.returned).toBe(1);
   });
 
-  it('empties the order but stays on the page when the print after the save fails', async () => {
-    const { actions, cart, table, seen } = await visit(2);
+  it.each([
+    ['"Guardar" again leaves without a request', 'save', [], 1],
+    ['"Imprimir" prints the bill', 'print', ['TICK_IMP_MSA'], 1],
+    ['"Reenviar a cocina" sends the kitchen print again', 'resendKitchen', ['tick_imp'], 1],
+  ] as const)(
+    'after a save whose kitchen print failed shows what the server holds, nothing modified; %s',
+    async (_case, next, sent, returned) => {
+      const { actions, cart, tables, seen } = await visit(2);
+      cart.addOrMerge(newLineFromProduct(product({ id: 1071, pvp_tpv: 2.5 }), 2));
+      sim.setFault('tick_imp', { status: 500, times: 1 });
+
+      await actions.save();
+
+      expect(routes()).toEqual([...CHECK, 'edt_mes', 'tick_imp', ...CHECK]);
+      expect(seen).toEqual({ snacks: [SAVED_NOT_PRINTED], questions: [], returned: 0 });
+      const stored = sim.state.lines.filter((line) => line.mes_t === 2);
+      expect(cart.lines.value.map((line) => [line.id, line.id_art, line.changed])).toEqual(
+        stored.map((line) => [line.id, line.id_art, false]),
+      );
+      expect(stored).toHaveLength(1);
+      expect(actions.modified).toBe(false);
+      expect(actions.kitchenPrintOwed.value).toBe(true);
+      expect(cart.busy.value).toBe(false);
+      expect(tables.currentTable).toMatchObject({ est: 1, tot: 2.5 });
+
+      sim.log.length = 0;
+      await actions[next]();
+      expect(routes()).toEqual(sent);
+      expect(seen.questions).toEqual([]);
+      expect(seen.returned).toBe(returned);
+      expect(sim.state.lines.filter((line) => line.mes_t === 2)).toEqual(stored);
+    },
+  );
+
+  it('goes back to the tables saying the order was saved when the server cannot be read after the failed print', async () => {
+    const { actions, cart, seen } = await visit(2);
     cart.addOrMerge(newLineFromProduct(product({ id: 1071, pvp_tpv: 2.5 }), 2));
-    sim.setFault('tick_imp', { status: 500 });
+    sim.setFault('tick_imp', { status: 500, delayMs: 100, times: 1 });
 
-    await actions.save();
+    const saving = actions.save();
+    await until(() => routes().includes('tick_imp'));
+    sim.setFault('mesa', { status: 500 });
+    await saving;
 
-    expect(seen).toEqual({ snacks: [PRINT_FAILED], questions: [], returned: 0 });
+    expect(seen).toEqual({ snacks: [SAVED_NOT_PRINTED], questions: [], returned: 1 });
     expect(cart.lines.value).toEqual([]);
-    expect(cart.busy.value).toBe(false);
-    expect(table).toMatchObject({ est: 1, tot: 2.5 });
   });
 
   it('does nothing while another request runs', async () => {
@@ -205,7 +193,7 @@ describe('print', () => {
 
 describe('clearing the table', () => {
   it('after "Si" clears it on the server and resets total, state and guests; parked lines stay', async () => {
-    const { actions, cart, tables, table, seen } = await visit(1, { answers: [true] });
+    const { actions, cart, tables, seen } = await visit(1, { answers: [true] });
     const parked = cart.lines.value[0];
     if (parked === undefined) throw new Error('table 1 of the demo has lines');
     await actions.swipeAway(parked, 'park');
@@ -214,7 +202,7 @@ describe('clearing the table', () => {
 
     expect(seen.questions).toEqual([CLEAR_QUESTION]);
     expect(routes()).toEqual(['delete_line', 'limp_mes']);
-    expect(table).toMatchObject({ tot: 0, est: 0, pax: 0 });
+    expect(tables.currentTable).toMatchObject({ tot: 0, est: 0, pax: 0 });
     expect(tables.tables.find((one) => one.id === 1)).toMatchObject({ tot: 0, est: 0, pax: 0 });
     expect(simTable(1)).toMatchObject({ est: 0, pax: 0 });
     expect(cart.lines.value).toEqual([]);

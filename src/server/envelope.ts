@@ -32,7 +32,7 @@ export function requireEnvelope(reply: ServerReply): JsonObject {
 /** The reply's "count"; anything but a number there is a malformed reply. */
 export function countOf(body: JsonObject): number {
   const count = body.count;
-  if (typeof count !== 'number' || !Number.isFinite(count)) throw new RequestFailure(UNEXPECTED_ERROR);
+  if (typeof count !== 'number' || !Number.isFinite(count)) throw new UnclearReply();
   return count;
 }
 

@@ -15,7 +15,7 @@ import {
   saveTable,
 } from './orders';
 import type { SaveTableRequest } from './orders';
-import { RequestFailure, UNEXPECTED_ERROR } from './requestFailure';
+import { RequestFailure, UNEXPECTED_ERROR, outcomeUnknown } from './requestFailure';
 import { ServerClient } from './serverClient';
 
 const key = simulatorApiKey;
@@ -219,5 +219,25 @@ describe('reply handling', () => {
   it('a 2xx reply other than 200 fails with its status text', async () => {
     sim.setFault('tick_imp', { status: 202 });
     expect(await failureOf(printAfterSave(client, busyTable))).toBe('Exception: Accepted');
+  });
+});
+
+describe('whether a failed save may still have been stored', () => {
+  it.each<[string, Parameters<Simulator['setFault']>[1] | undefined, Partial<SaveTableRequest>, boolean]>([
+    ['a reply without "count"', { withoutCount: true }, {}, true],
+    ['a text reply', { textBody: 'OK' }, {}, true],
+    ['a dropped connection', { drop: true }, {}, true],
+    ['a reply after the time-out', { delayMs: 2500 }, {}, true],
+    ['stored lines that cannot be read', { body: { count: 1, fac_apa_lin_t: 'x' } }, {}, true],
+    ['an error status', { status: 500 }, {}, false],
+    ['"count" 0', { body: { count: 0 } }, {}, false],
+    ['a body that cannot be written', undefined, { total: Number.NaN }, false],
+  ])('%s', async (_case, fault, overrides, unknown) => {
+    if (fault !== undefined) sim.setFault('edt_mes', fault);
+    const error = await save(overrides).then(
+      () => expect.fail('the save succeeded'),
+      (caught: unknown) => caught,
+    );
+    expect(outcomeUnknown(error)).toBe(unknown);
   });
 });

@@ -4,7 +4,7 @@ import { countOf, requireEnvelope, rowsOf } from './envelope';
 import { isoLocal, processPath, queryPath, recordPath } from './paths';
 import { JsonDecimal, writeJson } from '../store/jsonWriter';
 import { TICKET_LINE_FIELDS } from './tables';
-import { RequestFailure, UNEXPECTED_ERROR } from './requestFailure';
+import { RequestFailure, UNEXPECTED_ERROR, UnclearReply } from './requestFailure';
 import { JsonText, type JsonObject, type ServerClient } from './serverClient';
 
 export const SAVE_REFUSED = 'No se ha podido modificar los datos';
@@ -64,7 +64,12 @@ export async function saveTable(client: OrdersClient, request: SaveTableRequest)
   }
   const body = requireEnvelope(await client.post(processPath('edt_mes'), new JsonText(text)));
   if (countOf(body) === 0) throw new RequestFailure(SAVE_REFUSED);
-  return rowsOf(body, 'fac_apa_lin_t', readTicketLine);
+  try {
+    return rowsOf(body, 'fac_apa_lin_t', readTicketLine);
+  } catch {
+    // Stored, by its count, but the lines it reports cannot be read: the caller reads the ticket back.
+    throw new UnclearReply();
+  }
 }
 
 /** Deletes one line the server stores. */

@@ -213,22 +213,26 @@ describe('refreshTable', () => {
   });
 });
 
-describe('notify', () => {
-  it('carries the current table’s total, state and guests into its entry of a reloaded list', async () => {
+describe('updateCurrentTable', () => {
+  it('replaces the current table and its list entry with one new record, also after a reload', async () => {
     const { holder } = watched();
     await holder.loadTables(salon);
-    const current = await holder.refreshTable(5, 4);
-    holder.currentTable = current;
+    const opened = await holder.refreshTable(5, 4);
+    const openedTot = opened.tot;
+    holder.currentTable = opened;
     holder.currentLoungeId = -1;
     await holder.loadTables(salon);
-    const entry = holder.tables[4];
-    expect(entry).not.toBe(current);
+    let notified = 0;
+    holder.subscribe(() => (notified += 1));
 
-    Object.assign(current, { tot: 42.5, est: 1, pax: 3, name: 'changed by nobody' });
-    holder.notify();
+    holder.updateCurrentTable({ tot: 42.5, est: 1, pax: 3 });
 
-    expect(entry).toMatchObject({ id: 5, tot: 42.5, est: 1, pax: 3, name: 'Mesa 5' });
-    expect(holder.tables.filter((table) => table.tot === 42.5)).toEqual([entry]);
+    const current = holder.currentTable;
+    expect(current).toMatchObject({ id: 5, tot: 42.5, est: 1, pax: 3, name: 'Mesa 5' });
+    expect(holder.tables[4]).toBe(current);
+    expect(holder.tables.filter((table) => table.tot === 42.5)).toEqual([current]);
+    expect(opened.tot).toBe(openedTot);
+    expect(notified).toBe(1);
   });
 
   it('touches no entry when the list does not hold the current table', async () => {
@@ -237,12 +241,19 @@ describe('notify', () => {
     holder.currentTable = await holder.refreshTable(5, 4);
     await holder.loadTables(terraza);
     const before = holder.tables.map((table) => ({ ...table }));
-    Object.assign(holder.currentTable, { tot: 42.5, est: 1, pax: 3 });
-    let notified = 0;
-    holder.subscribe(() => (notified += 1));
-    holder.notify();
+    holder.updateCurrentTable({ tot: 42.5, est: 1, pax: 3 });
     expect(holder.tables).toEqual(before);
-    expect(notified).toBe(1);
+    expect(holder.currentTable).toMatchObject({ id: 5, tot: 42.5 });
+  });
+
+  it('notifying copies nothing', async () => {
+    const { holder } = watched();
+    await holder.loadTables(salon);
+    const current = await holder.refreshTable(5, 4);
+    holder.currentTable = { ...current };
+    holder.currentTable.tot = 42.5;
+    holder.notify();
+    expect(holder.tables[4]?.tot).toBe(current.tot);
   });
 });
 

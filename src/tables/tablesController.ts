@@ -12,13 +12,16 @@ import type { TicketLine } from '../store/entities/ticketLine';
 import { preferencesMemory } from './heldTableMemory';
 import { TableLocks } from './tableLocks';
 
+/** What the order page may change of the open table; its id stays. */
+export type TableChanges = Partial<Omit<BrasvoTable, 'id'>>;
+
 /** The tables of the selected lounge and the table being opened. */
 export class TablesController extends Holder {
   /** Id of the lounge whose tables are held; -1 makes the next load go to the server whatever it asks for. */
   currentLoungeId = -1;
   /**
-   * The table being opened, set by the tables page to what `refreshTable` returned: the very record
-   * of the list, so the order page's changes to it show on the grid.
+   * The table being opened, set by the tables page to what `refreshTable` returned. The order page
+   * changes it only through `updateCurrentTable`, which keeps the list's entry the same record.
    */
   currentTable: BrasvoTable | undefined = undefined;
   /** A table request is running. */
@@ -134,19 +137,16 @@ export class TablesController extends Holder {
   }
 
   /**
-   * Tells the pages to rebuild, after carrying the order page's changes to the current table (guests,
-   * total, state) into its list entry: after a reload the list holds a fresh record of that table
-   * rather than the current one itself.
+   * Puts a new record of the current table in its place, and in the list where the list holds that
+   * table, then tells the pages: the order page's changes (guests, total, state, lock) reach the
+   * grid without anyone writing into the list's records.
    */
-  override notify(): void {
-    const current = this.currentTable;
-    const entry = current === undefined ? undefined : this.list.find((table) => table.id === current.id);
-    if (current !== undefined && entry !== undefined) {
-      entry.tot = current.tot;
-      entry.est = current.est;
-      entry.pax = current.pax;
-    }
-    super.notify();
+  updateCurrentTable(changes: TableChanges): void {
+    const current = this.requireCurrent('update');
+    const next: BrasvoTable = { ...current, ...changes, id: current.id };
+    this.currentTable = next;
+    this.list = this.list.map((table) => (table.id === next.id ? next : table));
+    this.notify();
   }
 
   private requireCurrent(action: string): BrasvoTable {

@@ -1,0 +1,254 @@
+import { tableState } from '../store/entities/brasvoTable';
+import { printAfterSave, printTableTicket, saveTable } from '../server/orders';
+import { outcomeUnknown } from '../server/requestFailure';
+import {
+  CLEAR_FAILED,
+  CLEAR_QUESTION,
+  NO_REMOVAL_RIGHT,
+  PRINT_FAILED,
+  SAVE_BEFORE_PRINT,
+  SAVE_FAILED,
+  SAVE_UNCONFIRMED,
+  SAVED_NOT_PRINTED,
+  TABLE_CHANGED,
+} from './orderTexts';
+import type { Ending, VisitScope } from './visitScope';
+
+interface ClearOptions {
+  /** Move the order to the parked lines instead of dropping it. */
+  parking?: boolean;
+  /** Started by a save: the visit ends after the clear. */
+  finishing?: boolean;
+}
+
+/**
+ * The table actions of the order page, "Guardar", "Imprimir", "Limpiar", the parking of the whole
+ * order and "Reenviar a cocina", one at a time. Every write whose reply is unclear is settled by
+ * reading the table back: nothing the server holds is sent twice or shown as lost.
+ */
+export class TableActions {
+  constructor(private readonly scope: VisitScope) {}
+
+  /** "Guardar": checks the table against the server, saves the changed lines, then the kitchen prints them. */
+  async save(): Promise<void> {
+    this.scope.end(await this.scope.busy.run(() => this.saveSteps()));
+  }
+
+  private async saveSteps(): Promise<Ending> {
+    const cart = this.scope.cart;
+    if (this.scope.modified && cart.productCount === 0) {
+      return (await this.mayClear(true)) ? this.sendClear({ finishing: true }) : 'stay';
+    }
+    // Guests changed or stored lines removed with no line changed: the header still has to reach the server.
+    if (cart.changedLines.length === 0 && !this.scope.modified) return 'finish';
+    const table = this.scope.table;
+    if (table === undefined) {
+      this.scope.say(SAVE_FAILED);
+      return 'stay';
+    }
+    // Nothing is overwritten unseen: a table changed elsewhere is shown again before it is saved.
+    const server = await this.scope.readBack();
+    if (server === undefined) {
+      this.scope.say(SAVE_FAILED);
+      return 'stay';
+    }
+    const compared = await this.scope.watch.compareAndTake(server);
+    if (compared === 'changed') {
+      this.scope.say(TABLE_CHANGED);
+      return 'stay';
+    }
+    if (compared === 'ours') {
+      // An earlier save reached the server after all; only its kitchen print is still owed.
+      this.scope.modified = false;
+      if (cart.changedLines.length === 0) return this.printKitchen();
+    }
+    return this.sendSave();
+  }
+
+  private async sendSave(): Promise<Ending> {
+    const table = this.scope.table;
+    const waiter = this.scope.deps.waiter();
+    if (table === undefined || waiter === undefined) {
+      this.scope.say(SAVE_FAILED);
+      return 'stay';
+    }
+    const total = this.scope.cart.total;
+    const sentAt = this.scope.now();
+    try {
+      await saveTable(this.scope.deps.client, {
+        table,
+        waiterId: waiter.extension_dep_t,
+        lines: this.scope.cart.changedLines,
+        total,
+        now: sentAt,
+      });
+    } catch (error) {
+      if (outcomeUnknown(error)) return this.afterUnclearSave(sentAt);
+      this.scope.say(SAVE_FAILED);
+      return 'stay';
+    }
+    if (this.scope.gone()) {
+      // The kitchen still gets what was stored; the order and the tables now belong to the next visit.
+      await printAfterSave(this.scope.deps.client, table.id).catch(() => undefined);
+      return 'stay';
+    }
+    this.scope.deps.tables.updateCurrentTable({ tot: total, est: 1, bloq: false });
+    this.scope.modified = false;
+    return this.printKitchen();
+  }
+
+  /**
+   * The server may have stored the save although no clear reply came: what it holds now decides.
+   * Lines it holds are never sent again.
+   */
+  private async afterUnclearSave(sentAt: Date): Promise<Ending> {
+    this.scope.watch.saveUnconfirmed(sentAt);
+    const server = await this.scope.readBack();
+    if (server === undefined) {
+      this.scope.say(SAVE_UNCONFIRMED);
+      return 'stay';
+    }
+    const compared = await this.scope.watch.compareAndTake(server);
+    if (compared === 'ours') {
+      this.scope.modified = false;
+      return this.printKitchen();
+    }
+    this.scope.say(compared === 'changed' ? TABLE_CHANGED : SAVE_FAILED);
+    return 'stay';
+  }
+
+  /**
+   * The kitchen's print of what was just saved. When it fails the order stays on screen as the
+   * server now holds it, nothing counting as modified, with the print offered again.
+   */
+  private async printKitchen(): Promise<Ending> {
+    const table = this.scope.table;
+    if (table === undefined) return 'finish';
+    try {
+      await printAfterSave(this.scope.deps.client, table.id);
+    } catch {
+      return this.savedNotPrinted();
+    }
+    return this.kitchenPrinted();
+  }
+
+  /** The kitchen has the order: the visit is over. */
+  private kitchenPrinted(): Ending {
+    if (this.scope.gone()) return 'stay';
+    this.scope.kitchenPrintOwed.set(false);
+    this.scope.cart.clearLines();
+    return 'finish';
+  }
+
+  private async savedNotPrinted(): Promise<Ending> {
+    const server = await this.scope.readBack();
+    if (this.scope.gone()) return 'stay';
+    this.scope.say(SAVED_NOT_PRINTED);
+    if (server === undefined) {
+      // What the server holds cannot be shown: back to the tables, told that the order is saved.
+      this.scope.cart.clearLines();
+      return 'finish';
+    }
+    await this.scope.watch.adopt(server);
+    this.scope.kitchenPrintOwed.set(true);
+    return 'stay';
+  }
+
+  /** "Reenviar a cocina": the kitchen print of the last save, again. */
+  async resendKitchen(): Promise<void> {
+    const ending = await this.scope.busy.run(async () => {
+      const table = this.scope.table;
+      if (table === undefined) return 'stay';
+      try {
+        await printAfterSave(this.scope.deps.client, table.id);
+      } catch {
+        this.scope.say(PRINT_FAILED);
+        return 'stay';
+      }
+      return this.kitchenPrinted();
+    });
+    this.scope.end(ending);
+  }
+
+  /**
+   * "Imprimir": the table's ticket as the server has it; pending changes are not saved first. One
+   * print per tap: taps while any request runs are ignored.
+   */
+  async print(): Promise<void> {
+    if (this.scope.busy.running) return;
+    const table = this.scope.table;
+    if (table === undefined || tableState(table.est) === 'free') {
+      this.scope.say(SAVE_BEFORE_PRINT);
+      return;
+    }
+    const ending = await this.scope.busy.run(async () => {
+      try {
+        await printTableTicket(this.scope.deps.client, table.id);
+      } catch {
+        this.scope.say(PRINT_FAILED);
+        return 'stay';
+      }
+      return 'finish';
+    });
+    this.scope.end(ending);
+  }
+
+  /** "Limpiar". */
+  async clear(): Promise<void> {
+    await this.clearTable(false);
+  }
+
+  /**
+   * The parked-lines button: clears the table and keeps its order parked for another one. Refused
+   * while a save or clear runs, or the table could be cleared on the server after it was saved.
+   */
+  async park(): Promise<void> {
+    await this.clearTable(true);
+  }
+
+  private async clearTable(parking: boolean): Promise<void> {
+    if (this.scope.busy.running || this.scope.cart.productCount === 0) return;
+    if (!(await this.mayClear(false))) return;
+    await this.scope.busy.run(() => this.sendClear({ parking }));
+  }
+
+  /** The right to clear and the waiter's "Si"; a clear a save asked for goes on with no products. */
+  private async mayClear(fromSave: boolean): Promise<boolean> {
+    if (this.scope.cart.productCount === 0 && !fromSave) return false;
+    if (!this.scope.mayRemoveStored) {
+      this.scope.say(NO_REMOVAL_RIGHT);
+      return false;
+    }
+    if (this.scope.table === undefined) {
+      this.scope.say(CLEAR_FAILED);
+      return false;
+    }
+    return this.scope.deps.screen.confirm(CLEAR_QUESTION);
+  }
+
+  private async sendClear({ parking = false, finishing = false }: ClearOptions): Promise<Ending> {
+    try {
+      await this.scope.deps.tables.clearCurrentTable();
+    } catch (error) {
+      if (!outcomeUnknown(error) || !(await this.clearedAfterAll())) {
+        this.scope.say(CLEAR_FAILED);
+        return 'stay';
+      }
+    }
+    if (this.scope.gone()) return 'stay';
+    if (parking) this.scope.cart.parkAll();
+    else this.scope.cart.clearLines();
+    this.scope.deps.tables.updateCurrentTable({ tot: 0, est: 0, pax: 0 });
+    this.scope.watch.cleared();
+    return finishing ? 'finish' : 'stay';
+  }
+
+  /** After an unclear reply to a clear: cleared when the server holds a free table with no lines. */
+  private async clearedAfterAll(): Promise<boolean> {
+    const server = await this.scope.readBack();
+    if (server === undefined) return false;
+    if (tableState(server.table.est) === 'free' && server.lines.length === 0) return true;
+    await this.scope.watch.compareAndTake(server);
+    return false;
+  }
+}

@@ -1,0 +1,96 @@
+import { fetchTicket } from '../server/orders';
+import type { ServerClient } from '../server/serverClient';
+import { fetchTable } from '../server/tables';
+import { parseDateTime } from '../store/dateText';
+import type { BrasvoTable } from '../store/entities/brasvoTable';
+import type { TicketLine } from '../store/entities/ticketLine';
+import type { TableChanges } from '../tables/tablesController';
+import { knownTicket, reconcile, sameAsKnown, type KnownTicket, type ServerTicket } from './ticketSync';
+
+/** The parts of the order and tables holders the watch brings in line with the server. */
+export interface WatchedOrder {
+  readonly cart: {
+    readonly lines: { readonly value: readonly TicketLine[] };
+    loadLines(lines: readonly TicketLine[]): Promise<void>;
+  };
+  readonly tables: { updateCurrentTable(changes: TableChanges): void };
+  readonly client: ServerClient;
+}
+
+/**
+ * How the server's copy compares with what the device knew: unchanged; changed by a save of ours
+ * whose reply was lost; or changed by someone else.
+ */
+export type Comparison = 'same' | 'ours' | 'changed';
+
+/** The server keeps a table's times to the second. */
+function sameSecond(a: Date, b: Date): boolean {
+  return Math.floor(a.getTime() / 1000) === Math.floor(b.getTime() / 1000);
+}
+
+/**
+ * What the device knows the server holds for the open table, kept up to date by the order's own
+ * writes, and the read-back that tells another device's changes and a lost reply of ours apart.
+ */
+export class TicketWatch {
+  private known: KnownTicket;
+  /** The modification time sent with a save whose outcome is unknown. */
+  private unconfirmedSave: Date | undefined;
+
+  constructor(
+    private readonly order: WatchedOrder,
+    opened: Pick<BrasvoTable, 'est' | 'pax'>,
+    lines: readonly TicketLine[],
+  ) {
+    this.known = knownTicket(opened, lines);
+  }
+
+  async read(tableId: number): Promise<ServerTicket> {
+    const table = await fetchTable(this.order.client, tableId);
+    const lines = await fetchTicket(this.order.client, tableId);
+    return { table, lines };
+  }
+
+  /**
+   * Brings the order and the table in line with the server when it holds something else than the
+   * device knew: the server's lines, plus the waiter's changes it does not hold yet.
+   */
+  async compareAndTake(server: ServerTicket): Promise<Comparison> {
+    if (sameAsKnown(this.known, server)) return 'same';
+    const merged = reconcile(this.known, this.order.cart.lines.value, server.lines);
+    const sentAt = this.unconfirmedSave;
+    const stamped = parseDateTime(server.table.mod_tim);
+    const landed =
+      sentAt !== undefined &&
+      (merged.alreadyStored > 0 || (stamped !== undefined && sameSecond(stamped, sentAt)));
+    if (landed) this.unconfirmedSave = undefined;
+    await this.take(server, merged.lines);
+    return landed && !merged.foreign ? 'ours' : 'changed';
+  }
+
+  /** Shows exactly what the server holds, after a save of ours that it confirmed. */
+  async adopt(server: ServerTicket): Promise<void> {
+    this.unconfirmedSave = undefined;
+    await this.take(server, server.lines);
+  }
+
+  saveUnconfirmed(sentAt: Date): void {
+    this.unconfirmedSave = sentAt;
+  }
+
+  lineDeleted(id: number): void {
+    const lines = new Map(this.known.lines);
+    lines.delete(id);
+    this.known = { ...this.known, lines };
+  }
+
+  cleared(): void {
+    this.known = knownTicket({ est: 0, pax: 0 }, []);
+  }
+
+  private async take(server: ServerTicket, lines: readonly TicketLine[]): Promise<void> {
+    this.known = knownTicket(server.table, server.lines);
+    this.order.tables.updateCurrentTable(server.table);
+    await this.order.cart.loadLines(lines);
+  }
+}

@@ -1,0 +1,103 @@
+import { Observable } from '../app/holder';
+import { mayRemoveStored } from '../login/permissions';
+import type { ServerClient } from '../server/serverClient';
+import type { BrasvoTable } from '../store/entities/brasvoTable';
+import type { TablesController } from '../tables/tablesController';
+import { BusyState } from './busyState';
+import type { CartController } from './cartController';
+import type { ServerTicket } from './ticketSync';
+import { TicketWatch } from './ticketWatch';
+
+/** What the actions need from the page around them. */
+export interface OrderScreen {
+  showSnackBar(text: string): void;
+  /** Yes/no question titled "Aviso"; true for "Si". */
+  confirm(question: string): Promise<boolean>;
+  /** Closes pages until the tables page is on top. */
+  returnToTables(): void;
+  /** The page of this visit is still on the navigation stack. */
+  isOpen(): boolean;
+}
+
+/** The logged-in waiter as far as the order is concerned. */
+export interface OrderWaiter {
+  readonly prm: string;
+  readonly extension_dep_t: number;
+}
+
+export interface OrderVisitDeps {
+  cart: CartController;
+  tables: TablesController;
+  /** The order requests go through the tables holder's client: the same server, the same key. */
+  client: ServerClient;
+  waiter: () => OrderWaiter | undefined;
+  screen: OrderScreen;
+  now?: () => Date;
+}
+
+/** How an action leaves the visit: on the page, or back to the tables once its busy state has ended. */
+export type Ending = 'stay' | 'finish';
+
+/**
+ * What the order page's actions share during one visit to a table: the holders, the one busy state,
+ * what the server is known to hold, and whether the page is still there.
+ */
+export class VisitScope {
+  /** Guests, removed, parked or brought-in lines, or quantity buttons since the last save. */
+  modified = false;
+  /** Saved, but the kitchen's print of it failed: "Reenviar a cocina" is offered. */
+  readonly kitchenPrintOwed = new Observable(false);
+  readonly now: () => Date;
+  readonly busy: BusyState;
+  readonly watch: TicketWatch;
+
+  constructor(readonly deps: OrderVisitDeps) {
+    this.now = deps.now ?? (() => new Date());
+    this.busy = new BusyState(deps.cart.busy);
+    const opened = deps.tables.currentTable ?? { est: 0, pax: 0 };
+    this.watch = new TicketWatch(
+      { cart: deps.cart, tables: deps.tables, client: deps.client },
+      opened,
+      deps.cart.lines.value,
+    );
+  }
+
+  get cart(): CartController {
+    return this.deps.cart;
+  }
+
+  get table(): BrasvoTable | undefined {
+    return this.deps.tables.currentTable;
+  }
+
+  /** Stored lines may be reduced or removed, and the table cleared, unless the waiter's text withdraws it. */
+  get mayRemoveStored(): boolean {
+    return mayRemoveStored(this.deps.waiter()?.prm ?? '');
+  }
+
+  /** The page this visit belongs to has closed: its flows stop without touching the next visit. */
+  gone(): boolean {
+    return !this.deps.screen.isOpen();
+  }
+
+  say(text: string): void {
+    if (!this.gone()) this.deps.screen.showSnackBar(text);
+  }
+
+  /** Back to the tables page, which unlocks the table and empties the order; never from a closed page. */
+  end(ending: Ending | undefined): void {
+    if (ending === 'finish' && !this.gone()) this.deps.screen.returnToTables();
+  }
+
+  /** The table and its ticket as the server has them now, or undefined when they cannot be read. */
+  async readBack(): Promise<ServerTicket | undefined> {
+    const table = this.table;
+    if (table === undefined) return undefined;
+    try {
+      const server = await this.watch.read(table.id);
+      return this.gone() ? undefined : server;
+    } catch {
+      return undefined;
+    }
+  }
+}
