@@ -6,7 +6,7 @@ import type { Platform } from '../app/platform/ports';
 import { webPlatform } from '../app/platform/web';
 import { storagePreferences } from '../app/platform/storagePreferences';
 import { mapStorage } from '../app/platform/testing/mapStorage';
-import { registerApplicationBinding } from '../app/binding';
+import { registerApplicationBinding } from './binding';
 import { Registry } from '../app/registry';
 import { LoginController } from '../login/loginController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
@@ -15,9 +15,9 @@ import { readTicketLine } from '../store/entities/ticketLine';
 import type { Company } from '../store/entities/company';
 import { openTestStore } from '../store/storeTestKit';
 import { StoreService } from '../store/storeService';
-import { LoungesController } from './loungesController';
-import { OpenTablesController } from './openTablesController';
-import { TablesController } from './tablesController';
+import { LoungesController } from '../tables/loungesController';
+import { OpenTablesController } from '../tables/openTablesController';
+import { TablesController } from '../tables/tablesController';
 
 let sim: Simulator;
 let platform: Platform;
@@ -154,6 +154,7 @@ describe('a login for another company', () => {
 describe('the application binding', () => {
   it('drops the lines parked before a new login', async () => {
     const registry = new Registry();
+    registry.put(ChosenPlatform, new ChosenPlatform(platform));
     registry.put(StoreService, (await openTestStore()).store);
     const login = registry.put(
       LoginController,
