@@ -44,6 +44,11 @@ export type RouteResult<T extends RouteTable, N extends RouteName<T>> = ReturnTy
 type ArgumentList<T extends RouteTable, N extends RouteName<T>> =
   undefined extends RouteArgument<T, N> ? [argument?: RouteArgument<T, N>] : [argument: RouteArgument<T, N>];
 
+/** The routes whose pages take no argument. */
+type BareRoute<T extends RouteTable> = {
+  [N in RouteName<T>]: undefined extends RouteArgument<T, N> ? N : never;
+}[RouteName<T>];
+
 /** A page reached by a route name, or one of the few pages pushed directly (login, server list …). */
 export type Destination<T extends RouteTable = AppRouteTable> = { route: RouteName<T> } | { page: string };
 
@@ -96,7 +101,7 @@ export class Navigator<T extends RouteTable = AppRouteTable> {
   }
 
   /** Starts the stack with its first page (the app's home page answers the route "/"). */
-  start(destination: Destination<T>): void {
+  start(destination: { route: BareRoute<T> } | { page: string }): void {
     this.settleAll(this.entries);
     this.entries = [this.makeEntry(destination, undefined, () => undefined)];
     this.changed();
