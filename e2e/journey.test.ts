@@ -23,7 +23,7 @@ test('a whole order: free table, a product with a supplement from the catalogue,
   await expect(catalogue).toBeVisible();
   // A fresh device holds only the families and the first family's products: walk to "Carnes".
   await catalogue.getByRole('button', { name: 'Carnes' }).click();
-  const product = catalogue.getByRole('button', { name: /Hamburguesa de ternera/ });
+  const product = catalogue.getByRole('button', { name: /^Hamburguesa de ternera, / });
   await expect(product).toBeVisible();
   await product.click();
 

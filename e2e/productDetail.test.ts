@@ -164,7 +164,7 @@ test.describe('product detail', () => {
     await expect(page.getByRole('button', { name: '1 X Ensalada mixta' })).toBeVisible();
     await expect(page.getByText('Solicitud especial', { exact: true })).toBeVisible();
     await expect(page.getByText('Opciones', { exact: true })).toBeVisible();
-    await expect(page.getByText('0.8', { exact: true })).toBeVisible();
+    await expect(page.getByText('0,80\u00a0€', { exact: true })).toBeVisible();
     await page.getByRole('checkbox', { name: 'Atún' }).click();
     await expect(page.getByRole('button', { name: 'Precio 5,50 €' })).toBeVisible();
     await page.getByRole('button', { name: 'Añadir uno', exact: true }).click();

@@ -1,13 +1,17 @@
-/** Where a screen reader should land on a page: its own heading, or the title bar's title. */
-const HEADING = 'h1, [role="heading"][aria-level="1"], ion-title';
+/** Where a screen reader should land on a page: its own heading, or else the title bar's title. */
+const HEADINGS = ['h1, [role="heading"][aria-level="1"]', 'ion-title'];
 /** A page still loading its code or its data gets this long to draw its heading. */
 const WAIT_MS = 3000;
 
 function headingOf(layer: HTMLElement): HTMLElement | undefined {
   // The first one drawn: a closed tab or panel may hold another page's heading.
-  return [...layer.querySelectorAll<HTMLElement>(HEADING)].find(
-    (candidate) => candidate.getClientRects().length > 0,
-  );
+  for (const selector of HEADINGS) {
+    const drawn = [...layer.querySelectorAll<HTMLElement>(selector)].find(
+      (candidate) => candidate.getClientRects().length > 0,
+    );
+    if (drawn !== undefined) return drawn;
+  }
+  return undefined;
 }
 
 function focus(heading: HTMLElement): void {

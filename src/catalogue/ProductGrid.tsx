@@ -31,8 +31,14 @@ function ProductTile({
   const name = productTileName(product.name);
   const price = formatMoney(product.pvp_tpv);
   return (
-    <div className="cat-product" style={{ backgroundColor: productTileColour(product.color).toCss() }}>
-      <button type="button" className="cat-product-open" aria-label={`${name}, ${price}`} onClick={onTap}>
+    <div className="cat-product">
+      <button
+        type="button"
+        className="cat-product-open"
+        aria-label={`${name}, ${price}`}
+        style={{ backgroundColor: productTileColour(product.color).toCss() }}
+        onClick={onTap}
+      >
         {picture !== '' && (
           <Base64Picture base64={picture} alt="" placeholder={blankPicture} className="cat-tile-picture" />
         )}

@@ -41,10 +41,10 @@ function LineNotes({ line }: { line: TicketLine }) {
         </ul>
       )}
       {line.obs !== '' && (
-        <p className="order-line-comment">
+        <section className="order-line-comment" aria-label="Comentarios">
           <span className="order-line-comment-title">Comentarios: </span>
           <span>{line.obs}</span>
-        </p>
+        </section>
       )}
     </div>
   );
