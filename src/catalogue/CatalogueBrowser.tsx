@@ -16,6 +16,7 @@ import { CartController } from '../order/cartController';
 import type { ProductSummary } from '../store/productSummary';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
+import { routes } from '../routes';
 import { gridColumns, productTileName } from './catalogueTiles';
 import { CatalogueDownloader } from './catalogueDownload';
 import { catalogueSyncDeps, refreshCatalogue } from './catalogueSync';
@@ -28,9 +29,6 @@ import { pickedLine, quickAdd } from './productPick';
 import { ProductsController } from './productsController';
 import { SearchField } from './SearchField';
 import './catalogue.css';
-
-const SET_MENU_ROUTE = '/HomePage/MenuCategory/Menu';
-const DETAIL_ROUTE = '/HomePage/MenuCategory/itemDetails';
 
 function watchResize(onResize: () => void): () => void {
   window.addEventListener('resize', onResize);
@@ -117,7 +115,7 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
     const product = await products.product(summary);
     if (product === undefined) return;
     const line = pickedLine(product, tableId(), level);
-    void navigator.pushNamed(product.menu ? SET_MENU_ROUTE : DETAIL_ROUTE, line);
+    void navigator.pushNamed(product.menu ? routes.setMenu : routes.productDetail, line);
   };
 
   const addOne = async (summary: ProductSummary) => {

@@ -7,9 +7,8 @@ import { registry } from '../app/registry';
 import { useHolder, useObservable } from '../app/useHolder';
 import { CartController } from '../order/cartController';
 import { TablesController } from '../tables/tablesController';
+import { routes } from '../routes';
 import { CatalogueBrowser } from './CatalogueBrowser';
-
-const ORDER_ROUTE = '/HomePage/Basket';
 
 /** "Ver pedido (n) · 12,50 €": the way back to the order, with what it holds now. */
 function OrderBar() {
@@ -18,7 +17,7 @@ function OrderBar() {
   useObservable(cart.lines);
   return (
     <IonFooter className="cat-order-footer">
-      <button type="button" className="cat-order-bar" onClick={() => navigator.popUntil(ORDER_ROUTE)}>
+      <button type="button" className="cat-order-bar" onClick={() => navigator.popUntil(routes.order)}>
         {`Ver pedido (${cart.productCount}) · ${formatMoney(cart.total)}`}
       </button>
     </IonFooter>

@@ -13,8 +13,9 @@ import { LineCard } from './LineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
 import { GUESTS_TITLE } from './orderTexts';
-import { CATALOGUE_ROUTE, OrderVisit, TABLES_ROUTE, validateGuests } from './orderVisit';
+import { OrderVisit, validateGuests } from './orderVisit';
 import type { TicketLine } from '../store/entities/ticketLine';
+import { routes } from '../routes';
 import './order.css';
 
 /** From this width on the catalogue stands beside the order instead of on a page of its own. */
@@ -40,7 +41,7 @@ export default function OrderPage() {
         screen: {
           showSnackBar: (text) => messages.showSnackBar(text),
           confirm: (question) => messages.confirm(question),
-          returnToTables: () => navigator.popUntil(TABLES_ROUTE),
+          returnToTables: () => navigator.popUntil(routes.tables),
           isOpen: () => navigator.isOnStack(entry.key),
         },
       }),
@@ -60,7 +61,7 @@ export default function OrderPage() {
     if (openedCatalogue.current || !visit.opensCatalogue) return;
     openedCatalogue.current = true;
     if (sideBySide) return;
-    const frame = requestAnimationFrame(() => void navigator.pushNamed(CATALOGUE_ROUTE));
+    const frame = requestAnimationFrame(() => void navigator.pushNamed(routes.catalogue));
     return () => cancelAnimationFrame(frame);
   }, [visit, navigator, sideBySide]);
 
@@ -125,7 +126,7 @@ export default function OrderPage() {
       </IonContent>
       <OrderActionsBar
         onClear={() => void visit.clear()}
-        onAdd={sideBySide ? undefined : () => void navigator.pushNamed(CATALOGUE_ROUTE)}
+        onAdd={sideBySide ? undefined : () => void navigator.pushNamed(routes.catalogue)}
         onPrint={() => void visit.print()}
         onSave={() => void visit.save()}
         onResend={kitchenPrintOwed ? () => void visit.resendKitchen() : undefined}

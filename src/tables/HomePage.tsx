@@ -19,6 +19,7 @@ import { LoginController } from '../login/loginController';
 import { UserController } from '../login/userController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
 import { CartController } from '../order/cartController';
+import { routes } from '../routes';
 import { HomeDrawer } from './HomeDrawer';
 import { LoungesController } from './loungesController';
 import { OpenTablesController } from './openTablesController';
@@ -96,7 +97,7 @@ export default function HomePage() {
         loungeName: () => lounges.selectedLounge()?.name ?? '',
         messages,
         isShown: () => navigator.isShown(entry.key),
-        openOrder: () => navigator.pushNamed('/HomePage/Basket'),
+        openOrder: () => navigator.pushNamed(routes.order),
       }),
   );
 
@@ -133,7 +134,7 @@ export default function HomePage() {
               <IonButton
                 aria-label="Nota a cocina"
                 className="home-bar-button"
-                onClick={() => void navigator.pushNamed('/HomePage/notes')}
+                onClick={() => void navigator.pushNamed(routes.notes)}
               >
                 <MaterialIcon codePoint={icons.kitchenNote} size={25} />
               </IonButton>
@@ -164,7 +165,7 @@ export default function HomePage() {
           onClose={closeDrawer}
           onProfile={() => {
             closeDrawer();
-            void navigator.pushNamed('/perfil');
+            void navigator.pushNamed(routes.profile);
           }}
           onSynchronise={() => {
             closeDrawer();

@@ -1,13 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { simulatorApiKey, startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
-import { choosePlatform } from '../app/platform/current';
+import { ChosenPlatform } from '../app/platform/chosenPlatform';
+import type { Platform } from '../app/platform/ports';
 import { webPlatform } from '../app/platform/web';
 import { storagePreferences } from '../app/platform/storagePreferences';
 import { mapStorage } from '../app/platform/testing/mapStorage';
+import { registerApplicationBinding } from '../shell/binding';
 import { Registry } from '../app/registry';
 import { LoginController } from '../login/loginController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
+import { CartController } from '../order/cartController';
+import { readTicketLine } from '../store/entities/ticketLine';
 import type { Company } from '../store/entities/company';
 import { openTestStore } from '../store/storeTestKit';
 import { StoreService } from '../store/storeService';
@@ -16,6 +20,7 @@ import { OpenTablesController } from './openTablesController';
 import { TablesController } from './tablesController';
 
 let sim: Simulator;
+let platform: Platform;
 
 /** The page's exit, as the test fires it. */
 const exits = new Set<() => void>();
@@ -23,7 +28,7 @@ const exits = new Set<() => void>();
 beforeAll(async () => {
   sim = await startSimulator({ host: '127.0.13.1', port: 0, seed: 'demo' });
   const storage = mapStorage();
-  choosePlatform({
+  platform = {
     ...webPlatform,
     preferences: storagePreferences(() => storage),
     pageExit: {
@@ -32,7 +37,7 @@ beforeAll(async () => {
         return () => exits.delete(listener);
       },
     },
-  });
+  };
 });
 
 afterAll(() => sim.close());
@@ -45,6 +50,7 @@ const playa: Company = { uid: 0, id: '002', name: 'Brasvo Playa', mon_sim: '€'
 /** The holders as the application builds them, all to the simulator. */
 async function application() {
   const registry = new Registry();
+  registry.put(ChosenPlatform, new ChosenPlatform(platform));
   const { store } = await openTestStore();
   registry.put(StoreService, store);
   const login = registry.put(
@@ -142,6 +148,25 @@ describe('a login for another company', () => {
     // The new company's lounge list is empty, so its home page loads it.
     await openHome(app);
     expect(shown(app).lounges).toEqual(['Comedor']);
+  });
+});
+
+describe('the application binding', () => {
+  it('drops the lines parked before a new login', async () => {
+    const registry = new Registry();
+    registry.put(ChosenPlatform, new ChosenPlatform(platform));
+    registry.put(StoreService, (await openTestStore()).store);
+    const login = registry.put(
+      LoginController,
+      new LoginController({ loadConfig: () => Promise.resolve(undefined) }),
+    );
+    registerApplicationBinding(registry);
+    login.setCompany(casaBrasvo);
+    registry.find(CartController).parkLine(readTicketLine({ id: 7, id_art: 1001, name: 'Caña', can: 1 }));
+    expect(registry.find(CartController).parked.value).toHaveLength(1);
+
+    login.setCompany(playa);
+    expect(registry.find(CartController).parked.value).toEqual([]);
   });
 });
 

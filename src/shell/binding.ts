@@ -2,6 +2,7 @@ import { registerCatalogue } from '../catalogue/catalogueStartup';
 import { FamiliesController } from '../catalogue/familiesController';
 import { ProductsController } from '../catalogue/productsController';
 import { CompaniesController } from '../login/companiesController';
+import { LoginController } from '../login/loginController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
 import { CartController } from '../order/cartController';
 import { MenuDishController } from '../order/menuDishController';
@@ -9,7 +10,7 @@ import { SupplementController } from '../order/supplementController';
 import { LoungesController } from '../tables/loungesController';
 import { OpenTablesController } from '../tables/openTablesController';
 import { TablesController } from '../tables/tablesController';
-import type { Registry } from './registry';
+import type { Registry } from '../app/registry';
 
 /** The ten holders the application registers on its first build; each is created on its first lookup. */
 export function registerApplicationBinding(registry: Registry): void {
@@ -24,4 +25,6 @@ export function registerApplicationBinding(registry: Registry): void {
   registry.recreatablePut(CartController, () => CartController.inRegistry(registry));
   registry.lazyPut(OpenTablesController, () => OpenTablesController.inRegistry(registry));
   registry.lazyPut(KitchenNotesController, () => KitchenNotesController.inRegistry(registry));
+  // A new login starts with an empty cart: lines parked for the previous waiter or company stay behind.
+  registry.find(LoginController).sessions.listen(() => registry.remove(CartController));
 }
