@@ -306,7 +306,7 @@ test.describe('orders tab', () => {
 });
 
 test.describe('drawer', () => {
-  test('opens from the title bar, closes on back, and "Perfil" leads to the not-found page', async ({
+  test('opens from the title bar, closes on back, and "Perfil" leads to the profile page', async ({
     page,
     servers,
   }) => {
@@ -324,7 +324,7 @@ test.describe('drawer', () => {
 
     await home.getByRole('button', { name: 'Menú' }).click();
     await drawer.getByRole('button', { name: 'Perfil' }).click();
-    await expect(page.getByText('Page Not Found!')).toBeVisible();
+    await expect(shownPage(page, 'profile').getByText('Lucía Fernández')).toBeVisible();
     await expect(drawer).toHaveCount(0);
   });
 

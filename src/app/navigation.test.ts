@@ -14,7 +14,8 @@ describe('Navigator', () => {
   it.each([
     ['/HomePage', 'home'],
     ['/HomePage/Basket', 'order'],
-    ['/perfil', notFoundPage],
+    ['/perfil', 'profile'],
+    ['/Perfil', notFoundPage],
     ['/homepage', notFoundPage],
   ])('opens %s as the %s page', (route, page) => {
     const navigation = started();

@@ -51,9 +51,10 @@ export class Navigator {
   }
 
   /** Starts the stack with its first page (the app's home page answers the route "/"). */
-  start(destination: Destination): void {
+  start(destination: Destination, argument?: unknown): void {
     this.settleAll(this.entries);
-    this.entries = [this.makeEntry(destination, undefined, () => undefined)];
+    this.guards.clear();
+    this.entries = [this.makeEntry(destination, argument, () => undefined)];
     this.changed();
   }
 

@@ -7,6 +7,7 @@ export const routeTable: ReadonlyMap<string, string> = new Map([
   ['/HomePage/MenuCategory/itemDetails', 'productDetail'],
   ['/HomePage/MenuCategory/Menu', 'setMenu'],
   ['/HomePage/Basket', 'order'],
+  ['/perfil', 'profile'],
 ]);
 
 /** Pages that are pushed or swapped in directly, without a route name. */

@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
+import { currentPlatform } from '../app/platform/current';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
 import { MaterialIcon } from '../app/ui/MaterialIcon';
@@ -19,6 +20,7 @@ import { LoginController } from '../login/loginController';
 import { UserController } from '../login/userController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
 import { CartController } from '../order/cartController';
+import { closeApp } from './closeApp';
 import { HomeDrawer } from './HomeDrawer';
 import { LoungesController } from './loungesController';
 import { OpenTablesController } from './openTablesController';
@@ -169,6 +171,12 @@ export default function HomePage() {
           onSynchronise={() => {
             closeDrawer();
             void forceSynchronisation(catalogueSyncDeps(registry));
+          }}
+          onCloseApp={() => {
+            closeDrawer();
+            void closeApp(currentPlatform().appExit, (message) =>
+              messages.showBanner({ title: 'Aviso', message }),
+            );
           }}
         />
       )}
