@@ -187,6 +187,41 @@ test.describe('opening a table', () => {
   });
 });
 
+test.describe('a table left open', () => {
+  test('is released when the page is reloaded with its order page open', async ({ page, servers }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    await tile(page, 'Mesa 2').click();
+    await expect(shownPage(page, 'home')).toBeHidden();
+    expect((await sim.state()).tables.find((table) => table.id === 2)?.bloq).toBe(true);
+
+    await page.reload();
+    await expect
+      .poll(async () => (await sim.state()).tables.find((table) => table.id === 2)?.bloq, { timeout: 5000 })
+      .toBe(false);
+    expect(requests(sim, 'lock').map((entry) => entry.body)).toEqual([{ bloq: true }, { bloq: false }]);
+  });
+
+  test('by a run that ended without releasing it is released at the next start', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    // Mesa 7 as if this device had opened it and then died: the note it leaves, on this server.
+    await page.evaluate(
+      (url) => localStorage.setItem('brasvo.heldTable', JSON.stringify({ url, tableId: 7 })),
+      sim.url,
+    );
+    await page.reload();
+    await expect
+      .poll(async () => (await sim.state()).tables.find((table) => table.id === 7)?.bloq, { timeout: 5000 })
+      .toBe(false);
+    expect(requests(sim, 'lock').map((entry) => entry.body)).toEqual([{ bloq: false }]);
+    expect(await page.evaluate(() => localStorage.getItem('brasvo.heldTable'))).toBeNull();
+  });
+});
+
 test.describe('kitchen notes', () => {
   test('a note chosen on the notes page is sent for the next table tapped, which does not open', async ({
     page,

@@ -2,6 +2,7 @@ import { registerCatalogue } from '../catalogue/catalogueStartup';
 import { FamiliesController } from '../catalogue/familiesController';
 import { ProductsController } from '../catalogue/productsController';
 import { CompaniesController } from '../login/companiesController';
+import { LoginController } from '../login/loginController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
 import { CartController } from '../order/cartController';
 import { MenuDishController } from '../order/menuDishController';
@@ -24,4 +25,6 @@ export function registerApplicationBinding(registry: Registry): void {
   registry.recreatablePut(CartController, () => CartController.inRegistry(registry));
   registry.lazyPut(OpenTablesController, () => OpenTablesController.inRegistry(registry));
   registry.lazyPut(KitchenNotesController, () => KitchenNotesController.inRegistry(registry));
+  // A new login starts with an empty cart: lines parked for the previous waiter or company stay behind.
+  registry.find(LoginController).sessions.listen(() => registry.remove(CartController));
 }

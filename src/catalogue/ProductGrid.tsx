@@ -10,8 +10,8 @@ const NO_NAME = 'Sin descripción';
 /** The grid's inset on the sides and below, and the gap between tiles both ways. */
 const INSET = 10;
 const GAP = 10;
-/** Rows drawn above and below the visible ones, so a quick flick never shows a blank. */
-const OVERSCAN = 3;
+/** One row drawn above and below the visible ones: a flick shows no blank, and a keystroke draws few tiles. */
+const OVERSCAN = 1;
 
 /** A tile draws at once from the product's summary; its picture comes with the whole record. */
 function ProductTile({

@@ -18,6 +18,8 @@ const plugins = vi.hoisted(() => ({
     >(),
   keys: vi.fn<() => Promise<{ keys: string[] }>>(),
   get: vi.fn<(options: { key: string }) => Promise<{ value: string | null }>>(),
+  set: vi.fn<(options: { key: string; value: string }) => Promise<void>>(),
+  remove: vi.fn<(options: { key: string }) => Promise<void>>(),
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -28,7 +30,9 @@ vi.mock('@capgo/capacitor-wifi', () => ({ CapacitorWifi: { getIpAddress: plugins
 vi.mock('@capacitor/network', () => ({
   Network: { getStatus: plugins.getStatus, addListener: plugins.addListener },
 }));
-vi.mock('@capacitor/preferences', () => ({ Preferences: { keys: plugins.keys, get: plugins.get } }));
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: { keys: plugins.keys, get: plugins.get, set: plugins.set, remove: plugins.remove },
+}));
 
 const { nativeHttp } = await import('./nativeHttp');
 const { nativeProbe } = await import('./nativeProbe');
@@ -250,6 +254,15 @@ describe('nativePreferences', () => {
     const values: Record<string, string | null> = { a: '1', gone: null, b: '' };
     plugins.get.mockImplementation(({ key }) => Promise.resolve({ value: values[key] ?? null }));
     await expect(nativePreferences.load()).resolves.toEqual({ a: '1', b: '' });
+  });
+
+  it('saves and removes one value through the plugin', async () => {
+    plugins.set.mockResolvedValue(undefined);
+    plugins.remove.mockResolvedValue(undefined);
+    await nativePreferences.save('brasvo.heldTable', '{"tableId":2}');
+    await nativePreferences.remove('brasvo.heldTable');
+    expect(plugins.set).toHaveBeenCalledWith({ key: 'brasvo.heldTable', value: '{"tableId":2}' });
+    expect(plugins.remove).toHaveBeenCalledWith({ key: 'brasvo.heldTable' });
   });
 
   it('fails when the plugin cannot list the keys, so start-up stops', async () => {
