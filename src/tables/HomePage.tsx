@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
 import { currentPlatform } from '../app/platform/current';
 import { registry } from '../app/registry';
@@ -26,6 +26,7 @@ import { LoungesController } from './loungesController';
 import { OpenTablesController } from './openTablesController';
 import { OrdersTab } from './OrdersTab';
 import { PendingNoteBar } from './PendingNoteBar';
+import { TableLegend } from './TableLegend';
 import { TableOpening } from './tableOpening';
 import { TablesController } from './tablesController';
 import { LoungeStrip, reloadLounges, TablesGrid } from './TablesTab';
@@ -35,7 +36,7 @@ import './tables.css';
  * Glyphs of the Material Icons web font. The app's icons were chosen by Flutter's numbering of the same
  * font, which differs: its 0xE390 (restaurant), 0xE50C (receipt) and 0xE17E (comment) are these.
  */
-const icons = { tables: 0xe556, orders: 0xe8b0, kitchenNote: 0xe0b9, menu: 0xe5d2 } as const;
+const icons = { tables: 0xe556, orders: 0xe8b0, kitchenNote: 0xe0b9, menu: 0xe5d2, legend: 0xe887 } as const;
 
 const tabs = [
   { label: 'Mesas', icon: icons.tables, title: 'Selecciona mesa' },
@@ -67,6 +68,19 @@ function BottomBar({ selected, onSelect }: { selected: TabIndex; onSelect: (inde
   );
 }
 
+/** While `open`, the system back closes it (and nothing else) as long as the home page is on top. */
+function useBackCloses(open: boolean, close: () => void): void {
+  const { entry, navigator } = usePage();
+  useEffect(() => {
+    if (!open) return undefined;
+    return navigator.addBackInterceptor(() => {
+      if (!navigator.isShown(entry.key)) return 'pass';
+      close();
+      return 'handled';
+    });
+  }, [open, close, navigator, entry.key]);
+}
+
 /** The waiter's home: the lounges and their tables, the open orders, and the drawer. */
 export default function HomePage() {
   const { entry, navigator } = usePage();
@@ -83,6 +97,7 @@ export default function HomePage() {
   const companyCode = login.company?.id ?? '';
   const [tab, setTab] = useState<TabIndex>(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [legendOpen, setLegendOpen] = useState(false);
 
   const [opening] = useState(
     () =>
@@ -108,17 +123,10 @@ export default function HomePage() {
     return stop;
   }, [lounges, tables, companyCode]);
 
-  // The system back closes the open drawer before it may close anything else.
-  useEffect(() => {
-    if (!drawerOpen) return undefined;
-    return navigator.addBackInterceptor(() => {
-      if (!navigator.isShown(entry.key)) return 'pass';
-      setDrawerOpen(false);
-      return 'handled';
-    });
-  }, [drawerOpen, navigator, entry.key]);
-
-  const closeDrawer = () => setDrawerOpen(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const closeLegend = useCallback(() => setLegendOpen(false), []);
+  useBackCloses(drawerOpen, closeDrawer);
+  useBackCloses(legendOpen, closeLegend);
 
   return (
     <IonPage>
@@ -132,6 +140,13 @@ export default function HomePage() {
           <IonTitle className="home-title">{tabs[tab].title}</IonTitle>
           {tab === 0 && (
             <IonButtons slot="end">
+              <IonButton
+                aria-label="Leyenda de colores"
+                className="home-bar-button"
+                onClick={() => setLegendOpen(true)}
+              >
+                <MaterialIcon codePoint={icons.legend} size={25} />
+              </IonButton>
               <IonButton
                 aria-label="Nota a cocina"
                 className="home-bar-button"
@@ -159,6 +174,7 @@ export default function HomePage() {
         <PendingNoteBar notes={notes} />
         <BottomBar selected={tab} onSelect={setTab} />
       </IonFooter>
+      <TableLegend open={legendOpen} onClose={closeLegend} />
       {drawerOpen && (
         <HomeDrawer
           picture={user.user?.img ?? ''}
