@@ -121,6 +121,25 @@ test.describe('tables tab', () => {
 });
 
 test.describe('opening a table', () => {
+  test('a free table whose fetch is slow shows that it is opening until the order page comes', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    const opening = page.getByRole('progressbar', { name: 'Abriendo mesa' });
+    await tile(page, 'Mesa 4').click();
+    await expect(shownPage(page, 'order').or(shownPage(page, 'catalogue'))).toBeVisible();
+    await expect(opening).toHaveCount(0);
+    await backToHome(page);
+
+    await sim.setFault('mesa', { delayMs: 1500, times: 1 });
+    await tile(page, 'Mesa 2').click();
+    await expect(opening).toBeVisible({ timeout: 1000 });
+    await expect(shownPage(page, 'order').or(shownPage(page, 'catalogue'))).toBeVisible();
+    await expect(opening).toHaveCount(0);
+  });
+
   test('a table open on another device carries a lock mark and is opened only after "Si"', async ({
     page,
     servers,

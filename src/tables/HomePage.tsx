@@ -5,6 +5,7 @@ import {
   IonFooter,
   IonHeader,
   IonPage,
+  IonProgressBar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -14,7 +15,7 @@ import { currentPlatform } from '../app/platform/current';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
 import { MaterialIcon } from '../app/ui/MaterialIcon';
-import { useHolder } from '../app/useHolder';
+import { useHolder, useObservable } from '../app/useHolder';
 import { catalogueSyncDeps, forceSynchronisation } from '../catalogue/catalogueSync';
 import { LoginController } from '../login/loginController';
 import { UserController } from '../login/userController';
@@ -117,6 +118,8 @@ export default function HomePage() {
       }),
   );
 
+  const openingSlow = useObservable(opening.slow);
+
   useEffect(() => {
     const stop = lounges.selectedIndex.listen(() => void tables.loadTables(lounges.selectedLounge()));
     if (lounges.lounges.value.length === 0) lounges.loadLounges(companyCode).catch(() => undefined);
@@ -158,6 +161,11 @@ export default function HomePage() {
           )}
         </IonToolbar>
         {tab === 0 && <LoungeStrip lounges={lounges} />}
+        {openingSlow && (
+          <div className="home-opening" role="progressbar" aria-label="Abriendo mesa">
+            <IonProgressBar type="indeterminate" />
+          </div>
+        )}
       </IonHeader>
       <IonContent key={tab}>
         {tab === 0 ? (
