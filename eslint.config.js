@@ -18,6 +18,26 @@ const uiImports = [
   },
 ];
 
+const layers = [
+  'store',
+  'server',
+  'routes',
+  'connection',
+  'login',
+  'tables',
+  'catalogue',
+  'order',
+  'notes',
+  'shell',
+];
+const kernelImports = [
+  {
+    group: layers.flatMap((folder) => [`**/${folder}`, `**/${folder}/*`]),
+    message:
+      'src/app is the kernel: it imports no feature, store, server, route table or shell module; the shell wires them.',
+  },
+];
+
 const deviceGlobals = ['navigator', 'localStorage', 'sessionStorage', 'location'].map((name) => ({
   name,
   message: 'Only src/app/platform touches device APIs; receive a port instead.',
@@ -70,6 +90,14 @@ export default tseslint.config(
       'src/**/model/**/*.ts',
     ],
     rules: { 'no-restricted-imports': ['error', { patterns: uiImports }] },
+  },
+  {
+    files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: kernelImports }] },
+  },
+  {
+    files: ['src/app/**/*Controller.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...uiImports, ...kernelImports] }] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -3,7 +3,8 @@ import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Page } from '@playwright/test';
 import { demoCatalogue } from '../sim/seeds/demoCatalogue';
 import type { Product } from '../src/store/entities/product';
-import { isTicketLine, type TicketLine } from '../src/store/entities/ticketLine';
+import type { TicketLine } from '../src/store/entities/ticketLine';
+import { isTicketLine } from '../src/store/entities/testing/ticketLines';
 import { expect, test } from './support/servers';
 import { openLogin, typePin } from './support/flows';
 

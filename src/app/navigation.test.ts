@@ -1,21 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, notFoundPage } from './navigation';
-import { routeTable } from './routes';
+import { Navigator, notFoundPage, route, type OpenRouteTable } from './navigation';
 
-function started(): Navigator {
+const routeTable: OpenRouteTable = {
+  '/': route('splash'),
+  '/HomePage': route('home'),
+  '/HomePage/notes': route('notes'),
+  '/HomePage/MenuCategory': route('catalogue'),
+  '/HomePage/MenuCategory/itemDetails': route('productDetail'),
+  '/HomePage/MenuCategory/Menu': route('setMenu'),
+  '/HomePage/Basket': route('order'),
+};
+
+function started(): Navigator<OpenRouteTable> {
   const navigation = new Navigator(routeTable);
   navigation.start({ route: '/' });
   return navigation;
 }
 
-const pagesOf = (navigation: Navigator) => navigation.stack.map((entry) => entry.page);
+const pagesOf = (navigation: Navigator<OpenRouteTable>) => navigation.stack.map((entry) => entry.page);
 
 describe('Navigator', () => {
   it.each([
     ['/HomePage', 'home'],
     ['/HomePage/Basket', 'order'],
-    ['/perfil', 'profile'],
-    ['/Perfil', notFoundPage],
+    ['/perfil', notFoundPage],
     ['/homepage', notFoundPage],
   ])('opens %s as the %s page', (route, page) => {
     const navigation = started();
@@ -25,7 +33,7 @@ describe('Navigator', () => {
 
   it('hands the pushing page the result the pushed page closes with', async () => {
     const navigation = started();
-    const result = navigation.pushNamed<boolean>('/HomePage/MenuCategory/itemDetails', { id_art: 7 });
+    const result = navigation.pushNamed('/HomePage/MenuCategory/itemDetails', { id_art: 7 });
     expect(navigation.top?.argument).toEqual({ id_art: 7 });
     navigation.pop(true);
     await expect(result).resolves.toBe(true);

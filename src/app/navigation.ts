@@ -3,8 +3,49 @@
  * so a page's state survives while another page is pushed on top of it.
  */
 
+/** What a route opens: its page, and the argument the page takes and the result it closes with. */
+export interface RouteSpec<A = unknown, R = unknown> {
+  readonly page: string;
+  /** Never set: it carries the argument and result types from the route table to `pushNamed`. */
+  readonly signature?: (argument: A) => R;
+}
+
+/** A route to `page`, opened with an `A` and closing with an `R` (neither, when not given). */
+export function route<A = undefined, R = undefined>(page: string): RouteSpec<A, R> {
+  return { page };
+}
+
+/** Route name → what it opens. */
+export type RouteTable = Readonly<Record<string, RouteSpec<never>>>;
+
+/** A table that takes any name and any argument (the kernel's own tests). */
+export type OpenRouteTable = Readonly<Record<string, RouteSpec>>;
+
+/**
+ * The app's route table registers its type here (declaration merging), so that the navigator
+ * every page is handed is typed by it; until one does, any name is taken.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface RegisteredRoutes {}
+
+export type AppRouteTable = RegisteredRoutes extends { readonly table: infer T extends RouteTable }
+  ? T
+  : OpenRouteTable;
+
+export type RouteName<T extends RouteTable> = keyof T & string;
+
+type Signature<T extends RouteTable, N extends RouteName<T>> = NonNullable<T[N]['signature']>;
+
+export type RouteArgument<T extends RouteTable, N extends RouteName<T>> = Parameters<Signature<T, N>>[0];
+
+export type RouteResult<T extends RouteTable, N extends RouteName<T>> = ReturnType<Signature<T, N>>;
+
+/** The arguments after a route's name: none when its page takes none, else its argument. */
+type ArgumentList<T extends RouteTable, N extends RouteName<T>> =
+  undefined extends RouteArgument<T, N> ? [argument?: RouteArgument<T, N>] : [argument: RouteArgument<T, N>];
+
 /** A page reached by a route name, or one of the few pages pushed directly (login, server list …). */
-export type Destination = { route: string } | { page: string };
+export type Destination<T extends RouteTable = AppRouteTable> = { route: RouteName<T> } | { page: string };
 
 export interface StackEntry {
   readonly key: number;
@@ -26,7 +67,7 @@ interface LiveEntry extends StackEntry {
 
 export const notFoundPage = 'notFound';
 
-export class Navigator {
+export class Navigator<T extends RouteTable = AppRouteTable> {
   private entries: LiveEntry[] = [];
   private nextKey = 1;
   private readonly watchers = new Set<() => void>();
@@ -34,8 +75,12 @@ export class Navigator {
   private readonly guards = new Map<number, PageGuard>();
   private snapshot: readonly StackEntry[] = [];
 
-  /** @param routes route name → page id; names are compared exactly (case-sensitive). */
-  constructor(private readonly routes: ReadonlyMap<string, string>) {}
+  /** Route name → page id; names are compared exactly (case-sensitive). */
+  private readonly routes: ReadonlyMap<string, string>;
+
+  constructor(table: T) {
+    this.routes = new Map(Object.entries(table).map(([name, spec]) => [name, spec.page]));
+  }
 
   get stack(): readonly StackEntry[] {
     return this.snapshot;
@@ -51,18 +96,26 @@ export class Navigator {
   }
 
   /** Starts the stack with its first page (the app's home page answers the route "/"). */
-  start(destination: Destination, argument?: unknown): void {
+  start(destination: Destination<T>, argument?: unknown): void {
     this.settleAll(this.entries);
     this.guards.clear();
     this.entries = [this.makeEntry(destination, argument, () => undefined)];
     this.changed();
   }
 
-  pushNamed<R = unknown>(route: string, argument?: unknown): Promise<R | undefined> {
-    return this.push<R>({ route }, argument);
+  pushNamed<N extends RouteName<T>>(
+    route: N,
+    ...[argument]: ArgumentList<T, N>
+  ): Promise<RouteResult<T, N> | undefined> {
+    return this.open({ route }, argument);
   }
 
-  push<R = unknown>(destination: Destination, argument?: unknown): Promise<R | undefined> {
+  /** Pushes one of the pages that have no route name. */
+  push<R = unknown>(destination: { page: string }, argument?: unknown): Promise<R | undefined> {
+    return this.open(destination, argument);
+  }
+
+  private open<R>(destination: Destination<T>, argument: unknown): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       this.entries = [
         ...this.entries,
@@ -73,7 +126,9 @@ export class Navigator {
   }
 
   /** Puts a page in the place of the current one, so going back never returns to it. */
-  replace(destination: Destination, argument?: unknown): void {
+  replace(destination: { page: string }, argument?: unknown): void;
+  replace<N extends RouteName<T>>(destination: { route: N }, ...argument: ArgumentList<T, N>): void;
+  replace(destination: Destination<T>, argument?: unknown): void {
     const replaced = this.entries.at(-1);
     const next = this.makeEntry(destination, argument, replaced?.settle ?? (() => undefined));
     this.entries = [...this.entries.slice(0, -1), next];
@@ -95,7 +150,7 @@ export class Navigator {
   }
 
   /** Closes pages until the one answering to `route` is on top; nothing happens when none does. */
-  popUntil(route: string): void {
+  popUntil(route: RouteName<T>): void {
     const index = this.entries.findLastIndex((entry) => entry.route === route);
     if (index < 0) return;
     const closed = this.entries.slice(index + 1).reverse();
@@ -103,6 +158,14 @@ export class Navigator {
     for (const entry of closed) this.guards.delete(entry.key);
     this.settleAll(closed);
     this.changed();
+  }
+
+  /**
+   * The argument of an entry opened by `route`, or undefined for any other entry. Sound because
+   * `pushNamed` and `replace` only take a route's own argument type.
+   */
+  argumentOf<N extends RouteName<T>>(entry: StackEntry, route: N): RouteArgument<T, N> | undefined {
+    return entry.route === route ? (entry.argument as RouteArgument<T, N>) : undefined;
   }
 
   isShown(key: number): boolean {
@@ -149,7 +212,7 @@ export class Navigator {
   }
 
   private makeEntry(
-    destination: Destination,
+    destination: Destination<T>,
     argument: unknown,
     settle: (result: unknown) => void,
   ): LiveEntry {

@@ -17,6 +17,7 @@ import { newLineFromProduct } from '../store/entities/ticketLine';
 import type { ProductSummary } from '../store/productSummary';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
+import { routes } from '../routes';
 import { gridColumns } from './catalogueTiles';
 import { CatalogueDownloader } from './catalogueDownload';
 import { catalogueSyncDeps, refreshCatalogue } from './catalogueSync';
@@ -28,9 +29,6 @@ import { LevelPicker } from './LevelPicker';
 import { ProductGrid } from './ProductGrid';
 import { ProductsController } from './productsController';
 import './catalogue.css';
-
-const SET_MENU_ROUTE = '/HomePage/MenuCategory/Menu';
-const DETAIL_ROUTE = '/HomePage/MenuCategory/itemDetails';
 
 function watchResize(onResize: () => void): () => void {
   window.addEventListener('resize', onResize);
@@ -107,7 +105,7 @@ export default function CataloguePage() {
     if (product === undefined) return;
     const line = newLineFromProduct(product, tables.currentTable?.id ?? 0);
     if (level > 0) line.niv = level;
-    void navigator.pushNamed(product.menu ? SET_MENU_ROUTE : DETAIL_ROUTE, line);
+    void navigator.pushNamed(product.menu ? routes.setMenu : routes.productDetail, line);
   };
 
   return (

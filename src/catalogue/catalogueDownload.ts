@@ -1,12 +1,11 @@
 import { Holder, Observable } from '../app/holder';
-import { currentPlatform } from '../app/platform/current';
 import type { Registry } from '../app/registry';
 import { settings } from '../app/settings';
-import { LoginController } from '../login/loginController';
+import { serverClientIn } from '../login/serverClients';
 import { UserController } from '../login/userController';
 import { fetchChangedProducts, fetchFamilies } from '../server/catalogue';
 import { downloadPages } from '../server/paging';
-import { ServerClient } from '../server/serverClient';
+import type { ServerClient } from '../server/serverClient';
 import type { Family } from '../store/entities/family';
 import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
@@ -43,10 +42,9 @@ export class CatalogueDownloader extends Holder {
   }
 
   static inRegistry(registry: Registry): CatalogueDownloader {
-    const client = () => new ServerClient(registry.find(LoginController), currentPlatform().http);
     return new CatalogueDownloader(
-      client(),
-      client(),
+      serverClientIn(registry),
+      serverClientIn(registry),
       registry.find(StoreService),
       registry.find(CatalogueIndex),
       registry.find(UserController),

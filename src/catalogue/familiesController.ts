@@ -1,11 +1,10 @@
 import { Holder, Observable } from '../app/holder';
 import { NetworkStatusController } from '../app/networkStatusController';
-import { currentPlatform } from '../app/platform/current';
 import type { Registry } from '../app/registry';
-import { LoginController } from '../login/loginController';
+import { serverClientIn } from '../login/serverClients';
 import { fetchFamilies } from '../server/catalogue';
 import { downloadPages } from '../server/paging';
-import { ServerClient } from '../server/serverClient';
+import type { ServerClient } from '../server/serverClient';
 import type { Family } from '../store/entities/family';
 import type { Update } from '../store/entities/update';
 import { StoreService } from '../store/storeService';
@@ -55,7 +54,7 @@ export class FamiliesController extends Holder {
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): FamiliesController {
     return new FamiliesController(
-      new ServerClient(registry.find(LoginController), currentPlatform().http),
+      serverClientIn(registry),
       registry.find(StoreService),
       registry.find(NetworkStatusController),
       registry.find(CatalogueIndex),

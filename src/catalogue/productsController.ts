@@ -1,11 +1,10 @@
 import { Holder, Observable } from '../app/holder';
-import { currentPlatform } from '../app/platform/current';
 import type { Registry } from '../app/registry';
-import { LoginController } from '../login/loginController';
+import { serverClientIn } from '../login/serverClients';
 import { UserController } from '../login/userController';
 import { fetchFamilyProducts } from '../server/catalogue';
 import { downloadPages } from '../server/paging';
-import { ServerClient } from '../server/serverClient';
+import type { ServerClient } from '../server/serverClient';
 import type { Family } from '../store/entities/family';
 import type { Product } from '../store/entities/product';
 import type { ProductSummary } from '../store/productSummary';
@@ -47,7 +46,7 @@ export class ProductsController extends Holder {
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): ProductsController {
     return new ProductsController(
-      new ServerClient(registry.find(LoginController), currentPlatform().http),
+      serverClientIn(registry),
       registry.find(StoreService),
       registry.find(CatalogueIndex),
       registry.find(UserController),

@@ -14,7 +14,7 @@ import {
 import { desktopOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
-import { directPages } from '../app/routes';
+import { directPages } from '../routes';
 import { Animation } from '../app/ui/Animation';
 import { useHolder } from '../app/useHolder';
 import { ConnectionDialog } from './ConnectionDialog';

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { restaurant } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { usePage } from '../app/pageContext';
-import { directPages } from '../app/routes';
+import { directPages } from '../routes';
 import splashPicture from '../assets/splash.png';
 import { appStartConnectionDeps } from './connectionDeps';
 import { decideStart } from './startConnection';

@@ -1,8 +1,8 @@
-import { currentPlatform } from '../app/platform/current';
+import { ChosenPlatform } from '../app/platform/chosenPlatform';
 import { registry } from '../app/registry';
 import { settings } from '../app/settings';
 import { LoginController } from '../login/loginController';
-import { sharedClient } from '../server/sharedClient';
+import { sharedClientIn } from '../login/serverClients';
 import type { VerifyDeps } from '../server/verify';
 import { StoreService } from '../store/storeService';
 import type { DiscoveryPorts } from './discovery';
@@ -11,7 +11,7 @@ import type { StartConnectionDeps } from './startConnection';
 /** The connection screens' collaborators, taken from the running app (platform, registry, settings). */
 export function appVerifyDeps(): VerifyDeps {
   return {
-    client: sharedClient(currentPlatform().http),
+    client: sharedClientIn(registry),
     store: registry.find(StoreService),
     login: registry.find(LoginController),
     token: settings().applicationToken,
@@ -19,7 +19,7 @@ export function appVerifyDeps(): VerifyDeps {
 }
 
 export function appDiscoveryPorts(): DiscoveryPorts {
-  const { lanAddress, tcpProbe } = currentPlatform();
+  const { lanAddress, tcpProbe } = registry.find(ChosenPlatform).ports;
   return { lanAddress, tcpProbe };
 }
 

@@ -1,10 +1,9 @@
 import { Holder, Observable } from '../app/holder';
-import { currentPlatform } from '../app/platform/current';
 import type { Registry } from '../app/registry';
 import { fetchCompanies } from '../server/login';
-import { ServerClient } from '../server/serverClient';
+import type { ServerClient } from '../server/serverClient';
 import type { Company } from '../store/entities/company';
-import { LoginController } from './loginController';
+import { serverClientIn } from './serverClients';
 
 /** The companies the logged-in waiter may work for. */
 export class CompaniesController extends Holder {
@@ -18,7 +17,7 @@ export class CompaniesController extends Holder {
 
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): CompaniesController {
-    return new CompaniesController(new ServerClient(registry.find(LoginController), currentPlatform().http));
+    return new CompaniesController(serverClientIn(registry));
   }
 
   /**

@@ -1,4 +1,4 @@
-import { directPages } from '../app/routes';
+import { directPages, routes } from '../routes';
 import type { PageScope } from '../app/pageContext';
 import { messages } from '../app/ui/messages';
 import type { Company } from '../store/entities/company';
@@ -10,7 +10,7 @@ export function pageScreen({ entry, navigator }: PageScope): LoginScreen {
   return {
     isShown: () => navigator.isShown(entry.key),
     chooseCompany: (companies) => navigator.push<Company>(directPages.companySelection, companies),
-    openHome: () => void navigator.pushNamed('/HomePage'),
+    openHome: () => void navigator.pushNamed(routes.tables),
     warn: (message) => messages.showBanner({ title: WARNING_TITLE, message }),
   };
 }

@@ -1,5 +1,5 @@
 import type { PageScope } from '../app/pageContext';
-import { directPages } from '../app/routes';
+import { directPages, routes } from '../routes';
 import { messages } from '../app/ui/messages';
 import { rescanOnOpen } from '../connection/serverListArgument';
 import type { Company } from '../store/entities/company';
@@ -16,7 +16,7 @@ export function profilePageScreen({ entry, navigator }: PageScope): ProfileScree
     chooseCompany: (companies) => navigator.push<Company>(directPages.companySelection, companies),
     openHome: () => {
       navigator.start(directPages.login);
-      void navigator.pushNamed('/HomePage');
+      void navigator.pushNamed(routes.tables);
     },
     openLogin: () => navigator.start(directPages.login),
     openServerList: () => navigator.start(directPages.serverSelection, rescanOnOpen),

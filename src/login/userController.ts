@@ -1,10 +1,9 @@
 import { Holder } from '../app/holder';
-import { currentPlatform } from '../app/platform/current';
 import { registry as appRegistry, type Registry } from '../app/registry';
 import { login } from '../server/login';
-import { sharedClient } from '../server/sharedClient';
 import type { LoggedUser } from '../store/entities/loggedUser';
 import { LoginController } from './loginController';
+import { sharedClientIn } from './serverClients';
 
 /** Sends a PIN to the current server; completes with the waiter it belongs to. */
 export type LoginRequest = (pin: string) => Promise<LoggedUser>;
@@ -15,8 +14,7 @@ export type LoginRequest = (pin: string) => Promise<LoggedUser>;
  * the platform's client is ever used.
  */
 export function loginThrough(registry: Registry): LoginRequest {
-  return (pin) =>
-    login(pin, { client: sharedClient(currentPlatform().http), source: registry.find(LoginController) });
+  return (pin) => login(pin, { client: sharedClientIn(registry), source: registry.find(LoginController) });
 }
 
 /** The logged-in waiter, kept in memory until the next login. */

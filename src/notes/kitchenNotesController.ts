@@ -1,9 +1,9 @@
 import { Holder, Observable } from '../app/holder';
-import { currentPlatform } from '../app/platform/current';
 import type { Registry } from '../app/registry';
 import { LoginController } from '../login/loginController';
+import { serverClientIn } from '../login/serverClients';
 import { fetchKitchenNotes } from '../server/notes';
-import { ServerClient } from '../server/serverClient';
+import type { ServerClient } from '../server/serverClient';
 import type { Notes } from '../store/entities/notes';
 import { StoreService } from '../store/storeService';
 
@@ -27,10 +27,7 @@ export class KitchenNotesController extends Holder {
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): KitchenNotesController {
     const login = registry.find(LoginController);
-    const holder = new KitchenNotesController(
-      new ServerClient(login, currentPlatform().http),
-      registry.find(StoreService),
-    );
+    const holder = new KitchenNotesController(serverClientIn(registry), registry.find(StoreService));
     // A note chosen by the previous waiter must not go out with the next one's first table.
     holder.endWithHolder(login.sessions.listen(() => holder.clearPendingNote()));
     return holder;

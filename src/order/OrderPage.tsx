@@ -11,8 +11,9 @@ import { LineCard } from './LineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
 import { GUESTS_TITLE } from './orderTexts';
-import { CATALOGUE_ROUTE, OrderVisit, TABLES_ROUTE, validateGuests } from './orderVisit';
+import { OrderVisit, validateGuests } from './orderVisit';
 import type { TicketLine } from '../store/entities/ticketLine';
+import { routes } from '../routes';
 import './order.css';
 
 /** The open table's order: its lines, the table buttons and "Limpiar", "Imprimir", "Guardar". */
@@ -34,7 +35,7 @@ export default function OrderPage() {
         screen: {
           showSnackBar: (text) => messages.showSnackBar(text),
           confirm: (question) => messages.confirm(question),
-          returnToTables: () => navigator.popUntil(TABLES_ROUTE),
+          returnToTables: () => navigator.popUntil(routes.tables),
           isOpen: () => navigator.isOnStack(entry.key),
         },
       }),
@@ -52,7 +53,7 @@ export default function OrderPage() {
   useEffect(() => {
     if (openedCatalogue.current || !visit.opensCatalogue) return;
     openedCatalogue.current = true;
-    const frame = requestAnimationFrame(() => void navigator.pushNamed(CATALOGUE_ROUTE));
+    const frame = requestAnimationFrame(() => void navigator.pushNamed(routes.catalogue));
     return () => cancelAnimationFrame(frame);
   }, [visit, navigator]);
 
@@ -115,7 +116,7 @@ export default function OrderPage() {
       </IonContent>
       <OrderActionsBar
         onClear={() => void visit.clear()}
-        onAdd={() => void navigator.pushNamed(CATALOGUE_ROUTE)}
+        onAdd={() => void navigator.pushNamed(routes.catalogue)}
         onPrint={() => void visit.print()}
         onSave={() => void visit.save()}
         onResend={kitchenPrintOwed ? () => void visit.resendKitchen() : undefined}

@@ -5,6 +5,7 @@ import { registry } from '../app/registry';
 import { useObservable } from '../app/useHolder';
 import type { Suplement } from '../store/entities/suplement';
 import type { TicketLine } from '../store/entities/ticketLine';
+import { routes } from '../routes';
 import { useCloseWithTrue, useDetailSession, useWorkingLine } from './detailPage';
 import { DetailFrame } from './DetailFrame';
 import { detailDepsIn } from './detailSession';
@@ -105,6 +106,6 @@ function ProductDetailView({ line }: { line: TicketLine }) {
 
 /** Quantity, supplements, request, and with the rights the name and price of one product line. */
 export default function ProductDetailPage() {
-  const line = useWorkingLine();
+  const line = useWorkingLine(routes.productDetail);
   return line === undefined ? <IonPage /> : <ProductDetailView line={line} />;
 }

@@ -5,6 +5,7 @@ import { registry } from '../app/registry';
 import { useObservable } from '../app/useHolder';
 import type { Dish } from '../store/entities/dish';
 import type { TicketLine } from '../store/entities/ticketLine';
+import { routes } from '../routes';
 import { useCloseWithTrue, useDetailSession, useWorkingLine } from './detailPage';
 import { detailDepsIn } from './detailSession';
 import { DishRequestDialog } from './DishRequestDialog';
@@ -95,6 +96,6 @@ function SetMenu({ line }: { line: TicketLine }) {
 
 /** How many menus, which dishes in each course, and a request per dish. */
 export default function SetMenuPage() {
-  const line = useWorkingLine();
+  const line = useWorkingLine(routes.setMenu);
   return line === undefined ? <IonPage /> : <SetMenu line={line} />;
 }

@@ -5,7 +5,8 @@ import type { Suplement } from '../store/entities/suplement';
 import { readPrice, validatePrice } from './priceText';
 import { coursesOf, SetMenuComposition } from './setMenuComposition';
 import { carryOver, supplementsOnLine, toggleSupplement } from './supplementChoice';
-import { isTicketLine, newLineFromProduct } from '../store/entities/ticketLine';
+import { newLineFromProduct } from '../store/entities/ticketLine';
+import { isTicketLine } from '../store/entities/testing/ticketLines';
 
 function dish(id: number, course: number, inc = 0): Dish {
   const names = ['', 'Primeros', 'Segundos', 'Postres'];

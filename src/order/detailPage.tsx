@@ -1,16 +1,19 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
 import { useHolder } from '../app/useHolder';
-import { isTicketLine, type TicketLine } from '../store/entities/ticketLine';
+import type { routes } from '../routes';
+import type { TicketLine } from '../store/entities/ticketLine';
 import type { DetailSession } from './detailSession';
 
 /**
- * The line the page was opened with, or undefined when it was opened with anything else; such a
- * page closes at once, as there is nothing it could show.
+ * The line the page was opened with by its route, or undefined when it was opened without one; such
+ * a page closes at once, as there is nothing it could show.
  */
-export function useWorkingLine(): TicketLine | undefined {
+export function useWorkingLine(
+  route: typeof routes.productDetail | typeof routes.setMenu,
+): TicketLine | undefined {
   const { entry, navigator } = usePage();
-  const line = useMemo(() => (isTicketLine(entry.argument) ? entry.argument : undefined), [entry.argument]);
+  const line = navigator.argumentOf(entry, route);
   useEffect(() => {
     if (line === undefined && navigator.isShown(entry.key)) navigator.pop();
   }, [line, entry.key, navigator]);

@@ -1,8 +1,7 @@
-import { currentPlatform } from '../app/platform/current';
 import type { Registry } from '../app/registry';
-import { LoginController } from '../login/loginController';
+import { serverClientIn } from '../login/serverClients';
 import { fetchMenuDishes } from '../server/catalogue';
-import { ServerClient } from '../server/serverClient';
+import type { ServerClient } from '../server/serverClient';
 import type { Dish } from '../store/entities/dish';
 import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
@@ -24,10 +23,7 @@ export class MenuDishController extends OfferHolder<Dish> {
 
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): MenuDishController {
-    return new MenuDishController(
-      new ServerClient(registry.find(LoginController), currentPlatform().http),
-      registry.find(StoreService),
-    );
+    return new MenuDishController(serverClientIn(registry), registry.find(StoreService));
   }
 
   loadDishes(product: Pick<Product, 'id'>): Promise<void> {

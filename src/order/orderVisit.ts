@@ -6,11 +6,7 @@ import { GUESTS_REFUSED, NO_REMOVAL_RIGHT, TABLE_CHANGED } from './orderTexts';
 import { TableActions } from './tableActions';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { VisitScope, type OrderVisitDeps } from './visitScope';
-
-export const TABLES_ROUTE = '/HomePage';
-export const CATALOGUE_ROUTE = '/HomePage/MenuCategory';
-export const DETAIL_ROUTE = '/HomePage/MenuCategory/itemDetails';
-export const SET_MENU_ROUTE = '/HomePage/MenuCategory/Menu';
+import { routes } from '../routes';
 
 export type SwipeSide = 'park' | 'delete';
 
@@ -171,8 +167,11 @@ export class OrderVisit {
   }
 
   /** The working copy the detail page edits, and the page that edits it. */
-  editCopy(line: TicketLine): { route: string; copy: TicketLine } {
+  editCopy(line: TicketLine): {
+    route: typeof routes.productDetail | typeof routes.setMenu;
+    copy: TicketLine;
+  } {
     const copy = this.scope.cart.editCopy(line);
-    return { route: line.plat === '' ? DETAIL_ROUTE : SET_MENU_ROUTE, copy };
+    return { route: line.plat === '' ? routes.productDetail : routes.setMenu, copy };
   }
 }

@@ -1,8 +1,7 @@
-import { currentPlatform } from '../app/platform/current';
 import type { Registry } from '../app/registry';
-import { LoginController } from '../login/loginController';
+import { serverClientIn } from '../login/serverClients';
 import { fetchSupplements } from '../server/catalogue';
-import { ServerClient } from '../server/serverClient';
+import type { ServerClient } from '../server/serverClient';
 import type { Product } from '../store/entities/product';
 import type { Suplement } from '../store/entities/suplement';
 import { StoreService } from '../store/storeService';
@@ -24,10 +23,7 @@ export class SupplementController extends OfferHolder<Suplement> {
 
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): SupplementController {
-    return new SupplementController(
-      new ServerClient(registry.find(LoginController), currentPlatform().http),
-      registry.find(StoreService),
-    );
+    return new SupplementController(serverClientIn(registry), registry.find(StoreService));
   }
 
   loadSupplements(product: Pick<Product, 'id'>): Promise<void> {

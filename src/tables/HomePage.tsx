@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
-import { currentPlatform } from '../app/platform/current';
+import { ChosenPlatform } from '../app/platform/chosenPlatform';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
 import { MaterialIcon } from '../app/ui/MaterialIcon';
@@ -21,6 +21,7 @@ import { LoginController } from '../login/loginController';
 import { UserController } from '../login/userController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
 import { CartController } from '../order/cartController';
+import { routes } from '../routes';
 import { closeApp } from './closeApp';
 import { HomeDrawer } from './HomeDrawer';
 import { LoungesController } from './loungesController';
@@ -114,7 +115,7 @@ export default function HomePage() {
         loungeName: () => lounges.selectedLounge()?.name ?? '',
         messages,
         isShown: () => navigator.isShown(entry.key),
-        openOrder: () => navigator.pushNamed('/HomePage/Basket'),
+        openOrder: () => navigator.pushNamed(routes.order),
       }),
   );
 
@@ -153,7 +154,7 @@ export default function HomePage() {
               <IonButton
                 aria-label="Nota a cocina"
                 className="home-bar-button"
-                onClick={() => void navigator.pushNamed('/HomePage/notes')}
+                onClick={() => void navigator.pushNamed(routes.notes)}
               >
                 <MaterialIcon codePoint={icons.kitchenNote} size={25} />
               </IonButton>
@@ -190,7 +191,7 @@ export default function HomePage() {
           onClose={closeDrawer}
           onProfile={() => {
             closeDrawer();
-            void navigator.pushNamed('/perfil');
+            void navigator.pushNamed(routes.profile);
           }}
           onSynchronise={() => {
             closeDrawer();
@@ -198,7 +199,7 @@ export default function HomePage() {
           }}
           onCloseApp={() => {
             closeDrawer();
-            void closeApp(currentPlatform().appExit, (message) =>
+            void closeApp(registry.find(ChosenPlatform).ports.appExit, (message) =>
               messages.showBanner({ title: 'Aviso', message }),
             );
           }}

@@ -1,8 +1,8 @@
 import { Holder, Observable } from '../app/holder';
-import { currentPlatform } from '../app/platform/current';
 import type { Registry } from '../app/registry';
 import { LoginController } from '../login/loginController';
-import { ServerClient } from '../server/serverClient';
+import { serverClientIn } from '../login/serverClients';
+import type { ServerClient } from '../server/serverClient';
 import { fetchLounges } from '../server/tables';
 import type { Lounge } from '../store/entities/lounge';
 
@@ -24,7 +24,7 @@ export class LoungesController extends Holder {
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): LoungesController {
     const login = registry.find(LoginController);
-    const holder = new LoungesController(new ServerClient(login, currentPlatform().http));
+    const holder = new LoungesController(serverClientIn(registry));
     holder.endWithHolder(login.sessions.listen(() => holder.reset()));
     return holder;
   }

@@ -1,8 +1,8 @@
 import { Holder, Observable } from '../app/holder';
-import { currentPlatform } from '../app/platform/current';
 import type { Registry } from '../app/registry';
 import { LoginController } from '../login/loginController';
-import { ServerClient } from '../server/serverClient';
+import { serverClientIn } from '../login/serverClients';
+import type { ServerClient } from '../server/serverClient';
 import { fetchOpenTables } from '../server/tables';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 
@@ -21,7 +21,7 @@ export class OpenTablesController extends Holder {
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): OpenTablesController {
     const login = registry.find(LoginController);
-    const holder = new OpenTablesController(new ServerClient(login, currentPlatform().http));
+    const holder = new OpenTablesController(serverClientIn(registry));
     holder.endWithHolder(login.sessions.listen(() => holder.reset()));
     return holder;
   }

@@ -1,10 +1,11 @@
 import { Holder, Observable } from '../app/holder';
-import { currentPlatform } from '../app/platform/current';
+import { ChosenPlatform } from '../app/platform/chosenPlatform';
 import type { Registry } from '../app/registry';
 import { LoginController } from '../login/loginController';
+import { serverClientIn } from '../login/serverClients';
 import { printKitchenNote } from '../server/notes';
 import { fetchTicket } from '../server/orders';
-import { ServerClient } from '../server/serverClient';
+import type { ServerClient } from '../server/serverClient';
 import { clearTable, fetchTable, fetchTables } from '../server/tables';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { Lounge } from '../store/entities/lounge';
@@ -40,8 +41,8 @@ export class TablesController extends Holder {
   /** The holder as the application binding makes it: its own client, to the server `LoginController` holds. */
   static inRegistry(registry: Registry): TablesController {
     const login = registry.find(LoginController);
-    const platform = currentPlatform();
-    const client = new ServerClient(login, platform.http);
+    const platform = registry.find(ChosenPlatform).ports;
+    const client = serverClientIn(registry);
     const holder = new TablesController(
       client,
       new TableLocks(client, { memory: preferencesMemory(platform.preferences) }),

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { simulatorApiKey, startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
-import { choosePlatform } from '../app/platform/current';
+import { ChosenPlatform } from '../app/platform/chosenPlatform';
+import type { Platform } from '../app/platform/ports';
 import { webPlatform } from '../app/platform/web';
 import { storagePreferences } from '../app/platform/storagePreferences';
 import { mapStorage } from '../app/platform/testing/mapStorage';
-import { registerApplicationBinding } from '../app/binding';
+import { registerApplicationBinding } from '../shell/binding';
 import { Registry } from '../app/registry';
 import { LoginController } from '../login/loginController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
@@ -19,6 +20,7 @@ import { OpenTablesController } from './openTablesController';
 import { TablesController } from './tablesController';
 
 let sim: Simulator;
+let platform: Platform;
 
 /** The page's exit, as the test fires it. */
 const exits = new Set<() => void>();
@@ -26,7 +28,7 @@ const exits = new Set<() => void>();
 beforeAll(async () => {
   sim = await startSimulator({ host: '127.0.13.1', port: 0, seed: 'demo' });
   const storage = mapStorage();
-  choosePlatform({
+  platform = {
     ...webPlatform,
     preferences: storagePreferences(() => storage),
     pageExit: {
@@ -35,7 +37,7 @@ beforeAll(async () => {
         return () => exits.delete(listener);
       },
     },
-  });
+  };
 });
 
 afterAll(() => sim.close());
@@ -48,6 +50,7 @@ const playa: Company = { uid: 0, id: '002', name: 'Brasvo Playa', mon_sim: '€'
 /** The holders as the application builds them, all to the simulator. */
 async function application() {
   const registry = new Registry();
+  registry.put(ChosenPlatform, new ChosenPlatform(platform));
   const { store } = await openTestStore();
   registry.put(StoreService, store);
   const login = registry.put(
@@ -152,6 +155,7 @@ describe('the application binding', () => {
   it('drops the lines parked before a new login', async () => {
     const registry = new Registry();
     registry.put(StoreService, (await openTestStore()).store);
+    registry.put(ChosenPlatform, new ChosenPlatform(platform));
     const login = registry.put(
       LoginController,
       new LoginController({ loadConfig: () => Promise.resolve(undefined) }),

@@ -13,8 +13,7 @@ type Reach = 'wire' | 'copy' | 'none';
 
 /**
  * Every field of a line, once, in the order of the copy form; the wire form is the same order
- * without the `copy` fields. The record type, the reader, the writers and the argument check all
- * follow from this list.
+ * without the `copy` fields. The record type, the reader and the writers all follow from this list.
  */
 const FIELDS = [
   ['id', 'int', 'wire'], // the server's line id; 0 until the server stores the line
@@ -122,20 +121,6 @@ export function wireCopy(line: TicketLine): TicketLine {
 /** A parked line: new for whichever table it lands on, so the next save creates it there. */
 export function parkedCopy(line: TicketLine): TicketLine {
   return { ...wireCopy(line), id: 0, changed: true };
-}
-
-const KIND_TYPE: Record<Kind, 'number' | 'string' | 'boolean'> = {
-  int: 'number',
-  decimal: 'number',
-  text: 'string',
-  flag: 'boolean',
-};
-
-/** Whether a value is a whole line, every field of its kind; a detail page's argument is checked so. */
-export function isTicketLine(value: unknown): value is TicketLine {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const record: Record<string, unknown> = { ...value };
-  return FIELDS.every(([key, kind]) => typeof record[key] === KIND_TYPE[kind]);
 }
 
 /** VAT percentage of every line the device makes; the server applies its own afterwards. */

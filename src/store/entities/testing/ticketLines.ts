@@ -1,5 +1,5 @@
 import type { Product } from '../product';
-import type { TicketLine } from '../ticketLine';
+import { readTicketLine, type TicketLine } from '../ticketLine';
 
 // Fixtures shared by the tests of lines: a product to make lines from, and a stored line.
 
@@ -61,4 +61,14 @@ function storedLine(overrides: Partial<TicketLine> = {}): TicketLine {
     edit: true,
     ...overrides,
   };
+}
+
+/**
+ * Whether a value is a whole line, every field of the type a read line gives it: what a test reads
+ * back from the browser is checked so.
+ */
+export function isTicketLine(value: unknown): value is TicketLine {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const record: Record<string, unknown> = { ...value };
+  return Object.entries(readTicketLine({})).every(([key, blank]) => typeof record[key] === typeof blank);
 }

@@ -2,9 +2,9 @@ import { IDBKeyRange, indexedDB } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { LoginController } from '../login/loginController';
 import { StoreService } from '../store/storeService';
-import { NetworkStatusController } from './networkStatusController';
-import type { Platform } from './platform/ports';
-import { Registry } from './registry';
+import { NetworkStatusController } from '../app/networkStatusController';
+import type { Platform } from '../app/platform/ports';
+import { Registry } from '../app/registry';
 import { startUp } from './startup';
 
 let databases = 0;

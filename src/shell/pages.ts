@@ -1,7 +1,7 @@
 import SplashPage from '../connection/SplashPage';
 import LoginPage from '../login/LoginPage';
-import { loadablePage, type LoadablePage } from './loadablePage';
-import type { PageComponents } from './NavigationHost';
+import { loadablePage, type LoadablePage } from '../app/loadablePage';
+import type { PageComponents } from '../app/NavigationHost';
 
 /** The pages after the login, each in its own chunk, loaded while the splash waits. */
 const later: Readonly<Record<string, LoadablePage>> = {

@@ -1,5 +1,5 @@
-import { Navigator } from './navigation';
-import { routeTable } from './routes';
+import { Navigator } from '../app/navigation';
+import { routeTable } from '../routes';
 
 /** The app's one navigation stack. */
 export const navigation = new Navigator(routeTable);

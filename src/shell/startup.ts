@@ -1,10 +1,11 @@
 import { LoginController } from '../login/loginController';
 import { UserController } from '../login/userController';
 import { StoreService } from '../store/storeService';
-import { NetworkStatusController } from './networkStatusController';
-import type { Platform } from './platform/ports';
-import type { Registry } from './registry';
-import { messages } from './ui/messages';
+import { NetworkStatusController } from '../app/networkStatusController';
+import { ChosenPlatform } from '../app/platform/chosenPlatform';
+import type { Platform } from '../app/platform/ports';
+import type { Registry } from '../app/registry';
+import { messages } from '../app/ui/messages';
 
 export interface StartUpNeeds {
   registry: Registry;
@@ -17,6 +18,7 @@ export interface StartUpNeeds {
  * and a failure (preferences, store) stops start-up with that error.
  */
 export async function startUp({ registry, platform, openStore }: StartUpNeeds): Promise<void> {
+  registry.put(ChosenPlatform, new ChosenPlatform(platform));
   await platform.preferences.load();
   const store = await registry.putAsync(StoreService, openStore);
   registry.lazyPut(

@@ -1,7 +1,7 @@
 import { LoginController } from '../login/loginController';
 import { navigation } from './appNavigation';
-import { registry } from './registry';
-import { messages } from './ui/messages';
+import { registry } from '../app/registry';
+import { messages } from '../app/ui/messages';
 
 /**
  * Only in the bundle the browser tests build (`vite build --mode e2e`): lets a test reach states no

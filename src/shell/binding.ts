@@ -10,7 +10,7 @@ import { SupplementController } from '../order/supplementController';
 import { LoungesController } from '../tables/loungesController';
 import { OpenTablesController } from '../tables/openTablesController';
 import { TablesController } from '../tables/tablesController';
-import type { Registry } from './registry';
+import type { Registry } from '../app/registry';
 
 /** The ten holders the application registers on its first build; each is created on its first lookup. */
 export function registerApplicationBinding(registry: Registry): void {

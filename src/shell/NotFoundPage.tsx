@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { NotFoundController } from './notFoundController';
-import { usePage } from './pageContext';
-import { registry } from './registry';
+import { usePage } from '../app/pageContext';
+import { registry } from '../app/registry';
+import { routes } from '../routes';
 
 /** Where every route name missing from the route table leads. */
 export default function NotFoundPage() {
@@ -24,7 +25,7 @@ export default function NotFoundPage() {
           <IonButton
             fill="clear"
             className="not-found-home"
-            onClick={() => navigator.replace({ route: '/HomePage' })}
+            onClick={() => navigator.replace({ route: routes.tables })}
           >
             Regresar al inicio
           </IonButton>

@@ -1,11 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { navigation } from './appNavigation';
-import { NavigationHost } from './NavigationHost';
+import { NavigationHost } from '../app/NavigationHost';
 import { pages } from './pages';
-import { listenToSystemBack } from './platform/backButton';
-import { messages } from './ui/messages';
-import { MessageLayer } from './ui/MessageLayer';
+import { listenToSystemBack } from '../app/platform/backButton';
+import { messages } from '../app/ui/messages';
+import { MessageLayer } from '../app/ui/MessageLayer';
 
 /** The overlay refuses back outright; an open dialog closes (answering no) before any page does. */
 function messagesFirst(): 'handled' | 'refused' | 'pass' {

@@ -1,4 +1,4 @@
-import { Holder } from './holder';
+import { Holder } from '../app/holder';
 
 /** The not-found page's own holder; it carries no data. */
 export class NotFoundController extends Holder {}
