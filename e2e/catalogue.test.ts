@@ -68,7 +68,9 @@ function closeTopPage(page: Page): Promise<void> {
 
 const strip = (catalogue: Locator) =>
   catalogue.getByRole('navigation', { name: 'Familias' }).getByRole('button');
-const grid = (catalogue: Locator) => catalogue.getByRole('region', { name: 'Productos' }).getByRole('button');
+/** The product tiles (not their "+1"): a tile is named after its product and price. */
+const grid = (catalogue: Locator) =>
+  catalogue.getByRole('region', { name: 'Productos' }).getByRole('button', { name: /€$/ });
 const family = (catalogue: Locator, name: string) => strip(catalogue).filter({ hasText: name }).first();
 /** The accessible names of the product tiles, in grid order. */
 const tileNames = (catalogue: Locator) => () =>
