@@ -6,10 +6,27 @@ export function pinDots(page: Page, typed: number): Locator {
   return page.getByRole('img', { name: `PIN: ${typed} de 4 dígitos` });
 }
 
-/** From a fresh start through the scan (from `lan`) to the PIN keypad. */
+/**
+ * From a fresh start through the scan (from `lan`) to the PIN keypad. A machine loaded with other
+ * work can answer the start-up scan's 300 ms probes too late; then the list comes up empty, and this
+ * does what a waiter would: "Volver a comprobar" until the server is listed, and connect to it. The
+ * start-up scan itself has browser tests of its own, which take no such second chance.
+ */
 export async function openLogin(page: Page, lan: string): Promise<void> {
   await openApp(page, { lan });
-  await expect(pinDots(page, 0)).toBeVisible({ timeout: 20_000 });
+  const keypad = pinDots(page, 0);
+  const selection = shownPage(page, 'serverSelection');
+  await expect(keypad.or(selection)).toBeVisible({ timeout: 20_000 });
+  if (await keypad.isVisible()) return;
+  const candidate = selection.getByRole('button', { name: /^TPV en / }).first();
+  await expect(async () => {
+    if (await candidate.isVisible()) return;
+    await selection.getByRole('button', { name: 'Volver a comprobar' }).click({ timeout: 3000 });
+    await expect(candidate).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  await candidate.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
+  await expect(keypad).toBeVisible();
 }
 
 export async function typePin(page: Page, pin: string): Promise<void> {
