@@ -2,6 +2,7 @@ import { loopback } from './support/loopback';
 import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Page } from '@playwright/test';
 import { demoCatalogue } from '../sim/seeds/demoCatalogue';
+import { routes } from '../src/routes';
 import type { Product } from '../src/store/entities/product';
 import type { TicketLine } from '../src/store/entities/ticketLine';
 import { isTicketLine } from '../src/store/entities/testing/ticketLines';
@@ -141,8 +142,8 @@ async function outcome(page: Page): Promise<Outcome> {
   return { result, line };
 }
 
-const detailRoute = '/HomePage/MenuCategory/itemDetails';
-const menuRoute = '/HomePage/MenuCategory/Menu';
+const detailRoute = routes.productDetail;
+const menuRoute = routes.setMenu;
 
 function quantity(page: Page) {
   return page.getByRole('textbox', { name: 'Cantidad' });
