@@ -54,9 +54,10 @@ test.describe('tables tab', () => {
     await openHome(page, sim);
     for (const n of [1, 2, 5, 10]) await expect(tile(page, `Mesa ${n}`)).toBeVisible();
     await expect(chip(page, 'Salón')).toHaveAttribute('aria-pressed', 'true');
-    // Mesa 2 is free, Mesa 3 (state 2) seated 95 minutes ago: brown, with the time since.
-    await expect(tile(page, 'Mesa 2')).toHaveText('Mesa 2--');
-    await expect(tile(page, 'Mesa 3')).toHaveText(/^Mesa 3\dh \d+m$/);
+    // Mesa 2 is free, Mesa 3 (state 2) seated 95 minutes ago: brown, with the time since, its two
+    // guests and its total.
+    await expect(tile(page, 'Mesa 2')).toHaveText('Mesa 2Libre');
+    await expect(tile(page, 'Mesa 3')).toHaveText(/^Mesa 3Ocupada, 1h 3\dm · 2 pax34,80\u00a0€$/);
     await expect(tile(page, 'Mesa 3')).toHaveCSS('background-color', 'rgb(121, 85, 72)');
 
     await chip(page, 'Terraza').click();
@@ -120,6 +121,25 @@ test.describe('tables tab', () => {
 });
 
 test.describe('opening a table', () => {
+  test('a free table whose fetch is slow shows that it is opening until the order page comes', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
+    await openHome(page, sim);
+    const opening = page.getByRole('progressbar', { name: 'Abriendo mesa' });
+    await tile(page, 'Mesa 4').click();
+    await expect(shownPage(page, 'order').or(shownPage(page, 'catalogue'))).toBeVisible();
+    await expect(opening).toHaveCount(0);
+    await backToHome(page);
+
+    await sim.setFault('mesa', { delayMs: 1500, times: 1 });
+    await tile(page, 'Mesa 2').click();
+    await expect(opening).toBeVisible({ timeout: 1000 });
+    await expect(shownPage(page, 'order').or(shownPage(page, 'catalogue'))).toBeVisible();
+    await expect(opening).toHaveCount(0);
+  });
+
   test('a table open on another device carries a lock mark and is opened only after "Si"', async ({
     page,
     servers,
@@ -340,8 +360,40 @@ test.describe('orders tab', () => {
   });
 });
 
+test.describe('tiles', () => {
+  test('the times since occupation move on every minute, and the legend explains the colours', async ({
+    page,
+    servers,
+  }) => {
+    await servers.simulator(HOST, { seed: 'demo' });
+    await page.clock.install();
+    await signIn(page, HOST, '1234');
+    const before = await tile(page, 'Mesa 3').textContent();
+    const minutes = (text: string | null) => {
+      const [, h, m] = /(\d+)h (\d+)m/.exec(text ?? '') ?? [];
+      return Number(h) * 60 + Number(m);
+    };
+    await page.clock.runFor(60_000);
+    await expect
+      .poll(async () => minutes(await tile(page, 'Mesa 3').textContent()))
+      .toBe(minutes(before) + 1);
+
+    const home = shownPage(page, 'home');
+    await home.getByRole('button', { name: 'Leyenda de colores' }).click();
+    await expect(page.getByRole('dialog', { name: 'Leyenda de mesas' })).toBeVisible();
+    // The dialog role sits in Ionic's shadow tree; the sheet's own content is the modal's.
+    const legend = page.locator('ion-modal');
+    for (const text of ['Libre', 'Ocupada', 'Abierta en otro dispositivo']) {
+      await expect(legend.getByText(text, { exact: true })).toBeVisible();
+    }
+    await page.goBack();
+    await expect(legend).toBeHidden();
+    await expect(home).toBeVisible();
+  });
+});
+
 test.describe('drawer', () => {
-  test('opens from the title bar, closes on back, and "Perfil" leads to the not-found page', async ({
+  test('opens from the title bar, closes on back, and "Perfil" leads to the profile page', async ({
     page,
     servers,
   }) => {
@@ -359,7 +411,7 @@ test.describe('drawer', () => {
 
     await home.getByRole('button', { name: 'Menú' }).click();
     await drawer.getByRole('button', { name: 'Perfil' }).click();
-    await expect(page.getByText('Page Not Found!')).toBeVisible();
+    await expect(shownPage(page, 'profile').getByText('Lucía Fernández')).toBeVisible();
     await expect(drawer).toHaveCount(0);
   });
 

@@ -69,7 +69,7 @@ test.describe('app shell', () => {
     page,
   }) => {
     const shell = hooks(page);
-    await shell.push('/perfil');
+    await shell.push('/ajustes');
     await expect(page.getByText('Page Not Found!')).toBeVisible();
 
     await shell.overlay(true);
@@ -86,7 +86,7 @@ test.describe('app shell', () => {
 
   test.describe('confirmation dialog', () => {
     test.beforeEach(async ({ page }) => {
-      await hooks(page).push('/perfil');
+      await hooks(page).push('/ajustes');
       await expect(page.getByText('Page Not Found!')).toBeVisible();
     });
 

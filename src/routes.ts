@@ -26,8 +26,7 @@ export const routeTable = {
   [routes.productDetail]: route<TicketLine, true>('productDetail'),
   [routes.setMenu]: route<TicketLine, true>('setMenu'),
   [routes.order]: route('order'),
-  // The drawer's profile entry has no page of its own yet.
-  [routes.profile]: route('notFound'),
+  [routes.profile]: route('profile'),
 } as const;
 
 declare module './app/navigation' {

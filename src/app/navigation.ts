@@ -96,9 +96,10 @@ export class Navigator<T extends RouteTable = AppRouteTable> {
   }
 
   /** Starts the stack with its first page (the app's home page answers the route "/"). */
-  start(destination: Destination<T>): void {
+  start(destination: Destination<T>, argument?: unknown): void {
     this.settleAll(this.entries);
-    this.entries = [this.makeEntry(destination, undefined, () => undefined)];
+    this.guards.clear();
+    this.entries = [this.makeEntry(destination, argument, () => undefined)];
     this.changed();
   }
 

@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { desktopOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
 import { directPages } from '../routes';
 import { Animation } from '../app/ui/Animation';
@@ -20,13 +20,9 @@ import { useHolder } from '../app/useHolder';
 import { ConnectionDialog } from './ConnectionDialog';
 import { appDiscoveryPorts, appVerifyDeps } from './connectionDeps';
 import { ManualEntry } from './ManualEntry';
+import { serverListStart } from './serverListArgument';
 import { ServerSelectionController } from './serverSelectionController';
 import './connection.css';
-
-/** The candidates the splash page hands over; anything else counts as none. */
-function candidatesOf(argument: unknown): string[] {
-  return Array.isArray(argument) ? argument.filter((item): item is string => typeof item === 'string') : [];
-}
 
 function CandidateList({ page }: { page: ServerSelectionController }) {
   return (
@@ -73,14 +69,18 @@ function Body({ page }: { page: ServerSelectionController }) {
 /** Where the waiter picks the POS server, scans again, or types its address. */
 export default function ServerSelectionPage() {
   const { entry, navigator } = usePage();
+  const [start] = useState(() => serverListStart(entry.argument));
   const [page] = useState(
     () =>
       new ServerSelectionController(
         { discovery: appDiscoveryPorts(), verify: appVerifyDeps() },
-        candidatesOf(entry.argument),
+        start.candidates,
       ),
   );
   useHolder(page);
+  useEffect(() => {
+    if (start.rescan) void page.rescan();
+  }, [start, page]);
   // While the connection dialog is up, nothing behind it can be reached.
   const behindDialog = page.dialogHost !== undefined;
 

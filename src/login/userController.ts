@@ -35,4 +35,10 @@ export class UserController extends Holder {
     this.notify();
     return user;
   }
+
+  /** The waiter has left: nobody is signed in until the next PIN. */
+  signOut(): void {
+    this.user = undefined;
+    this.notify();
+  }
 }

@@ -13,6 +13,7 @@ const later: Readonly<Record<string, LoadablePage>> = {
   productDetail: loadablePage(() => import('../order/ProductDetailPage')),
   setMenu: loadablePage(() => import('../order/SetMenuPage')),
   order: loadablePage(() => import('../order/OrderPage')),
+  profile: loadablePage(() => import('../login/ProfilePage')),
   notFound: loadablePage(() => import('./NotFoundPage')),
 };
 

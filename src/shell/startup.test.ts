@@ -22,6 +22,7 @@ function platformWith(preferences: Platform['preferences']): Platform {
     networkKinds: { current: unused, onChange: () => () => undefined },
     reachability: { lookup: unused },
     pageExit: { onExit: () => () => undefined },
+    appExit: { exit: unused },
   };
 }
 

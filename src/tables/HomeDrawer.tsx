@@ -12,6 +12,7 @@ export interface HomeDrawerProps {
   onClose: () => void;
   onProfile: () => void;
   onSynchronise: () => void;
+  onCloseApp: () => void;
 }
 
 function Entry({ icon, label, onTap }: { icon: number; label: string; onTap: () => void }) {
@@ -24,7 +25,14 @@ function Entry({ icon, label, onTap }: { icon: number; label: string; onTap: () 
 }
 
 /** The side drawer of the home page; built each time it opens, it keeps no state of its own. */
-export function HomeDrawer({ picture, waiterName, onClose, onProfile, onSynchronise }: HomeDrawerProps) {
+export function HomeDrawer({
+  picture,
+  waiterName,
+  onClose,
+  onProfile,
+  onSynchronise,
+  onCloseApp,
+}: HomeDrawerProps) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     panel.current?.focus();
@@ -52,7 +60,7 @@ export function HomeDrawer({ picture, waiterName, onClose, onProfile, onSynchron
           <Entry icon={0xe7fd} label="Perfil" onTap={onProfile} />
           <Entry icon={0xe627} label="Forzar sincronización" onTap={onSynchronise} />
           <hr className="drawer-divider" />
-          <Entry icon={0xe879} label="Cerrar app" onTap={onClose} />
+          <Entry icon={0xe879} label="Cerrar app" onTap={onCloseApp} />
         </nav>
         <p className="drawer-version">{APP_VERSION}</p>
       </div>

@@ -5,26 +5,30 @@ import {
   IonFooter,
   IonHeader,
   IonPage,
+  IonProgressBar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
+import { ChosenPlatform } from '../app/platform/chosenPlatform';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
 import { MaterialIcon } from '../app/ui/MaterialIcon';
-import { useHolder } from '../app/useHolder';
+import { useHolder, useObservable } from '../app/useHolder';
 import { catalogueSyncDeps, forceSynchronisation } from '../catalogue/catalogueSync';
 import { LoginController } from '../login/loginController';
 import { UserController } from '../login/userController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
 import { CartController } from '../order/cartController';
 import { routes } from '../routes';
+import { closeApp } from './closeApp';
 import { HomeDrawer } from './HomeDrawer';
 import { LoungesController } from './loungesController';
 import { OpenTablesController } from './openTablesController';
 import { OrdersTab } from './OrdersTab';
 import { PendingNoteBar } from './PendingNoteBar';
+import { TableLegend } from './TableLegend';
 import { TableOpening } from './tableOpening';
 import { TablesController } from './tablesController';
 import { LoungeStrip, reloadLounges, TablesGrid } from './TablesTab';
@@ -34,7 +38,7 @@ import './tables.css';
  * Glyphs of the Material Icons web font. The app's icons were chosen by Flutter's numbering of the same
  * font, which differs: its 0xE390 (restaurant), 0xE50C (receipt) and 0xE17E (comment) are these.
  */
-const icons = { tables: 0xe556, orders: 0xe8b0, kitchenNote: 0xe0b9, menu: 0xe5d2 } as const;
+const icons = { tables: 0xe556, orders: 0xe8b0, kitchenNote: 0xe0b9, menu: 0xe5d2, legend: 0xe887 } as const;
 
 const tabs = [
   { label: 'Mesas', icon: icons.tables, title: 'Selecciona mesa' },
@@ -66,6 +70,19 @@ function BottomBar({ selected, onSelect }: { selected: TabIndex; onSelect: (inde
   );
 }
 
+/** While `open`, the system back closes it (and nothing else) as long as the home page is on top. */
+function useBackCloses(open: boolean, close: () => void): void {
+  const { entry, navigator } = usePage();
+  useEffect(() => {
+    if (!open) return undefined;
+    return navigator.addBackInterceptor(() => {
+      if (!navigator.isShown(entry.key)) return 'pass';
+      close();
+      return 'handled';
+    });
+  }, [open, close, navigator, entry.key]);
+}
+
 /** The waiter's home: the lounges and their tables, the open orders, and the drawer. */
 export default function HomePage() {
   const { entry, navigator } = usePage();
@@ -82,6 +99,7 @@ export default function HomePage() {
   const companyCode = login.company?.id ?? '';
   const [tab, setTab] = useState<TabIndex>(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [legendOpen, setLegendOpen] = useState(false);
 
   const [opening] = useState(
     () =>
@@ -101,23 +119,18 @@ export default function HomePage() {
       }),
   );
 
+  const openingSlow = useObservable(opening.slow);
+
   useEffect(() => {
     const stop = lounges.selectedIndex.listen(() => void tables.loadTables(lounges.selectedLounge()));
     if (lounges.lounges.value.length === 0) lounges.loadLounges(companyCode).catch(() => undefined);
     return stop;
   }, [lounges, tables, companyCode]);
 
-  // The system back closes the open drawer before it may close anything else.
-  useEffect(() => {
-    if (!drawerOpen) return undefined;
-    return navigator.addBackInterceptor(() => {
-      if (!navigator.isShown(entry.key)) return 'pass';
-      setDrawerOpen(false);
-      return 'handled';
-    });
-  }, [drawerOpen, navigator, entry.key]);
-
-  const closeDrawer = () => setDrawerOpen(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const closeLegend = useCallback(() => setLegendOpen(false), []);
+  useBackCloses(drawerOpen, closeDrawer);
+  useBackCloses(legendOpen, closeLegend);
 
   return (
     <IonPage>
@@ -132,6 +145,13 @@ export default function HomePage() {
           {tab === 0 && (
             <IonButtons slot="end">
               <IonButton
+                aria-label="Leyenda de colores"
+                className="home-bar-button"
+                onClick={() => setLegendOpen(true)}
+              >
+                <MaterialIcon codePoint={icons.legend} size={25} />
+              </IonButton>
+              <IonButton
                 aria-label="Nota a cocina"
                 className="home-bar-button"
                 onClick={() => void navigator.pushNamed(routes.notes)}
@@ -142,6 +162,11 @@ export default function HomePage() {
           )}
         </IonToolbar>
         {tab === 0 && <LoungeStrip lounges={lounges} />}
+        {openingSlow && (
+          <div className="home-opening" role="progressbar" aria-label="Abriendo mesa">
+            <IonProgressBar type="indeterminate" />
+          </div>
+        )}
       </IonHeader>
       <IonContent key={tab}>
         {tab === 0 ? (
@@ -158,6 +183,7 @@ export default function HomePage() {
         <PendingNoteBar notes={notes} />
         <BottomBar selected={tab} onSelect={setTab} />
       </IonFooter>
+      <TableLegend open={legendOpen} onClose={closeLegend} />
       {drawerOpen && (
         <HomeDrawer
           picture={user.user?.img ?? ''}
@@ -170,6 +196,12 @@ export default function HomePage() {
           onSynchronise={() => {
             closeDrawer();
             void forceSynchronisation(catalogueSyncDeps(registry));
+          }}
+          onCloseApp={() => {
+            closeDrawer();
+            void closeApp(registry.find(ChosenPlatform).ports.appExit, (message) =>
+              messages.showBanner({ title: 'Aviso', message }),
+            );
           }}
         />
       )}

@@ -1,16 +1,19 @@
 import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
+import { formatMoney } from '../app/numberText';
 import { MaterialIcon } from '../app/ui/MaterialIcon';
-import { occupationText, tileColour, tileTextColour } from './tableFormat';
+import { coversText, occupationText, tileColour, tileTextColour } from './tableFormat';
 
 /** Material Icons' "lock". */
 const LOCK_GLYPH = 0xe897;
 
 /**
- * A table of the grid in its state colour; the time since occupation is taken when it is drawn. A
- * table the server reports open on a device carries a lock mark.
+ * A table of the grid in its state colour. An occupied one says how long its guests have been
+ * seated (as of `now`), how many they are and what they have spent so far. A table the server
+ * reports open on a device carries a lock mark.
  */
-export function TableTile({ table, onTap }: { table: BrasvoTable; onTap: () => void }) {
+export function TableTile({ table, now, onTap }: { table: BrasvoTable; now: Date; onTap: () => void }) {
   const occupied = tableState(table.est) === 'occupied';
+  const covers = coversText(table.pax);
   return (
     <button
       type="button"
@@ -19,9 +22,18 @@ export function TableTile({ table, onTap }: { table: BrasvoTable; onTap: () => v
       onClick={onTap}
     >
       <span className="table-tile-name">{table.name}</span>
-      <span className={occupied ? 'table-tile-time' : 'table-tile-free'}>
-        {occupationText(table.est, table.ocu_tim, new Date())}
-      </span>
+      {occupied ? (
+        <span className="table-tile-facts">
+          <span className="table-tile-state">Ocupada, </span>
+          <span>
+            {occupationText(table.est, table.ocu_tim, now)}
+            {covers === '' ? '' : ` · ${covers}`}
+          </span>
+          <span className="table-tile-total">{formatMoney(table.tot)}</span>
+        </span>
+      ) : (
+        <span className="table-tile-free">{occupationText(table.est, table.ocu_tim, now)}</span>
+      )}
       {table.bloq && (
         <span className="table-tile-lock" role="img" aria-label="Abierta en otro dispositivo">
           <MaterialIcon codePoint={LOCK_GLYPH} size={18} />

@@ -5,6 +5,7 @@ import { useHolder, useObservable } from '../app/useHolder';
 import type { LoungesController } from './loungesController';
 import type { TablesController } from './tablesController';
 import { TableTile } from './TableTile';
+import { useMinuteClock } from './useMinuteClock';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 
 /** Resolves once the flag reads false, at once when it already does. */
@@ -75,6 +76,7 @@ export interface TablesGridProps {
 export function TablesGrid({ tables, onRefresh, onTap }: TablesGridProps) {
   useHolder(tables);
   const loading = useObservable(tables.loading);
+  const now = useMinuteClock();
   if (loading && tables.tables.length === 0) {
     return (
       <div className="home-centred" role="progressbar" aria-label="Cargando mesas">
@@ -94,7 +96,7 @@ export function TablesGrid({ tables, onRefresh, onTap }: TablesGridProps) {
       </IonRefresher>
       <div className="tables-grid">
         {tables.tables.map((table, index) => (
-          <TableTile key={table.id} table={table} onTap={() => onTap(table, index)} />
+          <TableTile key={table.id} table={table} now={now} onTap={() => onTap(table, index)} />
         ))}
       </div>
     </>

@@ -30,8 +30,8 @@ describe('occupationText', () => {
   const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
 
   it.each([
-    ['free', 0, minutesAgo(125), '--'],
-    ['below free', -2, minutesAgo(125), '--'],
+    ['free', 0, minutesAgo(125), 'Libre'],
+    ['below free', -2, minutesAgo(125), 'Libre'],
     ['125 minutes', 2, minutesAgo(125), '2h 5m'],
     ['59 minutes', 1, minutesAgo(59), '0h 59m'],
     ['65 minutes', 1, minutesAgo(65), '1h 5m'],

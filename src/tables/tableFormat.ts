@@ -8,7 +8,7 @@ const occupiedColour = stateColours[1];
 
 /**
  * The tile colour of a table state. The server may invent states of its own: anything below 1 reads
- * as free (the tile shows "--"), anything above 4 as occupied.
+ * as free (the tile shows "Libre"), anything above 4 as occupied.
  */
 export function tileColour(est: number): string {
   if (tableState(est) === 'free') return freeColour;
@@ -21,15 +21,22 @@ export function tileTextColour(est: number): string {
   return colour === freeColour || colour === '#FFEB3B' ? '#212121' : '#FFFFFF';
 }
 
+export const FREE_TABLE_TEXT = 'Libre';
+
 /**
- * The second line of a tile: "--" for a free table, otherwise how long the guests have been seated
- * ("2h 5m"). A time of occupation in the future (a device clock behind the server's) reads 0h 0m
- * rather than a negative duration.
+ * The second line of a tile: "Libre" for a free table, otherwise how long the guests have been
+ * seated ("2h 5m"). A time of occupation in the future (a device clock behind the server's) reads
+ * 0h 0m rather than a negative duration.
  */
 export function occupationText(est: number, occupiedAt: Date, now: Date): string {
-  if (tableState(est) === 'free') return '--';
+  if (tableState(est) === 'free') return FREE_TABLE_TEXT;
   const minutes = Math.max(0, Math.floor((now.getTime() - occupiedAt.getTime()) / 60_000));
   return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+}
+
+/** What an occupied tile says of its guests: "4 pax"; none when the server gave no count. */
+export function coversText(pax: number): string {
+  return pax > 0 ? `${pax} pax` : '';
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');

@@ -302,3 +302,57 @@ describe('tapping a table with a kitchen note pending', () => {
     ]);
   });
 });
+
+describe('a slow opening', () => {
+  /** A free table whose fetch and lock answer when the test says, and a clock the test moves. */
+  function slowRig() {
+    const { opening, deps, events, settle } = rig();
+    const timers: { ms: number; run: () => void; cancelled: boolean }[] = [];
+    const answers: (() => void)[] = [];
+    const refresh = deps.tables.refreshTable.bind(deps.tables);
+    const lock = deps.tables.lockCurrentTable.bind(deps.tables);
+    const later = <T>(answer: () => Promise<T>) =>
+      new Promise<T>((resolve, reject) => answers.push(() => void answer().then(resolve, reject)));
+    deps.tables.refreshTable = (id, index) => later(() => refresh(id, index));
+    deps.tables.lockCurrentTable = (locked) => (locked ? later(() => lock(locked)) : lock(locked));
+    deps.after = (ms, run) => {
+      const timer = { ms, run, cancelled: false };
+      timers.push(timer);
+      return () => (timer.cancelled = true);
+    };
+    const elapse = () => timers.filter((timer) => !timer.cancelled).forEach((timer) => timer.run());
+    const answer = async () => {
+      answers.shift()?.();
+      await settle();
+    };
+    return { opening, events, timers, elapse, answer, settle };
+  }
+
+  it('shows that it is on its way once a request has waited 300 ms, and not once the order page opens', async () => {
+    const { opening, events, timers, elapse, answer, settle } = slowRig();
+    void opening.tap(table(2, 0), 1);
+    await settle();
+    expect(timers.map((timer) => timer.ms)).toEqual([300]);
+    expect(opening.slow.value).toBe(false);
+    elapse();
+    expect(opening.slow.value).toBe(true);
+    await answer();
+    expect(opening.slow.value).toBe(false);
+    elapse();
+    expect(opening.slow.value).toBe(true);
+    await answer();
+    expect(events).toContain('order opened');
+    expect(opening.slow.value).toBe(false);
+  });
+
+  it('never shows it for requests that answer in time', async () => {
+    const { opening, events, elapse, answer, settle } = slowRig();
+    void opening.tap(table(2, 0), 1);
+    await settle();
+    await answer();
+    await answer();
+    elapse();
+    expect(events).toContain('order opened');
+    expect(opening.slow.value).toBe(false);
+  });
+});

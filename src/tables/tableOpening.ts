@@ -1,3 +1,4 @@
+import { Observable } from '../app/holder';
 import type { BannerOptions } from '../app/ui/messages';
 import type { Notes } from '../store/entities/notes';
 import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
@@ -7,6 +8,8 @@ export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu c
 export const LOCKED_ELSEWHERE = 'Mesa abierta en otro dispositivo. ¿Abrir igualmente?';
 export const NOTE_SENT = 'Nota enviada a cocina';
 export const NOTE_NOT_SENT = 'No se ha podido enviar la nota a cocina. Sigue pendiente.';
+/** A request of the opening that has not answered by then shows that the tap was taken. */
+export const SLOW_OPENING_MS = 300;
 
 const errorBanner = (message: string): BannerOptions => ({
   title: 'Error',
@@ -58,6 +61,13 @@ export interface TableOpeningDeps {
   isShown(): boolean;
   /** Opens the order page; settles when it closes. */
   openOrder(): Promise<unknown>;
+  /** Runs `run` after `ms` unless the returned cancel is called first; a real timer when left out. */
+  after?(ms: number, run: () => void): () => void;
+}
+
+function timerAfter(ms: number, run: () => void): () => void {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
 }
 
 /**
@@ -65,6 +75,12 @@ export interface TableOpeningDeps {
  * loads its ticket, locks it, opens the order page and unlocks it when that page closes.
  */
 export class TableOpening {
+  /**
+   * A request of the opening (the table fetched again, its lock) has been waited for longer than
+   * `SLOW_OPENING_MS`: the page shows that it is on its way. The occupied table's ticket has the
+   * blocking overlay instead.
+   */
+  readonly slow = new Observable(false);
   private opening = false;
 
   constructor(private readonly deps: TableOpeningDeps) {}
@@ -107,7 +123,7 @@ export class TableOpening {
     const { tables, cart, messages } = this.deps;
     let table: BrasvoTable;
     try {
-      table = await tables.refreshTable(tapped.id, index);
+      table = await this.shownWhenSlow(tables.refreshTable(tapped.id, index));
     } catch {
       messages.showBanner(connectionErrorBanner);
       return;
@@ -135,7 +151,7 @@ export class TableOpening {
     }
 
     try {
-      await tables.lockCurrentTable(true);
+      await this.shownWhenSlow(tables.lockCurrentTable(true));
     } catch {
       // Not opened on a table the server does not know to be taken: the waiter tries again.
       if (overlay) messages.hideProgress();
@@ -152,6 +168,16 @@ export class TableOpening {
 
     await this.deps.openOrder();
     this.release();
+  }
+
+  private async shownWhenSlow<T>(request: Promise<T>): Promise<T> {
+    const cancel = (this.deps.after ?? timerAfter)(SLOW_OPENING_MS, () => this.slow.set(true));
+    try {
+      return await request;
+    } finally {
+      cancel();
+      this.slow.set(false);
+    }
   }
 
   private release(): void {

@@ -63,6 +63,11 @@ export interface PageExitPort {
   onExit(listener: () => void): () => void;
 }
 
+export interface AppExitPort {
+  /** Ends the app; resolves false where the platform leaves that to the user (a browser tab, iOS). */
+  exit(): Promise<boolean>;
+}
+
 export interface Platform {
   http: HttpPort;
   lanAddress: LanAddressPort;
@@ -71,4 +76,5 @@ export interface Platform {
   reachability: ReachabilityPort;
   preferences: PreferencesPort;
   pageExit: PageExitPort;
+  appExit: AppExitPort;
 }

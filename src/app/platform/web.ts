@@ -32,4 +32,6 @@ export const webPlatform: Platform = {
   reachability: requestReachability(() => settings().reachabilityUrl, noCorsKnock),
   preferences: storagePreferences(() => localStorage),
   pageExit: windowPageExit,
+  // A script may only close a window it opened itself: the waiter closes the tab.
+  appExit: { exit: () => Promise.resolve(false) },
 };

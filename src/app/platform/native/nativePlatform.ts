@@ -2,6 +2,7 @@ import { settings } from '../../settings';
 import { windowPageExit } from '../pageExit';
 import type { Platform } from '../ports';
 import { requestReachability } from '../reachability';
+import { nativeAppExit } from './nativeAppExit';
 import { nativeHttp } from './nativeHttp';
 import { nativeLanAddress } from './nativeLanAddress';
 import { nativeNetworkKinds } from './nativeNetworkKinds';
@@ -17,4 +18,5 @@ export const nativePlatform: Platform = {
   preferences: nativePreferences,
   // The app's web view closes its page like a browser does.
   pageExit: windowPageExit,
+  appExit: nativeAppExit,
 };

@@ -1,0 +1,64 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { MaterialIcon } from '../app/ui/MaterialIcon';
+import { tileColour, tileTextColour } from './tableFormat';
+
+/** What each tile colour means, by state code; codes 2 to 4 are the POS server's own kinds. */
+const states: readonly (readonly [number, string])[] = [
+  [0, 'Libre'],
+  [1, 'Ocupada'],
+  [2, 'Ocupada (estado 2 del TPV)'],
+  [3, 'Ocupada (estado 3 del TPV)'],
+  [4, 'Ocupada (estado 4 del TPV)'],
+];
+
+function Swatch({ est }: { est: number }) {
+  return (
+    <span
+      className="legend-swatch"
+      style={{ background: tileColour(est), color: tileTextColour(est) }}
+      aria-hidden="true"
+    >
+      Aa
+    </span>
+  );
+}
+
+/** The help sheet of the tables: the tile colours and what an occupied tile tells. */
+export function TableLegend({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <IonModal
+      isOpen={open}
+      onDidDismiss={onClose}
+      initialBreakpoint={0.75}
+      breakpoints={[0, 0.75, 1]}
+      // Ionic's drag handle is named in English; a drag or the button closes the sheet.
+      handle={false}
+      aria-label="Leyenda de mesas"
+    >
+      <div className="legend-sheet">
+        <h2 className="legend-title">Leyenda de mesas</h2>
+        <ul className="legend-list">
+          {states.map(([est, text]) => (
+            <li key={est} className="legend-row">
+              <Swatch est={est} />
+              <span>{text}</span>
+            </li>
+          ))}
+          <li className="legend-row">
+            <span className="legend-swatch legend-swatch-plain" aria-hidden="true">
+              <MaterialIcon codePoint={0xe897} size={18} />
+            </span>
+            <span>Abierta en otro dispositivo</span>
+          </li>
+        </ul>
+        <p className="legend-note">
+          Una mesa ocupada muestra el tiempo desde que se sentaron, los comensales (pax) y el total pedido
+          hasta ahora.
+        </p>
+        <IonButton expand="block" className="legend-close" onClick={onClose}>
+          Cerrar
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
