@@ -18,8 +18,11 @@ async function pickCaña(page: Page, more: number, request = ''): Promise<void> 
   const family = (name: string) =>
     catalogue.getByRole('navigation', { name: 'Familias' }).getByRole('button', { name, exact: true });
   if (!(await caña.isVisible())) {
-    await family('Bebidas').click();
-    if (!(await family('Cervezas').isVisible())) await family('Bebidas').click();
+    // A tap while the page still settles may be lost: tap "Bebidas" until its sub-families show.
+    await expect(async () => {
+      if (!(await family('Cervezas').isVisible())) await family('Bebidas').click({ timeout: 1000 });
+      await expect(family('Cervezas')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     await family('Cervezas').click();
   }
   await caña.click();
