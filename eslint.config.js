@@ -18,23 +18,31 @@ const uiImports = [
   },
 ];
 
-const layers = [
-  'store',
-  'server',
-  'routes',
-  'connection',
-  'login',
-  'tables',
-  'catalogue',
-  'order',
-  'notes',
-  'shell',
+const features = ['connection', 'login', 'tables', 'catalogue', 'order', 'notes'];
+
+/** The folders above each layer, which it never imports; the feature folders import one another. */
+const layersAbove = {
+  kernel: ['store', 'server', 'routes', ...features, 'shell'],
+  store: ['server', 'routes', ...features, 'shell'],
+  server: ['routes', ...features, 'shell'],
+  routes: [...features, 'shell'],
+  feature: ['shell'],
+};
+
+/** A relative import that climbs out of its folder into one of the layer's upper folders. */
+const upwardImports = (layer, message, climb = '(\\.\\./)+') => [
+  { regex: `^${climb}(${layersAbove[layer].join('|')})(/|$)`, message },
 ];
-const kernelImports = [
+
+const kernelImports = upwardImports(
+  'kernel',
+  'src/app is the kernel: it imports no feature, store, server, route table or shell module; the shell wires them.',
+);
+
+const pageServerImports = [
   {
-    group: layers.flatMap((folder) => [`**/${folder}`, `**/${folder}/*`]),
-    message:
-      'src/app is the kernel: it imports no feature, store, server, route table or shell module; the shell wires them.',
+    group: ['**/server/*', '**/server'],
+    message: 'Pages act through state holders, never the server modules.',
   },
 ];
 
@@ -70,12 +78,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['**/server/*', '**/server'],
-              message: 'Pages act through state holders, never the server modules.',
-            },
-          ],
+          patterns: pageServerImports,
         },
       ],
     },
@@ -90,6 +93,74 @@ export default tseslint.config(
       'src/**/model/**/*.ts',
     ],
     rules: { 'no-restricted-imports': ['error', { patterns: uiImports }] },
+  },
+  {
+    files: ['src/store/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...uiImports, ...upwardImports('store', 'The store imports only the kernel.')] },
+      ],
+    },
+  },
+  {
+    files: ['src/server/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...uiImports,
+            ...upwardImports('server', 'The server modules import only the kernel and the store.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/routes.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: upwardImports(
+            'routes',
+            'The route table names pages by id; it imports no feature or shell module.',
+            '\\./',
+          ),
+        },
+      ],
+    },
+  },
+  {
+    files: [`src/{${features.join(',')}}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...uiImports,
+            ...upwardImports('feature', 'Features never import the shell; the shell wires them.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [`src/{${features.join(',')}}/**/*.tsx`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...pageServerImports,
+            ...upwardImports('feature', 'Features never import the shell; the shell wires them.'),
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],

@@ -2,6 +2,7 @@ import { loopback } from './support/loopback';
 import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Locator, Page } from '@playwright/test';
 import type { LogEntry } from '../sim/server';
+import { routes } from '../src/routes';
 
 import { expectTouchTarget, shownPage, storedRecords } from './support/app';
 import { expect, test } from './support/servers';
@@ -21,13 +22,13 @@ function requests(sim: SimulatorProcess, route: LogEntry['route']): LogEntry[] {
 async function openCatalogue(page: Page): Promise<Locator> {
   await signIn(page, LAN, '1234');
   // No screen leads here yet: the tables page that sets the current table is still to come.
-  await page.evaluate(() => {
+  await page.evaluate((route) => {
     const hooks: unknown = Reflect.get(window, 'brasvoTest');
     const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
     void Reflect.apply(Reflect.get(Object(navigation), 'pushNamed') as () => Promise<unknown>, navigation, [
-      '/HomePage/MenuCategory',
+      route,
     ]);
-  });
+  }, routes.catalogue);
   const catalogue = shownPage(page, 'catalogue');
   await expect(catalogue).toBeVisible();
   return catalogue;
@@ -67,7 +68,9 @@ function closeTopPage(page: Page): Promise<void> {
 
 const strip = (catalogue: Locator) =>
   catalogue.getByRole('navigation', { name: 'Familias' }).getByRole('button');
-const grid = (catalogue: Locator) => catalogue.getByRole('region', { name: 'Productos' }).getByRole('button');
+/** The product tiles (not their "+1"): a tile is named after its product and price. */
+const grid = (catalogue: Locator) =>
+  catalogue.getByRole('region', { name: 'Productos' }).getByRole('button', { name: /€$/ });
 const family = (catalogue: Locator, name: string) => strip(catalogue).filter({ hasText: name }).first();
 /** The accessible names of the product tiles, in grid order. */
 const tileNames = (catalogue: Locator) => () =>

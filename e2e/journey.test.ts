@@ -23,7 +23,7 @@ test('a whole order: free table, a product with a supplement from the catalogue,
   await expect(catalogue).toBeVisible();
   // A fresh device holds only the families and the first family's products: walk to "Carnes".
   await catalogue.getByRole('button', { name: 'Carnes' }).click();
-  const product = catalogue.getByRole('button', { name: /Hamburguesa de ternera/ });
+  const product = catalogue.getByRole('button', { name: /^Hamburguesa de ternera, / });
   await expect(product).toBeVisible();
   await product.click();
 
@@ -33,7 +33,7 @@ test('a whole order: free table, a product with a supplement from the catalogue,
   const supplement = detail.getByRole('checkbox').first();
   await expect(supplement).toBeVisible();
   await supplement.click();
-  await detail.getByRole('button', { name: '+', exact: true }).click();
+  await detail.getByRole('button', { name: 'Añadir uno', exact: true }).click();
   await detail.getByRole('textbox', { name: /Solicitud especial|Preferencias/ }).fill('Poco hecha');
   await detail.getByRole('button', { name: 'Aceptar' }).click();
 

@@ -30,7 +30,8 @@ async function pickCaña(page: Page, more: number, request = ''): Promise<void> 
 async function acceptDetail(page: Page, more: number, request = ''): Promise<void> {
   const detail = shownPage(page, 'productDetail');
   await expect(detail.getByRole('heading', { name: 'Opciones' })).toBeVisible();
-  for (let tap = 0; tap < more; tap++) await detail.getByRole('button', { name: '+', exact: true }).click();
+  for (let tap = 0; tap < more; tap++)
+    await detail.getByRole('button', { name: 'Añadir uno', exact: true }).click();
   if (request !== '') await detail.getByRole('textbox', { name: 'Solicitud especial' }).fill(request);
   await detail.getByRole('button', { name: 'Aceptar' }).click();
 }

@@ -69,7 +69,13 @@ test.describe('order page', () => {
     await expect(order.getByRole('heading', { name: 'Mesa 1' })).toBeVisible();
     await expect(summary(order)).toHaveText('productos 7 / Total 53,70 €');
     await expect(card(order, 'Caña')).toContainText('2 X 2.0');
-    for (const name of ['Traer productos aparcados', 'Aparcar mesa', 'Comensales', 'Create', 'Guardar']) {
+    for (const name of [
+      'Traer productos aparcados',
+      'Aparcar mesa',
+      'Comensales 4',
+      'Añadir productos',
+      'Guardar',
+    ]) {
       await expectTouchTarget(order.getByRole('button', { name, exact: true }));
     }
 
@@ -130,7 +136,7 @@ test.describe('order page', () => {
 
     await swipe(page, card(order, 'Rioja'), 'start');
     await expect(card(order, 'Rioja')).toHaveCount(0);
-    await expect(order.locator('ion-badge')).toHaveText('2');
+    await expect(order.getByTestId('parked-count')).toHaveText('2');
   });
 
   test('a waiter without the right to remove stored lines is refused the swipe, "−" and "Limpiar"', async ({
@@ -185,7 +191,7 @@ test.describe('order page', () => {
     const sim = await servers.simulator(SIM_HOST);
     const order = await openTable(page, 'Mesa 1');
 
-    await order.getByRole('button', { name: 'Comensales' }).click();
+    await order.getByRole('button', { name: /^Comensales / }).click();
     const dialog = page.getByRole('dialog', { name: 'Comensales' });
     const field = dialog.getByRole('textbox', { name: 'Comensales' });
     await expect(field).toHaveValue('4');

@@ -2,6 +2,7 @@ import { loopback } from './support/loopback';
 import type { SimulatorProcess } from './support/simulatorProcess';
 import type { Page } from '@playwright/test';
 import { demoCatalogue } from '../sim/seeds/demoCatalogue';
+import { routes } from '../src/routes';
 import type { Product } from '../src/store/entities/product';
 import type { TicketLine } from '../src/store/entities/ticketLine';
 import { isTicketLine } from '../src/store/entities/testing/ticketLines';
@@ -141,8 +142,8 @@ async function outcome(page: Page): Promise<Outcome> {
   return { result, line };
 }
 
-const detailRoute = '/HomePage/MenuCategory/itemDetails';
-const menuRoute = '/HomePage/MenuCategory/Menu';
+const detailRoute = routes.productDetail;
+const menuRoute = routes.setMenu;
 
 function quantity(page: Page) {
   return page.getByRole('textbox', { name: 'Cantidad' });
@@ -155,7 +156,7 @@ test.beforeEach(async ({ servers }) => {
 });
 
 test.describe('product detail', () => {
-  test('a 1.5 supplement on a 4.0 line and "+" show 11.00, and "Aceptar" writes them into the line', async ({
+  test('a 1.5 supplement on a 4.0 line and "+" show 11,00 €, and "Aceptar" writes them into the line', async ({
     page,
   }) => {
     await logIn(page, '1234');
@@ -165,12 +166,12 @@ test.describe('product detail', () => {
     await expect(page.getByRole('button', { name: '1 X Ensalada mixta' })).toBeVisible();
     await expect(page.getByText('Solicitud especial', { exact: true })).toBeVisible();
     await expect(page.getByText('Opciones', { exact: true })).toBeVisible();
-    await expect(page.getByText('0.8', { exact: true })).toBeVisible();
+    await expect(page.getByText('0,80\u00a0€', { exact: true })).toBeVisible();
     await page.getByRole('checkbox', { name: 'Atún' }).click();
-    await expect(page.getByRole('button', { name: 'Precio 5.50' })).toBeVisible();
-    await page.getByRole('button', { name: '+', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Precio 5,50 €' })).toBeVisible();
+    await page.getByRole('button', { name: 'Añadir uno', exact: true }).click();
     await expect(page.getByRole('button', { name: '2 X Ensalada mixta' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Precio 11.00' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Precio 11,00 €' })).toBeVisible();
 
     await page.getByRole('textbox', { name: 'Solicitud especial' }).fill('Sin cebolla');
     await page.getByRole('button', { name: 'Aceptar' }).click();
@@ -193,9 +194,9 @@ test.describe('product detail', () => {
     await openWith(page, detailRoute, newLine(1001, 8.5));
 
     await expect(quantity(page)).toHaveValue('1');
-    await page.getByRole('button', { name: '−', exact: true }).click();
+    await page.getByRole('button', { name: 'Quitar uno', exact: true }).click();
     await expect(quantity(page)).toHaveValue('1');
-    await expect(page.getByRole('button', { name: 'Precio 8.50' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Precio 8,50 €' })).toBeVisible();
     await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(quantity(page)).toBeHidden();
     const { result, line } = await outcome(page);
@@ -222,9 +223,9 @@ test.describe('product detail', () => {
     await expect(page.getByRole('checkbox', { name: 'Huevo cocido' })).not.toBeChecked();
     await expect(quantity(page)).toHaveValue('3');
     await expect(page.getByRole('textbox', { name: 'Solicitud especial' })).toHaveValue('Poco aliño');
-    await expect(page.getByRole('button', { name: 'Precio 30.00' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Precio 30,00 €' })).toBeVisible();
     await page.getByRole('checkbox', { name: 'Atún' }).click();
-    await expect(page.getByRole('button', { name: 'Precio 25.50' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Precio 25,50 €' })).toBeVisible();
     await page.getByRole('button', { name: 'Aceptar' }).click();
     await expect(quantity(page)).toBeHidden();
     const { line } = await outcome(page);
@@ -235,7 +236,7 @@ test.describe('product detail', () => {
 test.describe('name and price editors', () => {
   const cases = [
     { pin: '4826', control: '1 X Ensalada mixta', refusal: 'No tienes permisos para cambiar el nombre.' },
-    { pin: '4826', control: 'Precio 8.50', refusal: 'No tienes permisos para cambiar precios.' },
+    { pin: '4826', control: 'Precio 8,50 €', refusal: 'No tienes permisos para cambiar precios.' },
     // Javier may change prices, not names.
     { pin: '2580', control: '1 X Ensalada mixta', refusal: 'No tienes permisos para cambiar el nombre.' },
   ] as const;
@@ -265,7 +266,7 @@ test.describe('name and price editors', () => {
     await nameDialog.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByRole('button', { name: '1 X Ensalada de la casa' })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Precio 8.50' }).click();
+    await page.getByRole('button', { name: 'Precio 8,50 €' }).click();
     const priceDialog = page.getByRole('dialog', { name: 'Precio' });
     await expect(priceDialog.getByRole('textbox')).toHaveValue('8.5');
     await priceDialog.getByRole('textbox').fill('doce');
@@ -273,7 +274,7 @@ test.describe('name and price editors', () => {
     await expect(priceDialog.getByText('Por favor introduce un número.')).toBeVisible();
     await priceDialog.getByRole('textbox').fill('7,25');
     await priceDialog.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(page.getByRole('button', { name: 'Precio 7.25' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Precio 7,25 €' })).toBeVisible();
   });
 });
 
@@ -302,7 +303,7 @@ test.describe('set menu', () => {
     }) => {
       await openMenu(page);
       for (let more = 1; more < menus; more++)
-        await page.getByRole('button', { name: '+', exact: true }).click();
+        await page.getByRole('button', { name: 'Añadir uno', exact: true }).click();
       await addPortion(page, 'Ensalada mixta');
       await expect(portions(page, 'Ensalada mixta')).toHaveValue('1');
       await addPortion(page, 'Tortilla de patatas');

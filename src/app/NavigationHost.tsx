@@ -1,6 +1,7 @@
-import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import type { Navigator } from './navigation';
 import { PageContext } from './pageContext';
+import { focusPageHeading } from './pageFocus';
 
 export type PageComponents = Readonly<Record<string, ComponentType>>;
 
@@ -14,6 +15,12 @@ function Layer({
   pages: PageComponents;
 }) {
   const entry = navigation.stack[index];
+  const onTop = index === navigation.stack.length - 1;
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = layer.current;
+    return onTop && element !== null ? focusPageHeading(element) : undefined;
+  }, [onTop]);
   const scope = useMemo(
     () => (entry === undefined ? undefined : { entry, navigator: navigation }),
     [entry, navigation],
@@ -21,9 +28,8 @@ function Layer({
   if (entry === undefined || scope === undefined) return null;
   const Page = pages[entry.page] ?? pages.notFound;
   if (Page === undefined) return null;
-  const onTop = index === navigation.stack.length - 1;
   return (
-    <div className="page-layer" hidden={!onTop} inert={!onTop} data-page={entry.page}>
+    <div ref={layer} className="page-layer" hidden={!onTop} inert={!onTop} data-page={entry.page}>
       <PageContext.Provider value={scope}>
         <Page />
       </PageContext.Provider>

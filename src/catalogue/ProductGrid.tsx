@@ -3,46 +3,58 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import { formatMoney } from '../app/numberText';
 import type { ProductSummary } from '../store/productSummary';
-import { blankPicture, productTileColour } from './catalogueTiles';
+import { blankPicture, productTileColour, productTileName } from './catalogueTiles';
+import { mayQuickAdd } from './productPick';
 import type { ProductsController } from './productsController';
 
-const NO_NAME = 'Sin descripción';
 /** The grid's inset on the sides and below, and the gap between tiles both ways. */
 const INSET = 10;
 const GAP = 10;
 /** One row drawn above and below the visible ones: a flick shows no blank, and a keystroke draws few tiles. */
 const OVERSCAN = 1;
 
-/** A tile draws at once from the product's summary; its picture comes with the whole record. */
+/**
+ * A tile draws at once from the product's summary; its picture comes with the whole record. The tile
+ * opens the product's page; its "+1" (not on set menus, whose dishes must be chosen) adds one at once.
+ */
 function ProductTile({
   product,
   picture,
   onTap,
+  onAddOne,
 }: {
   product: ProductSummary;
   picture: string;
   onTap: () => void;
+  onAddOne: () => void;
 }) {
-  const name = product.name === '' ? NO_NAME : product.name;
+  const name = productTileName(product.name);
   const price = formatMoney(product.pvp_tpv);
   return (
-    <button
-      type="button"
-      className="cat-product"
-      aria-label={`${name}, ${price}`}
-      style={{ backgroundColor: productTileColour(product.color).toCss() }}
-      onClick={onTap}
-    >
-      {picture !== '' && (
-        <Base64Picture base64={picture} alt="" placeholder={blankPicture} className="cat-tile-picture" />
+    <div className="cat-product">
+      <button
+        type="button"
+        className="cat-product-open"
+        aria-label={`${name}, ${price}`}
+        style={{ backgroundColor: productTileColour(product.color).toCss() }}
+        onClick={onTap}
+      >
+        {picture !== '' && (
+          <Base64Picture base64={picture} alt="" placeholder={blankPicture} className="cat-tile-picture" />
+        )}
+        <span className="cat-price" aria-hidden="true">
+          {price}
+        </span>
+        <span className="cat-tile-band cat-product-band" aria-hidden="true">
+          {name}
+        </span>
+      </button>
+      {mayQuickAdd(product) && (
+        <button type="button" className="cat-add-one" aria-label={`+1 ${name}`} onClick={onAddOne}>
+          +1
+        </button>
       )}
-      <span className="cat-price" aria-hidden="true">
-        {price}
-      </span>
-      <span className="cat-tile-band cat-product-band" aria-hidden="true">
-        {name}
-      </span>
-    </button>
+    </div>
   );
 }
 
@@ -81,12 +93,14 @@ export function ProductGrid({
   columns,
   scroller,
   onTap,
+  onAddOne,
 }: {
   list: GridList;
   columns: number;
   /** The element that scrolls the grid (the page's content). */
   scroller: HTMLElement | null;
   onTap: (product: ProductSummary) => void;
+  onAddOne: (product: ProductSummary) => void;
 }) {
   const [grid, setGrid] = useState<HTMLElement | null>(null);
   const { width, top } = useGridPlace(grid, scroller);
@@ -146,6 +160,7 @@ export function ProductGrid({
                 product={product}
                 picture={picture}
                 onTap={() => onTap(product)}
+                onAddOne={() => onAddOne(product)}
               />
             );
           })}

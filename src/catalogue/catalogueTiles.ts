@@ -46,3 +46,8 @@ export const courseLevels: readonly number[] = [1, 2, 3, 4, 5];
  * own colour and name rather than a stranger's picture.
  */
 export const blankPicture = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** A product's name as its tile and its confirmations show it. */
+export function productTileName(name: string): string {
+  return name === '' ? 'Sin descripción' : name;
+}

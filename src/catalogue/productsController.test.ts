@@ -213,7 +213,13 @@ describe('searchCatalogue', () => {
     await products.searchCatalogue('tapa');
     expect(products.count).toBe(100);
     expect(gated.asked).toEqual([]);
-    expect(products.summaryAt(30)).toEqual({ id: 130, name: 'Tapa 130', pvp_tpv: 2.5, color: 'FFFFFF' });
+    expect(products.summaryAt(30)).toEqual({
+      id: 130,
+      name: 'Tapa 130',
+      pvp_tpv: 2.5,
+      color: 'FFFFFF',
+      menu: false,
+    });
     expect(products.productAt(30)).toBeUndefined();
 
     await products.loadRange(25, 45);

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import { MaterialIcon } from '../app/ui/MaterialIcon';
 import { levelIcon } from '../catalogue/catalogueTiles';
-import { quantityText, supplementNames } from './lineText';
+import { dishTexts, quantityText, supplementNames } from './lineText';
 import type { SwipeSide } from './orderVisit';
 import { formatMoney } from '../app/numberText';
 import type { TicketLine } from '../store/entities/ticketLine';
@@ -23,6 +23,40 @@ export interface LineCardProps {
   /** Whether the line may be swiped away at all; a refused swipe springs back. */
   maySwipe: () => boolean;
   onSwipe: (side: SwipeSide) => Promise<void>;
+  /** "Aparcar" and "Borrar" as buttons on the expanded card, for whoever cannot swipe. */
+  onRemove: (side: SwipeSide) => void;
+}
+
+/** What the card shows under its name whether open or not: the menu's dishes and the request. */
+function LineNotes({ line }: { line: TicketLine }) {
+  const dishes = dishTexts(line.plat);
+  if (dishes.length === 0 && line.obs === '') return null;
+  return (
+    <div className="order-line-notes">
+      {dishes.length > 0 && (
+        <ul className="order-line-dishes" aria-label="Platos">
+          {dishes.map((text, index) => (
+            <li key={index}>{text}</li>
+          ))}
+        </ul>
+      )}
+      {line.obs !== '' && (
+        <section className="order-line-comment" aria-label="Comentarios">
+          <span className="order-line-comment-title">Comentarios: </span>
+          <span>{line.obs}</span>
+        </section>
+      )}
+    </div>
+  );
+}
+
+function RemoveButton({ icon, label, onClick }: { icon: number; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="order-line-remove" onClick={onClick}>
+      <MaterialIcon codePoint={icon} size={20} />
+      <span>{label}</span>
+    </button>
+  );
 }
 
 /** One line of the order; swiped from the start it is parked, from the end it is removed. */
@@ -75,6 +109,7 @@ export function LineCard(props: LineCardProps) {
             </span>
             <span className="order-line-amount">{formatMoney(lineAmount(line))}</span>
           </button>
+          <LineNotes line={line} />
           {expanded && (
             <div className="order-line-details">
               {supplements.length > 0 && (
@@ -87,13 +122,7 @@ export function LineCard(props: LineCardProps) {
                   ))}
                 </section>
               )}
-              {line.obs !== '' && (
-                <section className="order-line-tile" aria-label="Comentarios">
-                  <h2 className="order-line-tile-title">Comentarios</h2>
-                  <p className="order-line-tile-text">{line.obs}</p>
-                </section>
-              )}
-              <div className="order-line-buttons">
+              <div className="order-line-buttons" role="group" aria-label={`Acciones de ${line.name}`}>
                 <button
                   type="button"
                   className="order-line-button"
@@ -102,6 +131,8 @@ export function LineCard(props: LineCardProps) {
                 >
                   <MaterialIcon codePoint={EDIT_ICON} size={22} />
                 </button>
+                <RemoveButton icon={PARKING_ICON} label="Aparcar" onClick={() => props.onRemove('park')} />
+                <RemoveButton icon={CLEAR_ICON} label="Borrar" onClick={() => props.onRemove('delete')} />
                 <span className="order-line-buttons-gap" />
                 <button
                   type="button"

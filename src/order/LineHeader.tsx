@@ -1,4 +1,4 @@
-import { fixedTwo } from '../app/numberText';
+import { formatMoney } from '../app/numberText';
 import type { TicketLine } from '../store/entities/ticketLine';
 
 export interface LineHeaderProps {
@@ -23,17 +23,19 @@ export function LineHeader({
   return (
     <div className="detail-header">
       <div className="detail-header-row">
-        <button type="button" className="detail-title" onClick={onEditName}>
-          {quantity} X {line.name}
-        </button>
+        <h1 className="detail-title-heading">
+          <button type="button" className="detail-title" onClick={onEditName}>
+            {quantity} X {line.name}
+          </button>
+        </h1>
         {amount !== undefined && (
           <button
             type="button"
             className="detail-price"
-            aria-label={`Precio ${fixedTwo(amount)}`}
+            aria-label={`Precio ${formatMoney(amount)}`}
             onClick={onEditPrice}
           >
-            {fixedTwo(amount)}
+            {formatMoney(amount)}
           </button>
         )}
       </div>

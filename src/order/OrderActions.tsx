@@ -8,7 +8,8 @@ const ADD_ICON = 0xe145;
 
 export interface OrderActionsBarProps {
   onClear: () => void;
-  onAdd: () => void;
+  /** Opens the catalogue; none where the catalogue already stands beside the order. */
+  onAdd: (() => void) | undefined;
   onPrint: () => void;
   onSave: () => void;
   /** Set while the kitchen's print of a stored save is owed. */
@@ -36,7 +37,7 @@ function KitchenResendBar({ onResend }: { onResend: () => void }) {
   );
 }
 
-/** "Limpiar", the round add button in the middle, "Imprimir" and "Guardar". */
+/** "Limpiar", the round add button in the middle (on a phone), "Imprimir" and "Guardar". */
 export function OrderActionsBar(props: OrderActionsBarProps) {
   return (
     <IonFooter className="order-footer">
@@ -44,17 +45,19 @@ export function OrderActionsBar(props: OrderActionsBarProps) {
       <IonToolbar className="order-footer-bar">
         <div className="order-actions">
           <BarButton icon={CLEAR_ICON} label="Limpiar" onClick={props.onClear} />
-          <span className="order-add-gap">
-            <button
-              type="button"
-              className="order-add"
-              title="Create"
-              aria-label="Create"
-              onClick={props.onAdd}
-            >
-              <MaterialIcon codePoint={ADD_ICON} size={30} />
-            </button>
-          </span>
+          {props.onAdd !== undefined && (
+            <span className="order-add-gap">
+              <button
+                type="button"
+                className="order-add"
+                title="Añadir productos"
+                aria-label="Añadir productos"
+                onClick={props.onAdd}
+              >
+                <MaterialIcon codePoint={ADD_ICON} size={30} />
+              </button>
+            </span>
+          )}
           <BarButton icon={PRINT_ICON} label="Imprimir" onClick={props.onPrint} />
           <BarButton icon={SAVE_ICON} label="Guardar" onClick={props.onSave} />
         </div>

@@ -1,5 +1,6 @@
-import { IonBadge, IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { MaterialIcon } from '../app/ui/MaterialIcon';
 import { formatMoney } from '../app/numberText';
 
@@ -12,14 +13,41 @@ export interface OrderHeaderProps {
   productCount: number;
   total: number;
   parkedCount: number;
+  guests: number;
   onBack: () => void;
   onBringParked: () => void;
   onPark: () => void;
   onGuests: () => void;
 }
 
+/** A table button: its icon, what it counts beside the icon, and a word under it. */
+function TableButton({
+  name,
+  icon,
+  label,
+  extra,
+  onClick,
+}: {
+  name: string;
+  icon: number;
+  label: string;
+  extra?: ReactNode;
+  onClick: () => void;
+}) {
+  return (
+    <IonButton className="order-bar-button order-table-button" aria-label={name} onClick={onClick}>
+      <span className="order-table-button-body">
+        <MaterialIcon codePoint={icon} size={22} className="order-table-button-icon" />
+        <span className="order-table-button-label">{label}</span>
+        {extra}
+      </span>
+    </IonButton>
+  );
+}
+
 /** The table, what its order counts and costs, and the three table buttons. */
 export function OrderHeader(props: OrderHeaderProps) {
+  const parked = props.parkedCount;
   return (
     <IonHeader>
       <IonToolbar color="primary" className="order-toolbar">
@@ -35,27 +63,40 @@ export function OrderHeader(props: OrderHeaderProps) {
             <b>{'Total ' + formatMoney(props.total)}</b>
           </p>
         </div>
-        <IonButtons slot="end">
-          <IonButton
-            className="order-bar-button"
-            aria-label="Traer productos aparcados"
+        <IonButtons slot="end" className="order-table-buttons">
+          <TableButton
+            name="Traer productos aparcados"
+            icon={BRING_PARKED_ICON}
+            label="Traer"
             onClick={props.onBringParked}
-          >
-            <MaterialIcon codePoint={BRING_PARKED_ICON} />
-          </IonButton>
-          <IonButton
-            className="order-bar-button order-park-button"
-            aria-label="Aparcar mesa"
+          />
+          <TableButton
+            name={parked > 0 ? `Aparcar mesa (${parked} aparcados)` : 'Aparcar mesa'}
+            icon={PARKING_ICON}
+            label="Aparcar"
+            extra={
+              parked > 0 && (
+                <span className="order-park-badge" data-testid="parked-count" aria-hidden="true">
+                  {parked}
+                </span>
+              )
+            }
             onClick={props.onPark}
-          >
-            <MaterialIcon codePoint={PARKING_ICON} />
-            <IonBadge color="danger" className="order-park-badge">
-              {props.parkedCount}
-            </IonBadge>
-          </IonButton>
-          <IonButton className="order-bar-button" aria-label="Comensales" onClick={props.onGuests}>
-            <MaterialIcon codePoint={GUESTS_ICON} />
-          </IonButton>
+          />
+          <TableButton
+            name={`Comensales ${props.guests}`}
+            icon={GUESTS_ICON}
+            label="Comensales"
+            extra={
+              <>
+                {' '}
+                <span className="order-guests-count" data-testid="guests-count">
+                  {props.guests}
+                </span>
+              </>
+            }
+            onClick={props.onGuests}
+          />
         </IonButtons>
       </IonToolbar>
     </IonHeader>

@@ -4,6 +4,8 @@ import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
 import { useHolder, useObservable } from '../app/useHolder';
+import { useMediaQuery } from '../app/useMediaQuery';
+import { CatalogueBrowser } from '../catalogue/CatalogueBrowser';
 import { UserController } from '../login/userController';
 import { TablesController } from '../tables/tablesController';
 import { CartController } from './cartController';
@@ -16,6 +18,9 @@ import type { TicketLine } from '../store/entities/ticketLine';
 import { routes } from '../routes';
 import './order.css';
 
+/** From this width on the catalogue stands beside the order instead of on a page of its own. */
+const SIDE_BY_SIDE = '(min-width: 768px)';
+
 /** The open table's order: its lines, the table buttons and "Limpiar", "Imprimir", "Guardar". */
 export default function OrderPage() {
   const { entry, navigator } = usePage();
@@ -25,6 +30,7 @@ export default function OrderPage() {
   const tables = useHolder(registry.find(TablesController));
   const busy = useObservable(cart.busy);
   useObservable(cart.parked);
+  const sideBySide = useMediaQuery(SIDE_BY_SIDE);
   const [visit] = useState(
     () =>
       new OrderVisit({
@@ -48,14 +54,16 @@ export default function OrderPage() {
     [navigator, entry.key, visit],
   );
 
-  // A free table starts on the catalogue, once the order page has been drawn beneath it.
+  // A free table starts on the catalogue, once the order page has been drawn beneath it; a wide
+  // screen shows it beside the order already.
   const openedCatalogue = useRef(false);
   useEffect(() => {
     if (openedCatalogue.current || !visit.opensCatalogue) return;
     openedCatalogue.current = true;
+    if (sideBySide) return;
     const frame = requestAnimationFrame(() => void navigator.pushNamed(routes.catalogue));
     return () => cancelAnimationFrame(frame);
-  }, [visit, navigator]);
+  }, [visit, navigator, sideBySide]);
 
   const askGuests = async () => {
     const initial = visit.guestsText;
@@ -74,13 +82,14 @@ export default function OrderPage() {
     void navigator.pushNamed(route, copy);
   };
 
-  return (
-    <IonPage>
+  const order = (
+    <>
       <OrderHeader
         tableName={tables.currentTable?.name ?? ''}
         productCount={cart.productCount}
         total={cart.total}
         parkedCount={cart.parkedCount}
+        guests={tables.currentTable?.pax ?? 0}
         onBack={() => void navigator.systemBack()}
         onBringParked={() => visit.bringParked()}
         onPark={() => void visit.park()}
@@ -104,6 +113,7 @@ export default function OrderPage() {
                 onSwipe={async (side) => {
                   await visit.swipeAway(line, side);
                 }}
+                onRemove={(side) => void visit.removeByButton(line, side)}
               />
             ))}
           </div>
@@ -116,11 +126,24 @@ export default function OrderPage() {
       </IonContent>
       <OrderActionsBar
         onClear={() => void visit.clear()}
-        onAdd={() => void navigator.pushNamed(routes.catalogue)}
+        onAdd={sideBySide ? undefined : () => void navigator.pushNamed(routes.catalogue)}
         onPrint={() => void visit.print()}
         onSave={() => void visit.save()}
         onResend={kitchenPrintOwed ? () => void visit.resendKitchen() : undefined}
       />
+    </>
+  );
+
+  return sideBySide ? (
+    <IonPage className="order-split">
+      <section className="order-split-catalogue" aria-label="Catálogo">
+        <CatalogueBrowser />
+      </section>
+      <section className="order-split-order" aria-label="Pedido">
+        {order}
+      </section>
     </IonPage>
+  ) : (
+    <IonPage>{order}</IonPage>
   );
 }

@@ -1,6 +1,6 @@
 import { IonCheckbox, IonItem, IonList, IonPage, IonTextarea } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
-import { shortestDecimal } from '../app/numberText';
+import { formatMoney } from '../app/numberText';
 import { registry } from '../app/registry';
 import { useObservable } from '../app/useHolder';
 import type { Suplement } from '../store/entities/suplement';
@@ -36,7 +36,7 @@ function SupplementRows({
           </IonCheckbox>
           {supplement.pvp > 0 && (
             <span slot="end" className="detail-option-price">
-              {shortestDecimal(supplement.pvp)}
+              {formatMoney(supplement.pvp)}
             </span>
           )}
         </IonItem>

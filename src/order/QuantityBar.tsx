@@ -19,7 +19,12 @@ export function QuantityBar({ selector, onAccept, acceptDisabled = false }: Quan
   return (
     <IonFooter className="detail-footer">
       <div className="detail-bar">
-        <button type="button" className="detail-step" onClick={() => selector.decrease()}>
+        <button
+          type="button"
+          className="detail-step"
+          aria-label="Quitar uno"
+          onClick={() => selector.decrease()}
+        >
           −
         </button>
         <input
@@ -30,7 +35,12 @@ export function QuantityBar({ selector, onAccept, acceptDisabled = false }: Quan
           value={String(quantity)}
           aria-label="Cantidad"
         />
-        <button type="button" className="detail-step" onClick={() => selector.increase()}>
+        <button
+          type="button"
+          className="detail-step"
+          aria-label="Añadir uno"
+          onClick={() => selector.increase()}
+        >
           +
         </button>
         <button type="button" className="detail-accept" disabled={acceptDisabled} onClick={onAccept}>

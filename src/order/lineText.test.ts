@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { product } from '../store/storeTestKit';
-import { quantityText, supplementNames } from './lineText';
+import { writeJson } from '../store/jsonWriter';
+import { dishToJson, emptyDish } from '../store/entities/dish';
+import { dishTexts, quantityText, supplementNames } from './lineText';
 import { newLineFromProduct } from '../store/entities/ticketLine';
 
 describe('supplementNames', () => {
@@ -25,5 +27,30 @@ describe('quantityText', () => {
     [1, 3, '1 X 3.0'],
   ])('shows %d at %d as %j', (can, pre, text) => {
     expect(quantityText({ ...newLineFromProduct(product(), 1), can, pre })).toBe(text);
+  });
+});
+
+describe('dishTexts', () => {
+  const dish = (name: string, cant: number, not = '') =>
+    dishToJson({
+      ...emptyDish(),
+      id: cant + 1,
+      art_m: 30,
+      cat_menu: 1,
+      cat_name: 'Primeros',
+      name,
+      cant,
+      not,
+    });
+  it.each([
+    ['', []],
+    ['not json', []],
+    [
+      writeJson([dish('Gazpacho', 2, 'sin hielo'), dish('Ensalada', 1)]),
+      ['2 Gazpacho (sin hielo)', '1 Ensalada'],
+    ],
+    [writeJson([dish('Sopa', 0), dish('Paella', 1)]), ['1 Paella']],
+  ])('lists %j as %j', (plat, texts) => {
+    expect(dishTexts(plat)).toEqual(texts);
   });
 });

@@ -1,5 +1,6 @@
 import { readSuplement } from '../store/entities/suplement';
 import { shortestDecimal } from '../app/numberText';
+import { dishesOfPlat } from './setMenuComposition';
 import type { TicketLine } from '../store/entities/ticketLine';
 
 /** "2 X 1.5": the quantity and the unit price as the line card shows them. */
@@ -29,4 +30,12 @@ export function supplementNames(sup: string): string[] {
     }
   }
   return names;
+}
+
+/** A set-menu line's dishes as its card lists them: "2 Gazpacho (sin hielo)", one per dish. */
+export function dishTexts(plat: string): string[] {
+  if (plat === '') return [];
+  return dishesOfPlat(plat)
+    .filter((dish) => dish.cant > 0)
+    .map((dish) => `${dish.cant} ${dish.name}${dish.not === '' ? '' : ` (${dish.not})`}`);
 }

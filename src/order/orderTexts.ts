@@ -10,3 +10,8 @@ export const SAVED_NOT_PRINTED = 'Pedido guardado. Error de impresión';
 export const SAVE_UNCONFIRMED = 'No se ha podido comprobar si se han guardado los cambios';
 export const GUESTS_TITLE = 'Comensales';
 export const GUESTS_REFUSED = 'Por favor introduce un número.';
+
+/** The short confirmation of a save that reached the server and the kitchen: "Mesa 4 guardada". */
+export function savedText(tableName: string): string {
+  return `${tableName} guardada`;
+}

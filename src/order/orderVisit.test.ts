@@ -53,7 +53,8 @@ describe('save', () => {
     expect(tables.tables.find((one) => one.id === 1)?.tot).toBe(total);
     expect(cart.lines.value).toEqual([]);
     expect(cart.busy.value).toBe(false);
-    expect(seen).toEqual({ snacks: [], questions: [], returned: 1 });
+    // The waiter is told, on the tables page, that the table was saved.
+    expect(seen).toEqual({ snacks: ['Mesa 1 guardada'], questions: [], returned: 1 });
   });
 
   it('with nothing changed and nothing modified sends nothing and returns to the tables', async () => {

@@ -132,6 +132,15 @@ export class OrderVisit {
     return removed === true;
   }
 
+  /** "Aparcar" or "Borrar" pressed on the expanded card: as the swipe, but a refusal is told. */
+  async removeByButton(line: TicketLine, side: SwipeSide): Promise<boolean> {
+    if (!this.maySwipe(line)) {
+      this.scope.say(NO_REMOVAL_RIGHT);
+      return false;
+    }
+    return this.swipeAway(line, side);
+  }
+
   private async deletedAfterAll(line: TicketLine): Promise<boolean> {
     const server = await this.scope.readBack();
     if (server === undefined) return false;

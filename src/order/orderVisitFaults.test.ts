@@ -33,7 +33,11 @@ async function whileRunning(work: Promise<unknown>, route: string, meanwhile: ()
 
 describe('a save whose outcome is unknown', () => {
   it.each<[string, Fault, { stored: boolean; snacks: string[] }]>([
-    ['a reply without "count" (stored)', { withoutCount: true, times: 1 }, { stored: true, snacks: [] }],
+    [
+      'a reply without "count" (stored)',
+      { withoutCount: true, times: 1 },
+      { stored: true, snacks: ['Mesa 2 guardada'] },
+    ],
     ['a dropped connection (not stored)', { drop: true, times: 1 }, { stored: false, snacks: [SAVE_FAILED] }],
     ['a text reply (not stored)', { textBody: 'OK', times: 1 }, { stored: false, snacks: [SAVE_FAILED] }],
     [
@@ -184,7 +188,7 @@ describe('a delete or clear whose reply is unclear', () => {
     expect(await actions.swipeAway(next, 'delete')).toBe(true);
     actions.increase(cart.lines.value[0] ?? next);
     await actions.save();
-    expect(seen).toMatchObject({ snacks: [], returned: 1 });
+    expect(seen).toMatchObject({ snacks: ['Mesa 1 guardada'], returned: 1 });
   });
 
   it.each<[string, Fault, boolean]>([

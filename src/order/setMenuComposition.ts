@@ -21,7 +21,7 @@ export function coursesOf(offered: readonly Dish[]): Course[] {
 }
 
 /** Reads a line's `plat` text; stops at the first unreadable dish and keeps those before it. */
-function dishesOfPlat(plat: string): Dish[] {
+export function dishesOfPlat(plat: string): Dish[] {
   const read: Dish[] = [];
   try {
     const parsed: unknown = JSON.parse(plat);

@@ -10,6 +10,7 @@ import {
   SAVE_FAILED,
   SAVE_UNCONFIRMED,
   SAVED_NOT_PRINTED,
+  savedText,
   TABLE_CHANGED,
 } from './orderTexts';
 import type { Ending, VisitScope } from './visitScope';
@@ -132,9 +133,11 @@ export class TableActions {
     return this.kitchenPrinted();
   }
 
-  /** The kitchen has the order: the visit is over. */
+  /** The kitchen has the order: the visit is over, and the waiter is told the table was saved. */
   private kitchenPrinted(): Ending {
     if (this.scope.gone()) return 'stay';
+    const table = this.scope.table;
+    if (table !== undefined) this.scope.say(savedText(table.name));
     this.scope.kitchenPrintOwed.set(false);
     this.scope.cart.clearLines();
     return 'finish';

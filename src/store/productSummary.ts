@@ -1,8 +1,14 @@
 import type { Product } from './entities/product';
 
 /** What a product tile and the name search need of a product: everything but its picture. */
-export type ProductSummary = Pick<Product, 'id' | 'name' | 'pvp_tpv' | 'color'>;
+export type ProductSummary = Pick<Product, 'id' | 'name' | 'pvp_tpv' | 'color' | 'menu'>;
 
 export function summaryOf(product: ProductSummary): ProductSummary {
-  return { id: product.id, name: product.name, pvp_tpv: product.pvp_tpv, color: product.color };
+  return {
+    id: product.id,
+    name: product.name,
+    pvp_tpv: product.pvp_tpv,
+    color: product.color,
+    menu: product.menu,
+  };
 }

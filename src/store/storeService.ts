@@ -195,7 +195,7 @@ export class StoreService {
     await this.db.transaction('r', this.products, async () => {
       let slice = await this.products.orderBy(':id').limit(READ_SLICE).toArray();
       for (;;) {
-        for (const row of slice) named.push(summaryOf(row));
+        for (const row of slice) named.push(summaryOf({ ...row, menu: row.menu === 1 }));
         const last = slice.at(-1);
         if (last === undefined || slice.length < READ_SLICE) break;
         slice = await this.products.where(':id').above(last.id).limit(READ_SLICE).toArray();

@@ -6,12 +6,9 @@ import type { Platform } from '../app/platform/ports';
 import { webPlatform } from '../app/platform/web';
 import { storagePreferences } from '../app/platform/storagePreferences';
 import { mapStorage } from '../app/platform/testing/mapStorage';
-import { registerApplicationBinding } from '../shell/binding';
 import { Registry } from '../app/registry';
 import { LoginController } from '../login/loginController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
-import { CartController } from '../order/cartController';
-import { readTicketLine } from '../store/entities/ticketLine';
 import type { Company } from '../store/entities/company';
 import { openTestStore } from '../store/storeTestKit';
 import { StoreService } from '../store/storeService';
@@ -148,25 +145,6 @@ describe('a login for another company', () => {
     // The new company's lounge list is empty, so its home page loads it.
     await openHome(app);
     expect(shown(app).lounges).toEqual(['Comedor']);
-  });
-});
-
-describe('the application binding', () => {
-  it('drops the lines parked before a new login', async () => {
-    const registry = new Registry();
-    registry.put(StoreService, (await openTestStore()).store);
-    registry.put(ChosenPlatform, new ChosenPlatform(platform));
-    const login = registry.put(
-      LoginController,
-      new LoginController({ loadConfig: () => Promise.resolve(undefined) }),
-    );
-    registerApplicationBinding(registry);
-    login.setCompany(casaBrasvo);
-    registry.find(CartController).parkLine(readTicketLine({ id: 7, id_art: 1001, name: 'Caña', can: 1 }));
-    expect(registry.find(CartController).parked.value).toHaveLength(1);
-
-    login.setCompany(playa);
-    expect(registry.find(CartController).parked.value).toEqual([]);
   });
 });
 

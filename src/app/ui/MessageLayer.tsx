@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { BannerStack } from './BannerStack';
+import { useBottomBarsHeight } from './bottomBars';
 import { ConfirmAlert, TextInputDialog } from './MessageDialogs';
 import type { Messages, OpenDialog } from './messages';
 import { messages as appMessages } from './messages';
@@ -57,6 +58,8 @@ export function MessageLayer({ messages = appMessages }: { messages?: Messages }
     (watcher) => messages.subscribe(watcher),
     () => messages.state,
   );
+  // Above the page's action bar, never over its buttons.
+  const bars = useBottomBarsHeight(state.snackBar !== undefined || state.toast !== undefined);
   return (
     <>
       {/* All stay mounted, newest on top, so a dialog under another keeps what was typed into it. */}
@@ -64,12 +67,24 @@ export function MessageLayer({ messages = appMessages }: { messages?: Messages }
         <Dialog key={dialog.id} dialog={dialog} messages={messages} />
       ))}
       {state.snackBar !== undefined && (
-        <div key={state.snackBar.id} role="status" data-message="snackbar" className="brasvo-snackbar">
+        <div
+          key={state.snackBar.id}
+          role="status"
+          data-message="snackbar"
+          className={bars > 0 ? 'brasvo-snackbar brasvo-snackbar-raised' : 'brasvo-snackbar'}
+          style={{ bottom: bars }}
+        >
           {state.snackBar.text}
         </div>
       )}
       {state.toast !== undefined && (
-        <div key={state.toast.id} role="status" data-message="toast" className="brasvo-toast">
+        <div
+          key={state.toast.id}
+          role="status"
+          data-message="toast"
+          className="brasvo-toast"
+          style={bars > 0 ? { bottom: bars + 12 } : undefined}
+        >
           {state.toast.text}
         </div>
       )}

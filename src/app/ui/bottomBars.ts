@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+
+/** The bars along the bottom of the page on top, which a message must never cover. */
+const BOTTOM_BARS = '.page-layer:not([hidden]) ion-footer, .page-layer:not([hidden]) ion-tab-bar';
+
+/** How far from the window's bottom edge the highest bottom bar of the shown page starts. */
+function heightOfBottomBars(): number {
+  let top = window.innerHeight;
+  for (const bar of document.querySelectorAll(BOTTOM_BARS)) {
+    const box = bar.getBoundingClientRect();
+    if (box.height > 0) top = Math.min(top, box.top);
+  }
+  return Math.max(0, window.innerHeight - top);
+}
+
+/**
+ * While `active`, the room the shown page's bottom bars take, followed frame by frame: the page
+ * under a message can change (a save returns to the tables) or grow a bar while it is shown.
+ */
+export function useBottomBarsHeight(active: boolean): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!active) return undefined;
+    let frame = 0;
+    const follow = () => {
+      setHeight(heightOfBottomBars());
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [active]);
+  return height;
+}

@@ -1,0 +1,160 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { usePage } from '../app/pageContext';
+import { registry } from '../app/registry';
+import { messages } from '../app/ui/messages';
+import { useHolder, useObservable } from '../app/useHolder';
+import { CartController } from '../order/cartController';
+import type { ProductSummary } from '../store/productSummary';
+import { StoreService } from '../store/storeService';
+import { TablesController } from '../tables/tablesController';
+import { routes } from '../routes';
+import { gridColumns, productTileName } from './catalogueTiles';
+import { CatalogueDownloader } from './catalogueDownload';
+import { catalogueSyncDeps, refreshCatalogue } from './catalogueSync';
+import { FamiliesController } from './familiesController';
+import { FamilyStrip } from './FamilyStrip';
+import { FamilyWalk } from './familyWalk';
+import { LevelPicker } from './LevelPicker';
+import { ProductGrid } from './ProductGrid';
+import { pickedLine, quickAdd } from './productPick';
+import { ProductsController } from './productsController';
+import { SearchField } from './SearchField';
+import './catalogue.css';
+
+function watchResize(onResize: () => void): () => void {
+  window.addEventListener('resize', onResize);
+  return () => window.removeEventListener('resize', onResize);
+}
+
+/** Columns of the product grid for the window as it is now; follows turning the device. */
+function useGridColumns(): number {
+  return useSyncExternalStore(watchResize, () => gridColumns(window.innerWidth, window.innerHeight));
+}
+
+export interface CatalogueBrowserProps {
+  /** The title bar above the search field: the pushed page's, with its back arrow; none beside the order. */
+  titleBar?: (levelPicker: ReactNode) => ReactNode;
+}
+
+/**
+ * Families over products, the search and the course level: the catalogue page's body, and the left
+ * column of the order page on a wide screen. A tile opens the product's page; "+1" adds one at once.
+ */
+export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
+  const { navigator } = usePage();
+  const [families] = useState(() => registry.find(FamiliesController));
+  const [products] = useState(() => registry.find(ProductsController));
+  const [tables] = useState(() => registry.find(TablesController));
+  const [cart] = useState(() => registry.find(CartController));
+  const [walk] = useState(
+    () =>
+      new FamilyWalk({
+        families,
+        products,
+        store: registry.find(StoreService),
+        downloads: registry.find(CatalogueDownloader),
+      }),
+  );
+  useHolder(families);
+  useHolder(products);
+  useHolder(tables);
+  const selectedIndex = useObservable(families.selectedIndex);
+  const searchText = useObservable(products.searchText);
+  const columns = useGridColumns();
+  const [level, setLevel] = useState(0);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // Only after the first frame, so the page shows at once while the families download.
+    void walk.start().catch(() => undefined);
+  }, [walk]);
+  // A closed catalogue holds no list: its records and tiles go with the page.
+  useEffect(
+    () => () => {
+      products.searchText.set('');
+      products.clearProducts();
+    },
+    [products],
+  );
+
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
+
+  const search = (text: string) => {
+    products.searchText.set(text);
+    // Every change searches; the holder drops a search overtaken by a newer one before it scans.
+    void products.searchCatalogue(text).catch(() => undefined);
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    // The download goes on in the background; the indicator does not wait for it. The new catalogue
+    // starts again at the top level, so the path, the strip and the grid agree.
+    void refreshCatalogue(catalogueSyncDeps(registry)).then((replaced) => {
+      if (replaced) walk.restartAtTop();
+    });
+    event.detail.complete();
+  };
+
+  const tableId = () => tables.currentTable?.id ?? 0;
+
+  const openProduct = async (summary: ProductSummary) => {
+    const product = await products.product(summary);
+    if (product === undefined) return;
+    const line = pickedLine(product, tableId(), level);
+    void navigator.pushNamed(product.menu ? routes.setMenu : routes.productDetail, line);
+  };
+
+  const addOne = async (summary: ProductSummary) => {
+    const product = await products.product(summary);
+    if (product === undefined || !quickAdd(cart, product, tableId(), level)) return;
+    messages.showToast(`Añadido: ${productTileName(product.name)}`);
+  };
+
+  const levelPicker = <LevelPicker level={level} onChange={setLevel} />;
+  return (
+    <>
+      <IonHeader>
+        {titleBar?.(levelPicker)}
+        <IonToolbar className="cat-search-bar">
+          <SearchField value={searchText} onChange={search} />
+          {titleBar === undefined && (
+            <IonButtons slot="end" className="cat-search-level">
+              {levelPicker}
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="cat-content">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <FamilyStrip
+          families={families.families.value}
+          selectedIndex={selectedIndex}
+          onTap={(index, family) => void walk.tap(index, family).catch(() => undefined)}
+        />
+        <ProductGrid
+          list={products}
+          columns={columns}
+          scroller={scroller}
+          onTap={(product) => void openProduct(product).catch(() => undefined)}
+          onAddOne={(product) => void addOne(product).catch(() => undefined)}
+        />
+      </IonContent>
+    </>
+  );
+}
