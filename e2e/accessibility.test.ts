@@ -21,7 +21,10 @@ for (const [size, viewport] of sizes) {
       const found: string[] = [];
       for (const screen of walk.screens) {
         await screen.reach(page);
-        const { violations } = await new AxeBuilder({ page }).analyze();
+        // The name-matches-text rule is still experimental in axe, so it is turned on by hand.
+        const { violations } = await new AxeBuilder({ page })
+          .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+          .analyze();
         for (const violation of violations) {
           if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
           const where = violation.nodes.map((node) => node.target.join(' ')).slice(0, 3);

@@ -33,6 +33,8 @@ function pushRoute(page: Page, route: string): Promise<void> {
 }
 
 const home = (page: Page) => shownPage(page, 'home');
+/** Whichever page is on top. */
+const topPage = (page: Page) => page.locator('.page-layer:not([hidden])');
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menú lateral' });
 
 /** Back to the tables tab with nothing open over it. */
@@ -166,19 +168,18 @@ export function serverWalk(address: (host: number) => string): Walk {
         reach: async (page) => {
           await page.getByRole('button', { name: 'No', exact: true }).click();
           await expect(page.getByRole('alertdialog')).toHaveCount(0);
-          await shownPage(page, 'order').locator('.order-add').click();
+          // A tablet shows the catalogue beside the order; a phone opens it on its own page.
+          const add = shownPage(page, 'order').locator('.order-add');
+          if (await add.isVisible()) await add.click();
           await expect(
-            shownPage(page, 'catalogue')
-              .getByRole('region', { name: 'Productos' })
-              .getByRole('button')
-              .first(),
+            topPage(page).getByRole('region', { name: 'Productos' }).getByRole('button').first(),
           ).toBeVisible();
         },
       },
       {
         name: 'level picker',
         reach: async (page) => {
-          await shownPage(page, 'catalogue').getByRole('button', { name: 'Nivel de servicio' }).click();
+          await topPage(page).getByRole('button', { name: 'Nivel de servicio' }).click();
           await expect(page.getByRole('menuitemradio', { name: '3' })).toBeVisible();
         },
       },
@@ -187,9 +188,9 @@ export function serverWalk(address: (host: number) => string): Walk {
         reach: async (page) => {
           await page.keyboard.press('Escape');
           await expect(page.getByRole('menuitemradio', { name: '3' })).toHaveCount(0);
-          await shownPage(page, 'catalogue').getByRole('searchbox', { name: 'Buscar' }).fill('pan');
+          await topPage(page).getByRole('searchbox', { name: 'Buscar' }).fill('pan');
           await expect(
-            shownPage(page, 'catalogue')
+            topPage(page)
               .getByRole('button', { name: /^Pan con tomate/ })
               .first(),
           ).toBeVisible();
@@ -198,7 +199,7 @@ export function serverWalk(address: (host: number) => string): Walk {
       {
         name: 'product detail',
         reach: async (page) => {
-          await shownPage(page, 'catalogue')
+          await topPage(page)
             .getByRole('button', { name: /^Pan con tomate/ })
             .first()
             .click();
@@ -209,8 +210,8 @@ export function serverWalk(address: (host: number) => string): Walk {
         name: 'set menu',
         reach: async (page) => {
           await page.goBack();
-          const catalogue = shownPage(page, 'catalogue');
-          await expect(catalogue).toBeVisible();
+          const catalogue = topPage(page);
+          await expect(catalogue.getByRole('searchbox', { name: 'Buscar' })).toBeVisible();
           await catalogue.getByRole('searchbox', { name: 'Buscar' }).fill('menú del');
           await catalogue
             .getByRole('button', { name: /^Menú del día/ })
