@@ -42,12 +42,9 @@ function ProductTile({
         {picture !== '' && (
           <Base64Picture base64={picture} alt="" placeholder={blankPicture} className="cat-tile-picture" />
         )}
-        <span className="cat-price" aria-hidden="true">
-          {price}
-        </span>
-        <span className="cat-tile-band cat-product-band" aria-hidden="true">
-          {name}
-        </span>
+        {/* The name comes first, as the tile's spoken name says it; both are placed by CSS. */}
+        <span className="cat-tile-band cat-product-band">{name}</span>{' '}
+        <span className="cat-price">{price}</span>
       </button>
       {mayQuickAdd(product) && (
         <button type="button" className="cat-add-one" aria-label={`+1 ${name}`} onClick={onAddOne}>

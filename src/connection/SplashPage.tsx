@@ -38,13 +38,13 @@ export default function SplashPage() {
   return (
     <IonPage>
       <IonContent className="conn-splash">
-        <main className="conn-splash-title">
+        <div className="conn-splash-title">
           <h1>
             <span>Bienvenido a</span>
             <span>Brasvo</span>
           </h1>
           <IonIcon icon={restaurant} className="conn-splash-icon" aria-hidden="true" />
-        </main>
+        </div>
         <img className="conn-splash-picture" src={splashPicture} alt="" height={250} />
       </IonContent>
     </IonPage>

@@ -68,7 +68,7 @@ export default function LoginPage() {
   return (
     <IonPage>
       <IonContent className="login-page">
-        <main className="login-layout">
+        <div className="login-layout">
           <h1 className="login-title">
             <span>Bienvenido a</span>
             <span>Brasvo</span>
@@ -83,7 +83,7 @@ export default function LoginPage() {
               </div>
             ))}
           </div>
-        </main>
+        </div>
         {loading && (
           <div className="login-loading" role="progressbar" aria-label="Iniciando sesión">
             <IonSpinner name="circular" color="primary" />

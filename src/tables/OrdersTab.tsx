@@ -57,7 +57,8 @@ export function OrdersTab({
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <div className="open-tables">
+      {/* Focusable, so that a keyboard can scroll a list that has nothing else to focus. */}
+      <div className="open-tables" tabIndex={0} role="region" aria-label="Mesas abiertas">
         {openTables.openTables.value.map((table) => (
           <OpenTableCard key={table.id} table={table} />
         ))}

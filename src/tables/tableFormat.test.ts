@@ -4,12 +4,12 @@ import { occupationText, openTableTime, tileColour, tileTextColour } from './tab
 describe('tileColour', () => {
   it.each([
     [0, '#ECF0F3'],
-    [1, '#F44336'],
+    [1, '#D93C30'],
     [2, '#795548'],
     [3, '#6D4C41'],
     [4, '#FFEB3B'],
     [-1, '#ECF0F3'],
-    [7, '#F44336'],
+    [7, '#D93C30'],
     [Number.NaN, '#ECF0F3'],
   ])('state %d is %s', (est, colour) => {
     expect(tileColour(est)).toBe(colour);

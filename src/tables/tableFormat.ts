@@ -1,8 +1,11 @@
 import { parseDateTime } from '../store/dateText';
 import { tableState } from '../store/entities/brasvoTable';
 
-/** Tile colours by table state; index = `est`. */
-const stateColours = ['#ECF0F3', '#F44336', '#795548', '#6D4C41', '#FFEB3B'] as const;
+/**
+ * Tile colours by table state; index = `est`. The occupied red is #F44336 darkened to the nearest
+ * shade under which the tile's small white lines (time, guests, total) reach 4.5:1.
+ */
+const stateColours = ['#ECF0F3', '#D93C30', '#795548', '#6D4C41', '#FFEB3B'] as const;
 const freeColour = stateColours[0];
 const occupiedColour = stateColours[1];
 
