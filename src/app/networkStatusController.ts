@@ -20,6 +20,8 @@ function hasConnection(kinds: readonly ConnectionKind[]): boolean {
  */
 export class NetworkStatusController extends Holder {
   readonly online = new Observable(false);
+  /** True once an evaluation has found no way to the network; false before the first one ends. */
+  readonly offline = new Observable(false);
   private readonly stopListening: () => void;
   /** Counts evaluations started: only the newest may set `online`. */
   private latest = 0;
@@ -101,6 +103,7 @@ export class NetworkStatusController extends Holder {
   private finish(evaluation: number, online: boolean): boolean {
     if (this.disposed || evaluation !== this.latest) return false;
     this.online.set(online);
+    this.offline.set(!online);
     this.notify();
     return true;
   }

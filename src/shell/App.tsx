@@ -6,6 +6,9 @@ import { pages } from './pages';
 import { listenToSystemBack } from '../app/platform/backButton';
 import { messages } from '../app/ui/messages';
 import { MessageLayer } from '../app/ui/MessageLayer';
+import { NetworkStatusController } from '../app/networkStatusController';
+import { registry } from '../app/registry';
+import { OfflineStrip } from '../app/ui/OfflineStrip';
 
 /** The overlay refuses back outright; an open dialog closes (answering no) before any page does. */
 function messagesFirst(): 'handled' | 'refused' | 'pass' {
@@ -24,6 +27,7 @@ export function App() {
   );
   return (
     <IonApp>
+      <OfflineStrip offline={registry.find(NetworkStatusController).offline} />
       <NavigationHost navigation={navigation} pages={pages} />
       <MessageLayer />
     </IonApp>
