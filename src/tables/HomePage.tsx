@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
+import { NetworkStatusController } from '../app/networkStatusController';
 import { ChosenPlatform } from '../app/platform/chosenPlatform';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
@@ -114,6 +115,7 @@ export default function HomePage() {
         waiterName: () => user.user?.name ?? '',
         loungeName: () => lounges.selectedLounge()?.name ?? '',
         messages,
+        offline: () => registry.find(NetworkStatusController).offline.value,
         isShown: () => navigator.isShown(entry.key),
         openOrder: () => navigator.pushNamed(routes.order),
       }),

@@ -7,6 +7,7 @@ import {
   LOCKED_ELSEWHERE,
   NOTE_NOT_SENT,
   NOTE_SENT,
+  OFFLINE_OPENING,
   TableOpening,
   type TableOpeningDeps,
 } from './tableOpening';
@@ -43,6 +44,8 @@ function rig(
     pending?: Notes;
     /** The waiter's answer to the question about a table open on another device. */
     answer?: boolean;
+    /** The device has no network. */
+    offline?: boolean;
     /** The waiter leaves the home page while this request is on its way. */
     leaveDuring?: 'refresh' | 'lock';
   } = {},
@@ -104,6 +107,7 @@ function rig(
         return Promise.resolve(options.answer ?? false);
       },
     },
+    offline: () => options.offline ?? false,
     isShown: () => page.shown,
     openOrder: () => {
       events.push('order opened');
@@ -185,6 +189,17 @@ describe('tapping a table', () => {
     await opening.tap(table(1, est), 0);
     expect(events).toEqual(expected);
     expect(opening.busy).toBe(false);
+  });
+
+  it.each<[Failing, number, string]>([
+    ['refresh', 0, `banner Error: ${OFFLINE_OPENING} (#FFFFFF on #F44336)`],
+    ['ticket', 1, `toast ${OFFLINE_OPENING}`],
+    ['lock', 0, `banner Error: ${OFFLINE_OPENING} (#FFFFFF on #F44336)`],
+  ])('says the network is missing when the %s request fails offline', async (failing, est, told) => {
+    const { opening, events } = rig({ fresh: table(1, est), failing: [failing], offline: true });
+    await opening.tap(table(1, est), 0);
+    expect(events).toContain(told);
+    expect(events).not.toContain('order opened');
   });
 
   it('ignores a failing unlock once the order page has closed', async () => {

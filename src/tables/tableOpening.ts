@@ -5,6 +5,8 @@ import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import type { TicketLine } from '../store/entities/ticketLine';
 
 export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
+/** Why a table cannot open while the device has no network, rather than the generic error. */
+export const OFFLINE_OPENING = 'Sin conexión con el TPV: la mesa no se puede abrir.';
 export const LOCKED_ELSEWHERE = 'Mesa abierta en otro dispositivo. ¿Abrir igualmente?';
 export const NOTE_SENT = 'Nota enviada a cocina';
 export const NOTE_NOT_SENT = 'No se ha podido enviar la nota a cocina. Sigue pendiente.';
@@ -20,6 +22,7 @@ const errorBanner = (message: string): BannerOptions => ({
 
 /** The red banner of a table that could not be fetched or locked. */
 export const connectionErrorBanner = errorBanner(CONNECTION_ERROR);
+const offlineOpeningBanner = errorBanner(OFFLINE_OPENING);
 
 /** A kitchen note the printer did not get: it stays pending, so the next tap tries again. */
 export const noteNotSentBanner = errorBanner(NOTE_NOT_SENT);
@@ -57,6 +60,8 @@ export interface TableOpeningDeps {
     /** The yes/no question "Aviso"; resolves true for "Si". */
     confirm(question: string): Promise<boolean>;
   };
+  /** Whether the device has no network, which then is the reason given for a failed request. */
+  offline(): boolean;
   /** The home page is still the page on top: an opening it no longer shows must not go on. */
   isShown(): boolean;
   /** Opens the order page; settles when it closes. */
@@ -119,13 +124,18 @@ export class TableOpening {
     messages.showToast(NOTE_SENT);
   }
 
+  /** What to tell of a failed request: the missing network when there is none. */
+  private offlineOr<T>(online: T, offline: T): T {
+    return this.deps.offline() ? offline : online;
+  }
+
   private async open(tapped: BrasvoTable, index: number): Promise<void> {
     const { tables, cart, messages } = this.deps;
     let table: BrasvoTable;
     try {
       table = await this.shownWhenSlow(tables.refreshTable(tapped.id, index));
     } catch {
-      messages.showBanner(connectionErrorBanner);
+      messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
       return;
     }
     // The waiter went back meanwhile: nothing is opened on top of whatever page is shown now.
@@ -145,7 +155,7 @@ export class TableOpening {
         await cart.loadLines(await tables.loadCurrentTicket());
       } catch {
         messages.hideProgress();
-        messages.showToast(CONNECTION_ERROR);
+        messages.showToast(this.offlineOr(CONNECTION_ERROR, OFFLINE_OPENING));
         return;
       }
     }
@@ -155,7 +165,7 @@ export class TableOpening {
     } catch {
       // Not opened on a table the server does not know to be taken: the waiter tries again.
       if (overlay) messages.hideProgress();
-      messages.showBanner(connectionErrorBanner);
+      messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
       cart.clearLines();
       return;
     }
