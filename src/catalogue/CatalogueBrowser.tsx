@@ -45,6 +45,9 @@ export interface CatalogueBrowserProps {
   titleBar?: (levelPicker: ReactNode) => ReactNode;
 }
 
+export const FAMILY_NOT_LISTED =
+  'No se han podido cargar los productos de esta familia. Desliza hacia abajo para volver a intentarlo.';
+
 /**
  * Families over products, the search and the course level: the catalogue page's body, and the left
  * column of the order page on a wide screen. A tile opens the product's page; "+1" adds one at once.
@@ -69,6 +72,7 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
   useHolder(tables);
   const selectedIndex = useObservable(families.selectedIndex);
   const searchText = useObservable(products.searchText);
+  const familyFailed = useObservable(products.familyFailed);
   const columns = useGridColumns();
   const [level, setLevel] = useState(0);
 
@@ -147,6 +151,11 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
           selectedIndex={selectedIndex}
           onTap={(index, family) => void walk.tap(index, family).catch(() => undefined)}
         />
+        {familyFailed && (
+          <p className="cat-family-failed" role="alert">
+            {FAMILY_NOT_LISTED}
+          </p>
+        )}
         <ProductGrid
           list={products}
           columns={columns}

@@ -142,6 +142,10 @@ describe('openFamily', () => {
 
     expect(products.loading.value).toBe(false);
     expect(products.count).toBe(0);
+    // The page says the family could not be listed, until the next listing.
+    expect(products.familyFailed.value).toBe(true);
+    await products.openFamily(family({ id: 'BEB' }));
+    expect(products.familyFailed.value).toBe(false);
   });
 
   it('shows the family tapped last when an earlier opening finishes after it', async () => {

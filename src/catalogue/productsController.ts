@@ -26,6 +26,8 @@ type ProductsStore = Pick<StoreService, 'countProducts' | 'listProducts' | 'save
 export class ProductsController extends Holder {
   /** A family's products are being opened. */
   readonly loading = new Observable(false);
+  /** The last family opened could not be listed: the page says so rather than show it empty. */
+  readonly familyFailed = new Observable(false);
   /** The text of the catalogue page's search field. */
   readonly searchText = new Observable('');
   private list: readonly ProductSummary[] = [];
@@ -105,6 +107,9 @@ export class ProductsController extends Holder {
       }
       const listed = await this.store.listProducts(opened.id, opened.ord_alf);
       if (turn === this.turn) this.show(listed, listed);
+    } catch (error) {
+      if (turn === this.turn) this.familyFailed.set(true);
+      throw error;
     } finally {
       this.openings -= 1;
       this.loading.set(this.openings > 0);
@@ -164,6 +169,7 @@ export class ProductsController extends Holder {
   }
 
   private nextTurn(): number {
+    this.familyFailed.set(false);
     this.turn += 1;
     return this.turn;
   }
