@@ -1,4 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { NetworkStatusController } from '../app/networkStatusController';
 import { useEffect, useRef, useState } from 'react';
 import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
@@ -44,6 +45,7 @@ export default function OrderPage() {
           returnToTables: () => navigator.popUntil(routes.tables),
           isOpen: () => navigator.isOnStack(entry.key),
         },
+        offline: () => registry.find(NetworkStatusController).offline.value,
       }),
   );
   const kitchenPrintOwed = useObservable(visit.kitchenPrintOwed);

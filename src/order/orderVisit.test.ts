@@ -13,6 +13,7 @@ import {
   SAVED_NOT_PRINTED,
 } from './orderTexts';
 import { validateGuests } from './orderVisit';
+import { offlineFailure } from './visitScope';
 import { newLineFromProduct } from '../store/entities/ticketLine';
 import { CHECK, NO_REMOVAL, openVisit, routesOf, until, type VisitOptions } from './visitTestKit';
 
@@ -73,6 +74,18 @@ describe('save', () => {
     expect(objectOf(sim.log[2]?.body)).toMatchObject({ pax: 6, lineas: [] });
     expect(simTable(1)?.pax).toBe(6);
     expect(seen.returned).toBe(1);
+  });
+
+  it('names the missing network when a save fails offline', async () => {
+    const { actions, cart, seen } = await visit(1, { offline: true });
+    const line = cart.lines.value[0];
+    if (line === undefined) throw new Error('table 1 of the demo has lines');
+    actions.increase(line);
+    sim.setFault('edt_mes', { status: 500, times: 1 });
+
+    await actions.save();
+
+    expect(seen.snacks).toEqual([offlineFailure(SAVE_FAILED)]);
   });
 
   it('keeps the order and its changed flags when the save fails, and lets the waiter try again', async () => {

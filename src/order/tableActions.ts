@@ -44,13 +44,13 @@ export class TableActions {
     if (cart.changedLines.length === 0 && !this.scope.modified) return 'finish';
     const table = this.scope.table;
     if (table === undefined) {
-      this.scope.say(SAVE_FAILED);
+      this.scope.sayFailed(SAVE_FAILED);
       return 'stay';
     }
     // Nothing is overwritten unseen: a table changed elsewhere is shown again before it is saved.
     const server = await this.scope.readBack();
     if (server === undefined) {
-      this.scope.say(SAVE_FAILED);
+      this.scope.sayFailed(SAVE_FAILED);
       return 'stay';
     }
     const compared = await this.scope.watch.compareAndTake(server);
@@ -70,7 +70,7 @@ export class TableActions {
     const table = this.scope.table;
     const waiter = this.scope.deps.waiter();
     if (table === undefined || waiter === undefined) {
-      this.scope.say(SAVE_FAILED);
+      this.scope.sayFailed(SAVE_FAILED);
       return 'stay';
     }
     const total = this.scope.cart.total;
@@ -85,7 +85,7 @@ export class TableActions {
       });
     } catch (error) {
       if (outcomeUnknown(error)) return this.afterUnclearSave(sentAt);
-      this.scope.say(SAVE_FAILED);
+      this.scope.sayFailed(SAVE_FAILED);
       return 'stay';
     }
     if (this.scope.gone()) {
@@ -114,7 +114,8 @@ export class TableActions {
       this.scope.modified = false;
       return this.printKitchen();
     }
-    this.scope.say(compared === 'changed' ? TABLE_CHANGED : SAVE_FAILED);
+    if (compared === 'changed') this.scope.say(TABLE_CHANGED);
+    else this.scope.sayFailed(SAVE_FAILED);
     return 'stay';
   }
 
@@ -165,7 +166,7 @@ export class TableActions {
       try {
         await printAfterSave(this.scope.deps.client, table.id);
       } catch {
-        this.scope.say(PRINT_FAILED);
+        this.scope.sayFailed(PRINT_FAILED);
         return 'stay';
       }
       return this.kitchenPrinted();
@@ -188,7 +189,7 @@ export class TableActions {
       try {
         await printTableTicket(this.scope.deps.client, table.id);
       } catch {
-        this.scope.say(PRINT_FAILED);
+        this.scope.sayFailed(PRINT_FAILED);
         return 'stay';
       }
       return 'finish';
@@ -223,7 +224,7 @@ export class TableActions {
       return false;
     }
     if (this.scope.table === undefined) {
-      this.scope.say(CLEAR_FAILED);
+      this.scope.sayFailed(CLEAR_FAILED);
       return false;
     }
     return this.scope.deps.screen.confirm(CLEAR_QUESTION);
@@ -234,7 +235,7 @@ export class TableActions {
       await this.scope.deps.tables.clearCurrentTable();
     } catch (error) {
       if (!outcomeUnknown(error) || !(await this.clearedAfterAll())) {
-        this.scope.say(CLEAR_FAILED);
+        this.scope.sayFailed(CLEAR_FAILED);
         return 'stay';
       }
     }

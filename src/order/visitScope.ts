@@ -9,6 +9,11 @@ import type { ServerTicket } from './ticketSync';
 import { TicketWatch } from './ticketWatch';
 
 /** What the actions need from the page around them. */
+/** A failure told while the device is offline names the reason. */
+export function offlineFailure(text: string): string {
+  return `${text}: sin conexión con el TPV`;
+}
+
 export interface OrderScreen {
   showSnackBar(text: string): void;
   /** Yes/no question titled "Aviso"; true for "Si". */
@@ -33,6 +38,8 @@ export interface OrderVisitDeps {
   waiter: () => OrderWaiter | undefined;
   screen: OrderScreen;
   now?: () => Date;
+  /** Whether the device has no network, which then is the reason given for a failed request. */
+  offline?: () => boolean;
 }
 
 /** How an action leaves the visit: on the page, or back to the tables once its busy state has ended. */
@@ -82,6 +89,11 @@ export class VisitScope {
 
   say(text: string): void {
     if (!this.gone()) this.deps.screen.showSnackBar(text);
+  }
+
+  /** A request failed: said with its reason when that is the missing network. */
+  sayFailed(text: string): void {
+    this.say(this.deps.offline?.() === true ? offlineFailure(text) : text);
   }
 
   /** Back to the tables page, which unlocks the table and empties the order; never from a closed page. */

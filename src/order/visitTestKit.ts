@@ -39,6 +39,8 @@ export interface VisitOptions {
   timeoutMs?: number;
   /** The device's clock, written as the table's modification time by a save. */
   now?: Date;
+  /** The device has no network. */
+  offline?: boolean;
 }
 
 /** Opens demo table `tableId` of the Salón the way the tables page does, with the ticket loaded. */
@@ -62,6 +64,7 @@ export async function openVisit(sim: Simulator, tableId: number, options: VisitO
     waiter: () => ({ prm: options.prm ?? FULL, extension_dep_t: 11 }),
     screen,
     now: () => now,
+    offline: () => options.offline ?? false,
   });
   sim.log.length = 0;
   return { actions, cart, tables, table, seen, page };
