@@ -143,7 +143,9 @@ export default function HomePage() {
               <MaterialIcon codePoint={icons.menu} size={25} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="home-title">{tabs[tab].title}</IonTitle>
+          <IonTitle className="home-title">
+            <span>{tabs[tab].title}</span>
+          </IonTitle>
           {tab === 0 && (
             <IonButtons slot="end">
               <IonButton
