@@ -213,43 +213,49 @@ await withBench(async () => {
       (product) => product.emp_div === sim.state.products[0]?.emp_div,
     );
 
-    // The forced synchronisation, then its floor: the same pages fetched one after another and stored raw.
+    // The forced synchronisation, then its floor: the same pages fetched one after another, then all
+    // their records put in one raw IndexedDB transaction into a table indexed as the app's own.
+    // The first one waits for the download the first login starts in the background (asking while a
+    // download runs joins it); the second is a whole download of its own, the one measured.
+    await forceSync(page);
     const logged = sim.log.length;
     const syncMs = await forceSync(page);
     const pages = sim.log
       .slice(logged)
       .filter((entry) => entry.route === 'art')
       .map((entry) => entry.path);
-    const floor = await callInPage<{ fetchMs: number; putMs: number }>(
+    const floor = await callInPage<{ fetchMs: number; putMs: number; records: number }>(
       page,
       `(async ({ base, pages }) => {
+        indexedDB.deleteDatabase('benchfloor');
         const db = await new Promise((resolve, reject) => {
-          indexedDB.deleteDatabase('benchfloor');
           const opening = indexedDB.open('benchfloor', 1);
-          opening.onupgradeneeded = () => opening.result.createObjectStore('Product', { keyPath: 'id' }).createIndex('fam', 'fam');
+          opening.onupgradeneeded = () => {
+            const table = opening.result.createObjectStore('Product', { keyPath: 'id' });
+            for (const index of ['emp_div', 'fam', 'menu']) table.createIndex(index, index);
+          };
           opening.onsuccess = () => resolve(opening.result);
           opening.onerror = () => reject(opening.error);
         });
-        let fetchMs = 0;
-        let putMs = 0;
+        const records = [];
+        let started = performance.now();
         for (const path of pages) {
-          let started = performance.now();
           const body = await (await fetch(base + path)).json();
-          fetchMs += performance.now() - started;
-          const rows = Object.values(body).find((value) => Array.isArray(value)) ?? [];
-          started = performance.now();
-          await new Promise((resolve, reject) => {
-            const writing = db.transaction('Product', 'readwrite');
-            const table = writing.objectStore('Product');
-            for (const row of rows) table.put(row);
-            writing.oncomplete = resolve;
-            writing.onerror = () => reject(writing.error);
-          });
-          putMs += performance.now() - started;
+          records.push(...(Object.values(body).find((value) => Array.isArray(value)) ?? []));
         }
+        const fetchMs = performance.now() - started;
+        started = performance.now();
+        await new Promise((resolve, reject) => {
+          const writing = db.transaction('Product', 'readwrite');
+          const table = writing.objectStore('Product');
+          for (const record of records) table.put(record);
+          writing.oncomplete = resolve;
+          writing.onerror = () => reject(writing.error);
+        });
+        const putMs = performance.now() - started;
         db.close();
         indexedDB.deleteDatabase('benchfloor');
-        return { fetchMs, putMs };
+        return { fetchMs, putMs, records: records.length };
       })`,
       { base: sim.url, pages },
     );
@@ -259,7 +265,8 @@ await withBench(async () => {
         `forced sync ${products.length} products (${pages.length} pages): ${ms(syncMs)}`,
         syncMs,
         syncFloor,
-        `${ms(syncFloor)} = fetch ${ms(floor.fetchMs)} + put ${ms(floor.putMs)}`,
+        `${ms(syncFloor)} = sequential fetch ${ms(floor.fetchMs)} + bulk put of ${floor.records} records ${ms(floor.putMs)}`,
+        2,
       ),
     );
 

@@ -24,9 +24,15 @@ export function MB(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
-/** "figure (floor F, R.Rx)": the ratio is left out when the floor is zero. */
-export function besideFloor(figure: string, value: number, floor: number, floorText: string): string {
-  const ratio = floor > 0 ? `, ${(value / floor).toFixed(1)}x` : '';
+/** "figure (floor F, R.Rx)": the ratio, to `digits` decimals, is left out when the floor is zero. */
+export function besideFloor(
+  figure: string,
+  value: number,
+  floor: number,
+  floorText: string,
+  digits = 1,
+): string {
+  const ratio = floor > 0 ? `, ${(value / floor).toFixed(digits)}x` : '';
   return `${figure} (floor ${floorText}${ratio})`;
 }
 
