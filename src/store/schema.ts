@@ -34,6 +34,27 @@ export const SCHEMA_VERSION_1 = {
   Notes: 'id',
 } satisfies Record<string, string>;
 
+/** The two product tables of version 2: one is live (read), the other takes a whole download. */
+export const PRODUCT_TABLES = ['Product', 'ProductB'] as const;
+export type ProductTableName = (typeof PRODUCT_TABLES)[number];
+
+/** The stored pointer that says which product table readers see. */
+export interface LiveTableRow {
+  entity: 'Product';
+  table: ProductTableName;
+}
+
+/**
+ * Version 2 adds, beside version 1's tables (kept as they are, with what they hold), a second product
+ * table with the same indexes and the pointer saying which of the two is live. A whole download is
+ * written page by page into the one not live and made live in one small step at the end, so readers
+ * never see half a catalogue.
+ */
+export const SCHEMA_VERSION_2 = {
+  ProductB: 'id, emp_div, fam, menu',
+  LiveTable: 'entity',
+} satisfies Record<string, string>;
+
 /**
  * A `Product` as stored. IndexedDB cannot use a boolean as a key, so an index on a boolean
  * `menu` would silently index nothing; the stored row holds 1 for a set menu and 0 otherwise.

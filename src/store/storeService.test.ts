@@ -14,10 +14,12 @@ const ENTITIES = [
   'Dish',
   'EntityModel',
   'Family',
+  'LiveTable',
   'Lounge',
   'Notes',
   'Order',
   'Product',
+  'ProductB',
   'Rate',
   'Rates',
   'Suplement',
@@ -26,19 +28,21 @@ const ENTITIES = [
 ];
 
 describe('opening the store', () => {
-  it('creates "brasvodb" with a table for each of the seventeen entities and the stored key settings', async () => {
+  it('creates "brasvodb" with a table for each of the seventeen entities, a second product table and the stored key settings', async () => {
     const { factory } = await openTestStore();
     const db = await rawDatabase(factory);
     try {
       expect(db.name).toBe('brasvodb');
       expect([...db.objectStoreNames].sort()).toEqual(ENTITIES);
-      const tx = db.transaction(['Family', 'Update', 'Company', 'Config', 'Product']);
+      const tx = db.transaction(['Family', 'Update', 'Company', 'Config', 'Product', 'ProductB']);
       const family = tx.objectStore('Family');
       expect([family.keyPath, family.autoIncrement, family.index('id').unique]).toEqual(['uid', true, true]);
       expect(tx.objectStore('Update').index('tabla').unique).toBe(true);
       expect(tx.objectStore('Company').index('id').unique).toBe(true);
       expect(tx.objectStore('Config').autoIncrement).toBe(true);
-      expect([...tx.objectStore('Product').indexNames].sort()).toEqual(['emp_div', 'fam', 'menu']);
+      for (const products of ['Product', 'ProductB']) {
+        expect([...tx.objectStore(products).indexNames].sort()).toEqual(['emp_div', 'fam', 'menu']);
+      }
     } finally {
       db.close();
     }

@@ -7,9 +7,18 @@ import type { Notes } from './entities/notes';
 import type { Product } from './entities/product';
 import type { Suplement } from './entities/suplement';
 import type { Update } from './entities/update';
+import { CatalogueStager, type CatalogueOutline, type FillCatalogue } from './catalogueStaging';
 import { compareNames } from './nameOrder';
 import { summaryOf, type ProductSummary } from './productSummary';
-import { productFromRow, productToRow, SCHEMA_VERSION_1, STORE_NAME, type ProductRow } from './schema';
+import { pointAtFirstProductTable, ProductTables } from './productTables';
+import {
+  productFromRow,
+  productToRow,
+  SCHEMA_VERSION_1,
+  SCHEMA_VERSION_2,
+  STORE_NAME,
+  type ProductRow,
+} from './schema';
 
 export interface StoreOpenOptions {
   /** Database name; "brasvodb" unless a test wants its own. */
@@ -41,22 +50,32 @@ export class StoreService {
   private readonly configs: EntityTable<Config, 'id'>;
   private readonly updates: EntityTable<Update, 'id'>;
   private readonly families: EntityTable<Family, 'uid'>;
-  private readonly products: EntityTable<ProductRow, 'id'>;
+  private readonly productTables: ProductTables;
+  private readonly stager: CatalogueStager;
   private readonly supplements: EntityTable<Suplement, 'id'>;
   private readonly categories: EntityTable<Category, 'id'>;
   private readonly dishes: EntityTable<Dish, 'id'>;
   private readonly notes: EntityTable<Notes, 'id'>;
 
-  private constructor(db: Dexie) {
+  private constructor(db: Dexie, productTables: ProductTables) {
     this.db = db;
     this.configs = db.table('Config');
     this.updates = db.table('Update');
     this.families = db.table('Family');
-    this.products = db.table('Product');
+    this.productTables = productTables;
     this.supplements = db.table('Suplement');
     this.categories = db.table('Category');
     this.dishes = db.table('Dish');
     this.notes = db.table('Notes');
+    this.stager = new CatalogueStager(db, productTables, {
+      tables: [this.categories, this.families, this.updates],
+      write: (outline) => this.putOutline(outline),
+    });
+  }
+
+  /** Every read and single write of products goes to the live table, never to one being staged. */
+  private get products(): Table<ProductRow, number> {
+    return this.productTables.live;
   }
 
   /** Opens (or creates) the store; rejects with the reason when it cannot. */
@@ -68,8 +87,11 @@ export class StoreService {
     try {
       const db = new Dexie(name, dexieOptions);
       db.version(1).stores(SCHEMA_VERSION_1);
+      // A store of the first build keeps its catalogue: its product table stays the live one.
+      db.version(2).stores(SCHEMA_VERSION_2).upgrade(pointAtFirstProductTable);
+      db.on('populate', pointAtFirstProductTable);
       await db.open();
-      return new StoreService(db);
+      return new StoreService(db, await ProductTables.open(db));
     } catch (error) {
       throw new Error(`The local store "${name}" could not be opened: ${reasonOf(error)}`, { cause: error });
     }
@@ -152,26 +174,35 @@ export class StoreService {
   }
 
   /**
-   * Puts a complete new catalogue in the place of the stored one, in one transaction: categories
-   * (never filled, but part of the catalogue), products and families go and the new families and
-   * products come, with their download records. A failure leaves the stored catalogue as it was.
+   * Puts a whole new catalogue in the place of the stored one. `fill` adds the products batch by
+   * batch, each written in a transaction of its own out of readers' sight, and resolves with the
+   * families and download records; then all of it becomes the stored catalogue in one transaction.
+   * If `fill` or a write fails, the stored catalogue stays as it was and what was added is dropped.
+   * Staging another catalogue meanwhile makes this one fail.
    */
-  async replaceCatalogue(catalogue: {
-    families: Family[];
-    products: Product[];
-    updates: Update[];
-  }): Promise<void> {
-    const tables = [this.categories, this.products, this.families, this.updates];
-    await this.db.transaction('rw', tables, async () => {
-      await this.categories.clear();
-      await this.products.clear();
-      await this.families.clear();
-      await this.saveFamilies(catalogue.families);
+  async stageCatalogue(fill: FillCatalogue): Promise<void> {
+    await this.stager.stage(fill);
+  }
+
+  /** Puts a complete new catalogue in the place of the stored one, as `stageCatalogue` does. */
+  async replaceCatalogue(catalogue: CatalogueOutline & { products: Product[] }): Promise<void> {
+    await this.stageCatalogue(async (addProducts) => {
       for (let start = 0; start < catalogue.products.length; start += READ_SLICE) {
-        await this.products.bulkPut(catalogue.products.slice(start, start + READ_SLICE).map(productToRow));
+        await addProducts(catalogue.products.slice(start, start + READ_SLICE));
       }
-      for (const update of catalogue.updates) await this.saveUpdate(update);
+      return catalogue;
     });
+  }
+
+  /**
+   * Inside the commit's transaction: categories (never filled, but part of the catalogue) and
+   * families go, and the new families come with their download records.
+   */
+  private async putOutline(outline: CatalogueOutline): Promise<void> {
+    await this.categories.clear();
+    await this.families.clear();
+    await this.saveFamilies(outline.families);
+    for (const update of outline.updates) await this.saveUpdate(update);
   }
 
   // Product

@@ -1,0 +1,110 @@
+import type { Dexie, Table } from 'dexie';
+import type { Family } from './entities/family';
+import type { Product } from './entities/product';
+import type { Update } from './entities/update';
+import type { ProductTables } from './productTables';
+import { productToRow } from './schema';
+
+/** What a whole catalogue holds besides its products. */
+export interface CatalogueOutline {
+  readonly families: Family[];
+  readonly updates: Update[];
+}
+
+/** Adds a batch of products to a catalogue being staged, in a transaction of its own. */
+export type AddProducts = (products: readonly Product[]) => Promise<void>;
+
+/**
+ * Fills a staged catalogue: adds its products, batch by batch, and resolves with the rest of it once
+ * every product is added.
+ */
+export type FillCatalogue = (addProducts: AddProducts) => Promise<CatalogueOutline>;
+
+/** How the commit puts the families and download records in place, inside its own transaction. */
+export interface OutlineWriter {
+  /** Every table `write` changes. */
+  readonly tables: readonly Table[];
+  write(outline: CatalogueOutline): Promise<void>;
+}
+
+export const SUPERSEDED = 'A newer catalogue download has taken the place of this one';
+
+/**
+ * Stages whole catalogues. The products are written beside the live ones, where no reader looks, and
+ * only a complete catalogue becomes live, together with its families, in one transaction; until then
+ * the stored catalogue is the one readers see, and a failure leaves it so and drops what was staged.
+ *
+ * Every step of every staging runs after the steps asked for before it, so a commit's change of live
+ * table is never raced by a step that has already picked its table. A new staging drops the one
+ * still running: the older one's later steps fail, and the two downloads never mix.
+ */
+export class CatalogueStager {
+  private open: symbol | undefined;
+  private steps: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly db: Dexie,
+    private readonly tables: ProductTables,
+    private readonly outline: OutlineWriter,
+  ) {}
+
+  async stage(fill: FillCatalogue): Promise<void> {
+    const staging = await this.begin();
+    try {
+      const outline = await fill((products) => this.stepOf(staging, () => this.put(products)));
+      await this.stepOf(staging, () => this.commit(outline));
+    } catch (error) {
+      // The failure that matters is the download's; rows a failed clear leaves, the next staging clears.
+      await this.discard(staging).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private begin(): Promise<symbol> {
+    return this.inTurn(async () => {
+      const staging = Symbol('staging');
+      this.open = staging;
+      // Whatever an earlier staging left there (one cut short by the app closing) goes first.
+      await this.tables.spare.clear();
+      return staging;
+    });
+  }
+
+  private discard(staging: symbol): Promise<void> {
+    return this.inTurn(async () => {
+      if (this.open !== staging) return;
+      this.open = undefined;
+      await this.tables.spare.clear();
+    });
+  }
+
+  private async put(products: readonly Product[]): Promise<void> {
+    await this.tables.spare.bulkPut(products.map(productToRow));
+  }
+
+  private async commit(outline: CatalogueOutline): Promise<void> {
+    const replaced = this.tables.live;
+    await this.db.transaction('rw', [...this.outline.tables, this.tables.pointer], async () => {
+      await this.outline.write(outline);
+      await this.tables.pointAtSpare();
+    });
+    this.tables.adoptSpare();
+    this.open = undefined;
+    // Every read from here on goes to the new table; one that picked the old table earlier has its
+    // transaction queued before this one. A failure leaves the old rows for the next staging to clear.
+    await replaced.clear().catch(() => undefined);
+  }
+
+  private stepOf(staging: symbol, step: () => Promise<void>): Promise<void> {
+    return this.inTurn(async () => {
+      if (this.open !== staging) throw new Error(SUPERSEDED);
+      await step();
+    });
+  }
+
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.steps.then(step);
+    this.steps = run.catch(() => undefined);
+    return run;
+  }
+}
