@@ -12,6 +12,7 @@ import { StoreService } from '../store/storeService';
 import { CatalogueIndex } from './catalogueIndex';
 import { divisionCode } from './division';
 import { downloadRecord, wholeDownloadStart } from './familiesController';
+import { writeBehind } from './writeBehind';
 
 /** How far a whole download has come: products received of the total the server announced. */
 export interface DownloadProgress {
@@ -19,12 +20,13 @@ export interface DownloadProgress {
   readonly total: number;
 }
 
-type CatalogueStore = Pick<StoreService, 'replaceCatalogue'>;
+type CatalogueStore = Pick<StoreService, 'stageCatalogue'>;
 
 /**
- * Downloads the whole catalogue (every family, every product of the waiter's division) and only then
- * puts it in place of the stored one, in one step: a download that fails part-way leaves the stored
- * catalogue as it was. One download runs at a time; asking while one runs joins it.
+ * Downloads the whole catalogue (every family, every product of the waiter's division). Each page of
+ * products is stored as it arrives, out of readers' sight, and the catalogue becomes the stored one
+ * only once complete, in one step: a download that fails part-way leaves the stored catalogue as it
+ * was. One download runs at a time; asking while one runs joins it.
  */
 export class CatalogueDownloader extends Holder {
   /** The products download under way, or undefined when none runs. */
@@ -80,19 +82,25 @@ export class CatalogueDownloader extends Holder {
     );
     const products: Product[] = [];
     this.progress.set({ received: 0, total: 0 });
-    await downloadPages(
-      this.products,
-      () => fetchChangedProducts(this.products, since, division),
-      (rows) => {
-        products.push(...rows);
-        const total = Math.round(this.products.pageCount * settings().pageDivisor);
-        this.progress.set({ received: products.length, total: Math.max(total, products.length) });
-      },
-    );
-    const finished = new Date();
-    const updates = [{ ...downloadRecord('art_m'), updatedDate: finished }];
-    if (families.length > 0) updates.unshift({ ...downloadRecord('fam_m'), updatedDate: finished });
-    await this.store.replaceCatalogue({ families, products, updates });
+    await this.store.stageCatalogue(async (addProducts) => {
+      // Each page is written while the next one is fetched.
+      const pages = writeBehind(addProducts);
+      await downloadPages(
+        this.products,
+        () => fetchChangedProducts(this.products, since, division),
+        (rows) => {
+          products.push(...rows);
+          const total = Math.round(this.products.pageCount * settings().pageDivisor);
+          this.progress.set({ received: products.length, total: Math.max(total, products.length) });
+          return pages.add(rows);
+        },
+      );
+      await pages.flush();
+      const finished = new Date();
+      const updates = [{ ...downloadRecord('art_m'), updatedDate: finished }];
+      if (families.length > 0) updates.unshift({ ...downloadRecord('fam_m'), updatedDate: finished });
+      return { families, updates };
+    });
     await this.index.replaceAll(products);
     return products;
   }

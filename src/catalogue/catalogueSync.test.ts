@@ -3,6 +3,7 @@ import { startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
 import { Observable } from '../app/holder';
 import type { HttpPort } from '../app/platform/ports';
+import { webHttp } from '../app/platform/webHttp';
 import type { BannerOptions } from '../app/ui/messages';
 import { family, openTestStore, product, rawPut, rawRecords } from '../store/storeTestKit';
 import type { TestStore } from '../store/storeTestKit';
@@ -100,22 +101,76 @@ describe('forceSynchronisation', () => {
   it.each([
     ['the families request fails', () => sim.setFault('fam', { status: 500 }), undefined],
     ['the device is offline', () => sim.setFault('fam', { drop: true }), undefined],
-    ['a products page fails part-way', largeCatalogue, failingFrom(2)],
-  ])('when %s, leaves the stored catalogue as it was and says so', async (_, fault, http) => {
+    ['the first products page fails', largeCatalogue, failingFrom(1)],
+    ['a middle products page fails', largeCatalogue, failingFrom(2)],
+    ['the last products page fails', largeCatalogue, failingFrom(3)],
+  ])(
+    'when %s, leaves the stored catalogue as it was, nothing staged, and says so',
+    async (_, fault, http) => {
+      await oldCatalogue();
+      fault();
+      const deps = realDeps(http);
+      await deps.index.loadFromStore();
+
+      await forceSynchronisation(deps);
+
+      expect(deps.said.at(-2)).toBe(`Error: ${SYNC_FAILED}`);
+      expect(deps.said.at(-1)).toBe('overlay hidden');
+      expect((await kit.store.listFamilies()).map((f) => f.id)).toEqual(['OLD']);
+      expect((await kit.store.findProduct(9))?.name).toBe('Vieja');
+      expect(await rawRecords(kit.factory, 'Category')).toHaveLength(1);
+      expect(await kit.store.findUpdate('art_m')).toBeUndefined();
+      expect((await deps.index.search('vieja')).map((found) => found.id)).toEqual([9]);
+      expect(await rawRecords(kit.factory, 'ProductB')).toEqual([]);
+    },
+  );
+
+  it('stores each page as it arrives, where no reader looks until the last one is in', async () => {
     await oldCatalogue();
-    fault();
-    const deps = realDeps(http);
-    await deps.index.loadFromStore();
+    largeCatalogue();
+    const seenAtEachPage: { staged: number; live: string | undefined; big: number }[] = [];
+    const watching: HttpPort = {
+      send: async (request) => {
+        seenAtEachPage.push({
+          staged: (await rawRecords(kit.factory, 'ProductB')).length,
+          live: (await kit.store.findProduct(9))?.name,
+          big: await kit.store.countProducts('BIG'),
+        });
+        return webHttp.send(request);
+      },
+    };
+    const deps = realDeps(watching);
 
     await forceSynchronisation(deps);
 
-    expect(deps.said.at(-2)).toBe(`Error: ${SYNC_FAILED}`);
-    expect(deps.said.at(-1)).toBe('overlay hidden');
-    expect((await kit.store.listFamilies()).map((f) => f.id)).toEqual(['OLD']);
-    expect((await kit.store.findProduct(9))?.name).toBe('Vieja');
-    expect(await rawRecords(kit.factory, 'Category')).toHaveLength(1);
-    expect(await kit.store.findUpdate('art_m')).toBeUndefined();
-    expect((await deps.index.search('vieja')).map((found) => found.id)).toEqual([9]);
+    // When page 3 is asked for, page 1 is stored and page 2 may still be on its way in.
+    expect(seenAtEachPage.map((seen) => seen.live)).toEqual(['Vieja', 'Vieja', 'Vieja']);
+    expect(seenAtEachPage.map((seen) => seen.big)).toEqual([0, 0, 0]);
+    expect(seenAtEachPage[2]?.staged).toBeGreaterThanOrEqual(500);
+    expect(await kit.store.countProducts('BIG')).toBe(1100);
+    expect(await rawRecords(kit.factory, 'Product')).toEqual([]);
+  });
+
+  it('twice in a row, the second replaces the first, and the next start reads the second', async () => {
+    const deps = realDeps();
+    await forceSynchronisation(deps);
+    const renamed = sim.state.products[0];
+    if (renamed === undefined) throw new Error('the demo seed has no products');
+    renamed.name = 'Caña renombrada';
+
+    await forceSynchronisation(deps);
+
+    expect(deps.said.filter((said) => said.startsWith('toast:'))).toHaveLength(2);
+    const total = sim.state.products.length;
+    const rows = [
+      (await rawRecords(kit.factory, 'Product')).length,
+      (await rawRecords(kit.factory, 'ProductB')).length,
+    ];
+    expect(rows).toEqual([total, 0]);
+    const index = new CatalogueIndex(await kit.reopen());
+    await index.loadFromStore();
+    expect((await index.search('renombrada')).map((found) => found.id)).toEqual([renamed.id]);
+    expect(await index.size()).toBe(total);
   });
 });
 
