@@ -214,8 +214,10 @@ await withBench(async () => {
     );
 
     // The forced synchronisation, then its floor: the same pages fetched one after another, then all
-    // their records put in one raw IndexedDB transaction into a table indexed as the app's own.
-    // The first one waits for the download the first login starts in the background (asking while a
+    // their records put raw into a table indexed as the app's own, in one transaction. In the same
+    // run, a second floor puts them page by page, each page in a transaction of its own, as the app
+    // writes: this Chromium's IndexedDB has been seen to write one large transaction at half the pace.
+    // The first sync waits for the download the first login starts in the background (asking while a
     // download runs joins it); the second is a whole download of its own, the one measured.
     await forceSync(page);
     const logged = sim.log.length;
@@ -224,12 +226,12 @@ await withBench(async () => {
       .slice(logged)
       .filter((entry) => entry.route === 'art')
       .map((entry) => entry.path);
-    const floor = await callInPage<{ fetchMs: number; putMs: number; records: number }>(
+    const floor = await callInPage<{ fetchMs: number; bulkMs: number; pagedMs: number; records: number }>(
       page,
       `(async ({ base, pages }) => {
-        indexedDB.deleteDatabase('benchfloor');
-        const db = await new Promise((resolve, reject) => {
-          const opening = indexedDB.open('benchfloor', 1);
+        const fresh = (name) => new Promise((resolve, reject) => {
+          indexedDB.deleteDatabase(name);
+          const opening = indexedDB.open(name, 1);
           opening.onupgradeneeded = () => {
             const table = opening.result.createObjectStore('Product', { keyPath: 'id' });
             for (const index of ['emp_div', 'fam', 'menu']) table.createIndex(index, index);
@@ -237,35 +239,58 @@ await withBench(async () => {
           opening.onsuccess = () => resolve(opening.result);
           opening.onerror = () => reject(opening.error);
         });
-        const records = [];
-        let started = performance.now();
-        for (const path of pages) {
-          const body = await (await fetch(base + path)).json();
-          records.push(...(Object.values(body).find((value) => Array.isArray(value)) ?? []));
-        }
-        const fetchMs = performance.now() - started;
-        started = performance.now();
-        await new Promise((resolve, reject) => {
+        const put = (db, records) => new Promise((resolve, reject) => {
           const writing = db.transaction('Product', 'readwrite');
           const table = writing.objectStore('Product');
           for (const record of records) table.put(record);
           writing.oncomplete = resolve;
           writing.onerror = () => reject(writing.error);
         });
-        const putMs = performance.now() - started;
-        db.close();
+        const timed = async (run) => {
+          const started = performance.now();
+          await run();
+          return performance.now() - started;
+        };
+        const bodies = [];
+        const fetchMs = await timed(async () => {
+          for (const path of pages) {
+            const body = await (await fetch(base + path)).json();
+            bodies.push(Object.values(body).find((value) => Array.isArray(value)) ?? []);
+          }
+        });
+        const bulk = await fresh('benchfloor');
+        const bulkMs = await timed(() => put(bulk, bodies.flat()));
+        bulk.close();
+        const paged = await fresh('benchfloorpaged');
+        const pagedMs = await timed(async () => {
+          for (const rows of bodies) await put(paged, rows);
+        });
+        paged.close();
         indexedDB.deleteDatabase('benchfloor');
-        return { fetchMs, putMs, records: records.length };
+        indexedDB.deleteDatabase('benchfloorpaged');
+        return { fetchMs, bulkMs, pagedMs, records: bodies.flat().length };
       })`,
       { base: sim.url, pages },
     );
-    const syncFloor = floor.fetchMs + floor.putMs;
+    const bulkFloor = floor.fetchMs + floor.bulkMs;
+    const pagedFloor = floor.fetchMs + floor.pagedMs;
+    const synced = `forced sync ${products.length} products (${pages.length} pages): ${ms(syncMs)}`;
+    const fetched = `sequential fetch ${ms(floor.fetchMs)}`;
     console.log(
       besideFloor(
-        `forced sync ${products.length} products (${pages.length} pages): ${ms(syncMs)}`,
+        synced,
         syncMs,
-        syncFloor,
-        `${ms(syncFloor)} = sequential fetch ${ms(floor.fetchMs)} + bulk put of ${floor.records} records ${ms(floor.putMs)}`,
+        bulkFloor,
+        `${ms(bulkFloor)} = ${fetched} + raw bulk put of ${floor.records} records ${ms(floor.bulkMs)}`,
+        2,
+      ),
+    );
+    console.log(
+      besideFloor(
+        synced,
+        syncMs,
+        pagedFloor,
+        `${ms(pagedFloor)} = ${fetched} + raw put page by page ${ms(floor.pagedMs)}`,
         2,
       ),
     );
