@@ -122,7 +122,10 @@ async function filterFloor(page: Page, query: string): Promise<number> {
   );
 }
 
-/** Median time of reading one family's stored rows through IndexedDB's own index (the floor). */
+/**
+ * Median time of reading one family's stored rows through IndexedDB's own index (the floor), from
+ * the product table the app reads (its pointer says which of the two).
+ */
 async function familyReadFloor(page: Page, fam: string): Promise<number> {
   return callInPage<number>(
     page,
@@ -131,12 +134,16 @@ async function familyReadFloor(page: Page, fam: string): Promise<number> {
       opening.onerror = () => reject(opening.error);
       opening.onsuccess = async () => {
         const db = opening.result;
+        const table = await new Promise((found) => {
+          const reading = db.transaction('LiveTable').objectStore('LiveTable').get('Product');
+          reading.onsuccess = () => found(reading.result?.table ?? 'Product');
+        });
         const times = [];
         for (let run = 0; run < 5; run++) {
           const started = performance.now();
           await new Promise((done) => {
-            const reading = db.transaction('Product').objectStore('Product').index('fam').getAll(fam);
-            reading.onsuccess = done;
+            const reading = db.transaction(table).objectStore(table).index('fam').getAll(fam);
+            reading.onsuccess = () => (reading.result.length > 0 ? done() : reject(new Error('no rows of ' + fam)));
           });
           times.push(performance.now() - started);
         }

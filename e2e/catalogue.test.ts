@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { LogEntry } from '../sim/server';
 import { routes } from '../src/routes';
 
-import { expectTouchTarget, shownPage, storedRecords } from './support/app';
+import { expectTouchTarget, shownPage, storedProducts, storedRecords } from './support/app';
 import { expect, test } from './support/servers';
 import { signIn } from './support/flows';
 
@@ -264,7 +264,7 @@ test('a failed "Forzar sincronización" says so and leaves the stored catalogue 
   await signIn(page, LAN, '1234');
   // The first login downloads the whole catalogue in the background.
   const count = (await sim.state()).products.length;
-  await expect.poll(async () => (await storedRecords(page, 'Product')).length).toBe(count);
+  await expect.poll(async () => (await storedProducts(page)).length).toBe(count);
   const families = (await storedRecords(page, 'Family')).length;
   await sim.setFault('art', { status: 500 });
 
@@ -275,7 +275,7 @@ test('a failed "Forzar sincronización" says so and leaves the stored catalogue 
     page.getByRole('status').filter({ hasText: 'No se ha podido sincronizar el catálogo' }),
   ).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
-  expect((await storedRecords(page, 'Product')).length).toBe(count);
+  expect((await storedProducts(page)).length).toBe(count);
   expect((await storedRecords(page, 'Family')).length).toBe(families);
 
   await sim.clearFaults();

@@ -8,6 +8,7 @@ import type { TicketLine } from '../src/store/entities/ticketLine';
 import { isTicketLine } from '../src/store/entities/testing/ticketLines';
 import { expect, test } from './support/servers';
 import { openLogin, typePin } from './support/flows';
+import { liveProductTable } from './support/app';
 
 // This file's own subnet: the splash page's scan finds this simulator and nothing else.
 const HOST = loopback(53, 1);
@@ -87,23 +88,25 @@ async function logIn(page: Page, pin: string): Promise<void> {
 /** Puts the articles in the app's store, as a catalogue download would have. */
 async function storeProducts(page: Page, ids: readonly number[]): Promise<void> {
   const rows = ids.map(storedProduct);
+  const table = await liveProductTable(page);
   await page.evaluate(
-    (products) =>
+    ({ products, table }) =>
       new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('brasvodb');
         opening.onerror = () => reject(new Error(`brasvodb could not be opened: ${String(opening.error)}`));
         opening.onsuccess = () => {
           const db = opening.result;
-          const writing = db.transaction('Product', 'readwrite');
-          for (const product of products) writing.objectStore('Product').put(product);
+          const writing = db.transaction(table, 'readwrite');
+          for (const product of products) writing.objectStore(table).put(product);
           writing.oncomplete = () => {
             db.close();
             resolve();
           };
-          writing.onerror = () => reject(new Error(`Product could not be written: ${String(writing.error)}`));
+          writing.onerror = () =>
+            reject(new Error(`${table} could not be written: ${String(writing.error)}`));
         };
       }),
-    rows,
+    { products: rows, table },
   );
 }
 

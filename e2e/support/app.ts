@@ -96,6 +96,22 @@ export function storedRecords(page: Page, table: string): Promise<unknown[]> {
   );
 }
 
+/**
+ * The product table the app reads: the store keeps two, one live and one a whole download is written
+ * into, and a pointer record saying which is live.
+ */
+export async function liveProductTable(page: Page): Promise<string> {
+  const [pointer] = await storedRecords(page, 'LiveTable');
+  const table =
+    typeof pointer === 'object' && pointer !== null && 'table' in pointer ? pointer.table : undefined;
+  return typeof table === 'string' ? table : 'Product';
+}
+
+/** Every product the app's store shows its readers. */
+export async function storedProducts(page: Page): Promise<unknown[]> {
+  return storedRecords(page, await liveProductTable(page));
+}
+
 /** A control a finger can hit: at least 48 by 48 CSS pixels. */
 export async function expectTouchTarget(control: Locator): Promise<void> {
   const box = await control.boundingBox();
