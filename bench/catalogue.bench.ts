@@ -20,6 +20,7 @@ import {
   withBench,
 } from './support/browserApp';
 import { besideFloor, MB, median, ms, timings } from './support/figures';
+import { storedProductCount, syncFloor } from './support/syncFloor';
 
 const SEARCH_RUNS = 15;
 const SLOW_RUNS = 3;
@@ -176,6 +177,17 @@ async function scrollFrames(page: Page): Promise<{ frames: number; slow: number 
   })()`);
 }
 
+/** Waits until the app's store shows `count` products, and a moment more for their download to end. */
+async function untilStored(page: Page, count: number): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  while ((await storedProductCount(page)) !== count) {
+    if (Date.now() > deadline) throw new Error(`The store never held ${count} products`);
+    await page.waitForTimeout(200);
+  }
+  // The download still builds the search index from what it stored.
+  await page.waitForTimeout(2000);
+}
+
 async function heapUsed(cdp: CDPSession): Promise<number> {
   for (let round = 0; round < 3; round++) await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
@@ -220,87 +232,28 @@ await withBench(async () => {
       (product) => product.emp_div === sim.state.products[0]?.emp_div,
     );
 
-    // The forced synchronisation, then its floor: the same pages fetched one after another, then all
-    // their records put raw into a table indexed as the app's own, in one transaction. In the same
-    // run, a second floor puts them page by page, each page in a transaction of its own, as the app
-    // writes: this Chromium's IndexedDB has been seen to write one large transaction at half the pace.
-    // The first sync waits for the download the first login starts in the background (asking while a
-    // download runs joins it); the second is a whole download of its own, the one measured.
-    await forceSync(page);
+    // The forced synchronisation, once the download the first login starts in the background is
+    // done (asking while it runs would join it), then its floors: the same pages fetched one after
+    // another, and all their records put raw into a table indexed as the app's own, in one
+    // transaction; and, the way the app writes, page by page, each page in a transaction of its own.
+    const pageCount = Math.ceil(products.length / 500);
+    await untilStored(page, products.length);
     const logged = sim.log.length;
     const syncMs = await forceSync(page);
     const pages = sim.log
       .slice(logged)
       .filter((entry) => entry.route === 'art')
       .map((entry) => entry.path);
-    const floor = await callInPage<{ fetchMs: number; bulkMs: number; pagedMs: number; records: number }>(
-      page,
-      `(async ({ base, pages }) => {
-        const fresh = (name) => new Promise((resolve, reject) => {
-          indexedDB.deleteDatabase(name);
-          const opening = indexedDB.open(name, 1);
-          opening.onupgradeneeded = () => {
-            const table = opening.result.createObjectStore('Product', { keyPath: 'id' });
-            for (const index of ['emp_div', 'fam', 'menu']) table.createIndex(index, index);
-          };
-          opening.onsuccess = () => resolve(opening.result);
-          opening.onerror = () => reject(opening.error);
-        });
-        const put = (db, records) => new Promise((resolve, reject) => {
-          const writing = db.transaction('Product', 'readwrite');
-          const table = writing.objectStore('Product');
-          for (const record of records) table.put(record);
-          writing.oncomplete = resolve;
-          writing.onerror = () => reject(writing.error);
-        });
-        const timed = async (run) => {
-          const started = performance.now();
-          await run();
-          return performance.now() - started;
-        };
-        const bodies = [];
-        const fetchMs = await timed(async () => {
-          for (const path of pages) {
-            const body = await (await fetch(base + path)).json();
-            bodies.push(Object.values(body).find((value) => Array.isArray(value)) ?? []);
-          }
-        });
-        const bulk = await fresh('benchfloor');
-        const bulkMs = await timed(() => put(bulk, bodies.flat()));
-        bulk.close();
-        const paged = await fresh('benchfloorpaged');
-        const pagedMs = await timed(async () => {
-          for (const rows of bodies) await put(paged, rows);
-        });
-        paged.close();
-        indexedDB.deleteDatabase('benchfloor');
-        indexedDB.deleteDatabase('benchfloorpaged');
-        return { fetchMs, bulkMs, pagedMs, records: bodies.flat().length };
-      })`,
-      { base: sim.url, pages },
-    );
-    const bulkFloor = floor.fetchMs + floor.bulkMs;
-    const pagedFloor = floor.fetchMs + floor.pagedMs;
+    if (pages.length !== pageCount) {
+      throw new Error(`The forced sync fetched ${pages.length} pages of products, not ${pageCount}`);
+    }
     const synced = `forced sync ${products.length} products (${pages.length} pages): ${ms(syncMs)}`;
-    const fetched = `sequential fetch ${ms(floor.fetchMs)}`;
-    console.log(
-      besideFloor(
-        synced,
-        syncMs,
-        bulkFloor,
-        `${ms(bulkFloor)} = ${fetched} + raw bulk put of ${floor.records} records ${ms(floor.bulkMs)}`,
-        2,
-      ),
-    );
-    console.log(
-      besideFloor(
-        synced,
-        syncMs,
-        pagedFloor,
-        `${ms(pagedFloor)} = ${fetched} + raw put page by page ${ms(floor.pagedMs)}`,
-        2,
-      ),
-    );
+    for (const write of ['one transaction', 'page by page'] as const) {
+      const floor = await syncFloor(browser, sim.url, pages, write);
+      const total = floor.fetchMs + floor.putMs;
+      const parts = `sequential fetch ${ms(floor.fetchMs)} + raw put of ${floor.records} records ${write} ${ms(floor.putMs)}`;
+      console.log(besideFloor(synced, syncMs, total, `${ms(total)} = ${parts}`, 2));
+    }
 
     const heapBefore = await heapUsed(cdp);
     await openCatalogue(page);
