@@ -90,9 +90,11 @@ export class CatalogueStager {
     });
     this.tables.adoptSpare();
     this.open = undefined;
-    // Every read from here on goes to the new table; one that picked the old table earlier has its
-    // transaction queued before this one. A failure leaves the old rows for the next staging to clear.
-    await replaced.clear().catch(() => undefined);
+    // Every read from here on goes to the new table, and one that picked the old table earlier has
+    // its transaction queued before this one; the next staging's writes there queue after it. So the
+    // download is done without waiting for the old rows to go. A failure leaves them for the next
+    // staging to clear.
+    void replaced.clear().catch(() => undefined);
   }
 
   private stepOf(staging: symbol, step: () => Promise<void>): Promise<void> {
