@@ -125,7 +125,7 @@ async function filterFloor(page: Page, query: string): Promise<number> {
 
 /**
  * Median time of reading one family's stored rows through IndexedDB's own index (the floor), from
- * the product table the app reads (its pointer says which of the two).
+ * the product table the app reads (its pointer says which of the two; a store without one has one).
  */
 async function familyReadFloor(page: Page, fam: string): Promise<number> {
   return callInPage<number>(
@@ -136,6 +136,7 @@ async function familyReadFloor(page: Page, fam: string): Promise<number> {
       opening.onsuccess = async () => {
         const db = opening.result;
         const table = await new Promise((found) => {
+          if (!db.objectStoreNames.contains('LiveTable')) return found('Product');
           const reading = db.transaction('LiveTable').objectStore('LiveTable').get('Product');
           reading.onsuccess = () => found(reading.result?.table ?? 'Product');
         });
