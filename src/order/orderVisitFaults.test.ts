@@ -3,7 +3,7 @@ import type { Fault } from '../../sim/faults';
 import { startSimulator, type Simulator } from '../../sim/server';
 import { objectOf, rowsOf } from '../../sim/testClient';
 import { product } from '../store/storeTestKit';
-import { CLEAR_FAILED, SAVE_FAILED, SAVE_UNCONFIRMED, TABLE_CHANGED } from './orderTexts';
+import { CLEAR_FAILED, SAVE_UNCONFIRMED, TABLE_CHANGED } from './orderTexts';
 import { newLineFromProduct } from '../store/entities/ticketLine';
 import { CHECK, openVisit, routesOf, until, type VisitOptions } from './visitTestKit';
 
@@ -38,12 +38,20 @@ describe('a save whose outcome is unknown', () => {
       { withoutCount: true, times: 1 },
       { stored: true, snacks: ['Mesa 2 guardada'] },
     ],
-    ['a dropped connection (not stored)', { drop: true, times: 1 }, { stored: false, snacks: [SAVE_FAILED] }],
-    ['a text reply (not stored)', { textBody: 'OK', times: 1 }, { stored: false, snacks: [SAVE_FAILED] }],
+    [
+      'a dropped connection (not stored)',
+      { drop: true, times: 1 },
+      { stored: false, snacks: [SAVE_UNCONFIRMED] },
+    ],
+    [
+      'a text reply (not stored)',
+      { textBody: 'OK', times: 1 },
+      { stored: false, snacks: [SAVE_UNCONFIRMED] },
+    ],
     [
       'a reply after the time-out (stored after the read-back)',
       { delayMs: 400, times: 1 },
-      { stored: false, snacks: [SAVE_FAILED] },
+      { stored: false, snacks: [SAVE_UNCONFIRMED] },
     ],
   ])('%s: the ticket is read back, and the line reaches the server once', async (_case, fault, first) => {
     const { actions, cart, seen } = await visit(2, { timeoutMs: 200 });

@@ -114,8 +114,8 @@ export class TableActions {
       this.scope.modified = false;
       return this.printKitchen();
     }
-    if (compared === 'changed') this.scope.say(TABLE_CHANGED);
-    else this.scope.sayFailed(SAVE_FAILED);
+    // Not there yet is no proof of failure: a late save may still land, and the next one's check knows it.
+    this.scope.say(compared === 'changed' ? TABLE_CHANGED : SAVE_UNCONFIRMED);
     return 'stay';
   }
 
