@@ -3,7 +3,7 @@ import type { Fault } from '../../sim/faults';
 import { startSimulator, type Simulator } from '../../sim/server';
 import { objectOf, rowsOf } from '../../sim/testClient';
 import { product } from '../store/storeTestKit';
-import { CLEAR_FAILED, SAVE_UNCONFIRMED, TABLE_CHANGED } from './orderTexts';
+import { CLEAR_FAILED, CLEAR_UNCONFIRMED, SAVE_UNCONFIRMED, TABLE_CHANGED } from './orderTexts';
 import { newLineFromProduct } from '../store/entities/ticketLine';
 import { CHECK, openVisit, routesOf, until, type VisitOptions } from './visitTestKit';
 
@@ -199,17 +199,18 @@ describe('a delete or clear whose reply is unclear', () => {
     expect(seen).toMatchObject({ snacks: ['Mesa 1 guardada'], returned: 1 });
   });
 
-  it.each<[string, Fault, boolean]>([
-    ['without "count", carried out', { withoutCount: true, times: 1 }, true],
-    ['dropped, not carried out', { drop: true, times: 1 }, false],
-  ])('a clear %s shows what the server holds', async (_case, fault, cleared) => {
+  it.each<[string, Fault, boolean, string[]]>([
+    ['without "count", carried out', { withoutCount: true, times: 1 }, true, []],
+    ['dropped, not carried out', { drop: true, times: 1 }, false, [CLEAR_UNCONFIRMED]],
+    ['refused with a 500', { status: 500, times: 1 }, false, [CLEAR_FAILED]],
+  ])('a clear %s shows what the server holds', async (_case, fault, cleared, snacks) => {
     const { actions, cart, tables, seen } = await visit(1, { answers: [true] });
     const count = cart.productCount;
     sim.setFault('limp_mes', fault);
 
     await actions.clear();
 
-    expect(seen.snacks).toEqual(cleared ? [] : [CLEAR_FAILED]);
+    expect(seen.snacks).toEqual(snacks);
     expect(cart.productCount).toBe(cleared ? 0 : count);
     expect(tables.currentTable?.est).toBe(cleared ? 0 : 1);
     expect(simTable(1)?.est).toBe(cleared ? 0 : 1);

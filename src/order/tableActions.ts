@@ -4,6 +4,7 @@ import { outcomeUnknown } from '../server/requestFailure';
 import {
   CLEAR_FAILED,
   CLEAR_QUESTION,
+  CLEAR_UNCONFIRMED,
   NO_REMOVAL_RIGHT,
   PRINT_FAILED,
   SAVE_BEFORE_PRINT,
@@ -234,8 +235,13 @@ export class TableActions {
     try {
       await this.scope.deps.tables.clearCurrentTable();
     } catch (error) {
-      if (!outcomeUnknown(error) || !(await this.clearedAfterAll())) {
+      if (!outcomeUnknown(error)) {
         this.scope.sayFailed(CLEAR_FAILED);
+        return 'stay';
+      }
+      if (!(await this.clearedAfterAll())) {
+        // A clear the server has not carried out yet may still land: the table's next read shows it.
+        this.scope.say(CLEAR_UNCONFIRMED);
         return 'stay';
       }
     }
