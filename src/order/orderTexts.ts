@@ -3,6 +3,7 @@ export const SAVE_FAILED = 'No se han podido guardar los cambios';
 export const PRINT_FAILED = 'Error de impresión';
 export const SAVE_BEFORE_PRINT = 'Tienes que guardar la mesa antes de imprimir';
 export const CLEAR_FAILED = 'No se ha podido borrar la mesa';
+export const DELETE_UNCONFIRMED = 'No se ha podido comprobar si se ha borrado la línea';
 export const CLEAR_UNCONFIRMED = 'No se ha podido comprobar si se ha borrado la mesa';
 export const NO_REMOVAL_RIGHT = 'No tienes permisos para eliminar';
 export const CLEAR_QUESTION = '¿Segur@ que quieres limpiar la mesa?';

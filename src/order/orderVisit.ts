@@ -2,7 +2,7 @@ import { tableState } from '../store/entities/brasvoTable';
 import { deleteLine } from '../server/orders';
 import { outcomeUnknown } from '../server/requestFailure';
 import { leaveGuard, type Confirm } from './cartController';
-import { GUESTS_REFUSED, NO_REMOVAL_RIGHT, TABLE_CHANGED } from './orderTexts';
+import { DELETE_UNCONFIRMED, GUESTS_REFUSED, NO_REMOVAL_RIGHT, TABLE_CHANGED } from './orderTexts';
 import { TableActions } from './tableActions';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { VisitScope, type OrderVisitDeps } from './visitScope';
@@ -143,13 +143,19 @@ export class OrderVisit {
 
   private async deletedAfterAll(line: TicketLine): Promise<boolean> {
     const server = await this.scope.readBack();
-    if (server === undefined) return false;
+    if (server === undefined) {
+      this.scope.say(DELETE_UNCONFIRMED);
+      return false;
+    }
     const deleted = !server.lines.some((stored) => stored.id === line.id);
     if (deleted) {
       this.scope.watch.lineDeleted(line.id);
       this.scope.cart.removeLine(line);
     }
-    if ((await this.scope.watch.compareAndTake(server)) === 'changed') this.scope.say(TABLE_CHANGED);
+    const compared = await this.scope.watch.compareAndTake(server);
+    // A line still there may yet go: a late delete lands after this read, and the next one shows it.
+    if (compared === 'changed') this.scope.say(TABLE_CHANGED);
+    else if (!deleted) this.scope.say(DELETE_UNCONFIRMED);
     return deleted;
   }
 

@@ -3,7 +3,13 @@ import type { Fault } from '../../sim/faults';
 import { startSimulator, type Simulator } from '../../sim/server';
 import { objectOf, rowsOf } from '../../sim/testClient';
 import { product } from '../store/storeTestKit';
-import { CLEAR_FAILED, CLEAR_UNCONFIRMED, SAVE_UNCONFIRMED, TABLE_CHANGED } from './orderTexts';
+import {
+  CLEAR_FAILED,
+  CLEAR_UNCONFIRMED,
+  DELETE_UNCONFIRMED,
+  SAVE_UNCONFIRMED,
+  TABLE_CHANGED,
+} from './orderTexts';
 import { newLineFromProduct } from '../store/entities/ticketLine';
 import { CHECK, openVisit, routesOf, until, type VisitOptions } from './visitTestKit';
 
@@ -178,12 +184,13 @@ describe('a delete or clear whose reply is unclear', () => {
     return { ...opened, line, left };
   }
 
-  it.each<[string, Fault, boolean]>([
-    ['without "count", carried out', { withoutCount: true, times: 1 }, true],
-    ['dropped, not carried out', { drop: true, times: 1 }, false],
-  ])('a delete %s shows what the server holds', async (_case, fault, deleted) => {
+  it.each<[string, Fault, boolean, string[]]>([
+    ['without "count", carried out', { withoutCount: true, times: 1 }, true, []],
+    ['dropped, not carried out', { drop: true, times: 1 }, false, [DELETE_UNCONFIRMED]],
+  ])('a delete %s shows what the server holds', async (_case, fault, deleted, snacks) => {
     const { actions, cart, line, left, seen } = await swipeFirst(fault);
 
+    expect(seen.snacks).toEqual(snacks);
     expect(left).toBe(deleted);
     expect(cart.lines.value.includes(line)).toBe(!deleted);
     expect(sim.state.lines.some((stored) => stored.id === line.id)).toBe(!deleted);
@@ -196,7 +203,7 @@ describe('a delete or clear whose reply is unclear', () => {
     expect(await actions.swipeAway(next, 'delete')).toBe(true);
     actions.increase(cart.lines.value[0] ?? next);
     await actions.save();
-    expect(seen).toMatchObject({ snacks: ['Mesa 1 guardada'], returned: 1 });
+    expect(seen).toMatchObject({ snacks: [...snacks, 'Mesa 1 guardada'], returned: 1 });
   });
 
   it.each<[string, Fault, boolean, string[]]>([
