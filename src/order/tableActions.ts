@@ -7,10 +7,12 @@ import {
   CLEAR_UNCONFIRMED,
   NO_REMOVAL_RIGHT,
   PRINT_FAILED,
+  PRINT_UNCONFIRMED,
   SAVE_BEFORE_PRINT,
   SAVE_FAILED,
   SAVE_UNCONFIRMED,
   SAVED_NOT_PRINTED,
+  SAVED_PRINT_UNCONFIRMED,
   savedText,
   TABLE_CHANGED,
 } from './orderTexts';
@@ -129,8 +131,8 @@ export class TableActions {
     if (table === undefined) return 'finish';
     try {
       await printAfterSave(this.scope.deps.client, table.id);
-    } catch {
-      return this.savedNotPrinted();
+    } catch (error) {
+      return this.savedNotPrinted(outcomeUnknown(error) ? SAVED_PRINT_UNCONFIRMED : SAVED_NOT_PRINTED);
     }
     return this.kitchenPrinted();
   }
@@ -145,10 +147,10 @@ export class TableActions {
     return 'finish';
   }
 
-  private async savedNotPrinted(): Promise<Ending> {
+  private async savedNotPrinted(told: string): Promise<Ending> {
     const server = await this.scope.readBack();
     if (this.scope.gone()) return 'stay';
-    this.scope.say(SAVED_NOT_PRINTED);
+    this.scope.say(told);
     if (server === undefined) {
       // What the server holds cannot be shown: back to the tables, told that the order is saved.
       this.scope.cart.clearLines();
@@ -166,8 +168,8 @@ export class TableActions {
       if (table === undefined) return 'stay';
       try {
         await printAfterSave(this.scope.deps.client, table.id);
-      } catch {
-        this.scope.sayFailed(PRINT_FAILED);
+      } catch (error) {
+        this.printFailed(error);
         return 'stay';
       }
       return this.kitchenPrinted();
@@ -189,13 +191,22 @@ export class TableActions {
     const ending = await this.scope.busy.run(async () => {
       try {
         await printTableTicket(this.scope.deps.client, table.id);
-      } catch {
-        this.scope.sayFailed(PRINT_FAILED);
+      } catch (error) {
+        this.printFailed(error);
         return 'stay';
       }
       return 'finish';
     });
     this.scope.end(ending);
+  }
+
+  /**
+   * A print has no read-back: after an unclear reply the printer may well have printed, so the waiter
+   * is told that it could not be confirmed rather than asked, by an error, to print twice.
+   */
+  private printFailed(error: unknown): void {
+    if (outcomeUnknown(error)) this.scope.say(PRINT_UNCONFIRMED);
+    else this.scope.sayFailed(PRINT_FAILED);
   }
 
   /** "Limpiar". */
