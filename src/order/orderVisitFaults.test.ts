@@ -184,6 +184,33 @@ describe('a delete or clear whose reply is unclear', () => {
     return { ...opened, line, left };
   }
 
+  it('a line the server no longer holds (a late delete landed) leaves the order on the next swipe', async () => {
+    const { actions, cart, seen } = await visit(1);
+    const line = cart.lines.value[0];
+    if (line === undefined) throw new Error('table 1 of the demo has lines');
+    sim.state.lines.splice(
+      sim.state.lines.findIndex((stored) => stored.id === line.id),
+      1,
+    );
+
+    expect(await actions.swipeAway(line, 'delete')).toBe(true);
+    expect(cart.lines.value.includes(line)).toBe(false);
+    expect(routes()).toEqual(['delete_line', ...CHECK]);
+    expect(seen.snacks).toEqual([]);
+  });
+
+  it('a delete the server refuses for a line it still holds keeps the line, silently', async () => {
+    const { actions, cart, seen } = await visit(1);
+    const line = cart.lines.value[0];
+    if (line === undefined) throw new Error('table 1 of the demo has lines');
+    sim.setFault('delete_line', { body: { count: 0 }, times: 1 });
+
+    expect(await actions.swipeAway(line, 'delete')).toBe(false);
+    expect(cart.lines.value.includes(line)).toBe(true);
+    expect(seen.snacks).toEqual([]);
+    expect(cart.busy.value).toBe(false);
+  });
+
   it.each<[string, Fault, boolean, string[]]>([
     ['without "count", carried out', { withoutCount: true, times: 1 }, true, []],
     ['dropped, not carried out', { drop: true, times: 1 }, false, [DELETE_UNCONFIRMED]],
