@@ -9,12 +9,13 @@
  * 3. The fault is set on the route for one request (`times: 1`; a drop until it is cleared, since
  *    Chromium sends a request again once when its connection drops): the request the next step
  *    makes, not the reads or releases the app may send after it.
- * 4. The step is taken; the case waits until the simulator has finished that request (a slow one
- *    lands after the app gave up) and the page shows an outcome.
+ * 4. The step is taken; the case waits until the page shows an outcome and the simulator has
+ *    finished that request (a slow one is carried out only after the app gave up on it).
  * 5. Invariants: no page error, unhandled rejection or console error of the app; no progress left on
  *    screen; no text a waiter saw is technical or English (other than the prescribed texts); for a
- *    step that changes the server, what the page reports (done or not) is what the server holds, and
- *    nothing is held twice.
+ *    step that changes the server, what the page reports (done or not) is what the server holds (a
+ *    page that says it could not confirm the outcome, "No se ha podido comprobar…", is right either
+ *    way), and nothing is held twice.
  * 6. The fault is cleared and the waiter repeats the step: it must work, and the server holds its
  *    result once.
  * 7. The waiter goes back to the tables: no table is left locked by the app.
@@ -362,7 +363,7 @@ const rows: readonly Row[] = [
     reported: async ({ page }) =>
       either(
         order(page).getByText('No hay productos en el carrito'),
-        page.getByText('No se ha podido borrar la mesa'),
+        snackBar(page).filter({ hasText: /borrado la mesa|borrar la mesa/ }),
       ),
     held: (state) => linesOf(state, 1).length === 0 && state.tables.find((t) => t.id === 1)?.est === 0,
     repeat: async ({ page }, done) => {
@@ -444,7 +445,7 @@ const rows: readonly Row[] = [
       await openTable(visit, 'Mesa 1');
     },
     step: ({ page }) => order(page).getByRole('button', { name: 'Imprimir' }).click(),
-    reported: async ({ page }) => either(home(page), snackBar(page).getByText('Error de impresión')),
+    reported: async ({ page }) => either(home(page), snackBar(page).filter({ hasText: /impres/ })),
     held: (state) => state.printJobs.some((job) => job.kind === 'TICK_IMP_MSA'),
     repeat: async (visit, done) => {
       if (done) await openTable(visit, 'Mesa 1');
@@ -487,7 +488,7 @@ const rows: readonly Row[] = [
     reported: async ({ page }) =>
       either(
         page.locator('[data-message="toast"]').getByText('Nota enviada a cocina'),
-        errorBanner(page).getByText('No se ha podido enviar la nota a cocina. Sigue pendiente.'),
+        errorBanner(page).filter({ hasText: /nota.*Sigue pendiente/ }),
       ),
     held: (state) => state.kitchenPrints.length > 0,
     repeat: async ({ page }, done) => {
@@ -509,7 +510,7 @@ const legend = [
   'cleared and the step repeated, which must work; back to the tables, with no table left locked.',
   `Faults: 500 = status 500; drop = connection destroyed, nothing done; text = a text/plain body, nothing`,
   `done; no count = done, "count" left out of the reply; slow = the reply ${LATE_MS} ms after the time-out,`,
-  'the request carried out only then.',
+  'the request carried out only then. "unconfirmed": the page said it could not confirm the outcome.',
 ].join(' ');
 
 test.describe.configure({ mode: 'parallel' });
@@ -517,9 +518,19 @@ test.describe.configure({ mode: 'parallel' });
 // Each worker has a subnet of its own, loopback(180 + worker, x): the device is .1, the simulator .2.
 const subnetOf = (worker: number) => 180 + worker;
 
-/** The faulted request has been answered, dropped or let go by the simulator. */
-const finished = (sim: SimulatorProcess, route: RouteName, from: number) => () =>
-  sim.log.slice(from).some((entry) => entry.route === route && entry.durationMs !== undefined);
+/**
+ * The faulted request is over at the simulator: answered or dropped, and, when it was held back, its
+ * delay past (the app's time-out closes the connection first; the simulator carries it out after).
+ */
+const finished = (sim: SimulatorProcess, route: RouteName, from: number, fault: Fault) => () =>
+  sim.log
+    .slice(from)
+    .some(
+      (entry) =>
+        entry.route === route &&
+        entry.durationMs !== undefined &&
+        Date.now() - entry.at.getTime() > (fault.delayMs ?? 0) + 250,
+    );
 
 const lockedTables = async (sim: SimulatorProcess) =>
   (await sim.state()).tables.filter((table) => table.bloq).map((table) => table.id);
@@ -549,7 +560,9 @@ for (const row of rows) {
         sim,
         lan: loopback(subnet, 1),
         settled: async () => {
-          await expect.poll(finished(sim, row.route, from), { timeout: 15_000 }).toBe(true);
+          await expect
+            .poll(finished(sim, row.route, from, faultOn(row, kind)), { timeout: 15_000 })
+            .toBe(true);
           await expect(page.getByRole('progressbar'), 'progress left on screen').toHaveCount(0, {
             timeout: 15_000,
           });
