@@ -256,13 +256,15 @@ await withBench(async () => {
       console.log(besideFloor(synced, syncMs, total, `${ms(total)} = ${parts}`, 2));
     }
 
-    const heapBefore = await heapUsed(cdp);
-    await openCatalogue(page);
+    // The bench's own copy of the names is in the page before the first heap figure, so that it is not
+    // counted as held by the catalogue.
     await callInPage<undefined>(
       page,
       `((names) => { Object.defineProperty(window, '__benchNames', { value: names }); })`,
       products.map((product) => product.name),
     );
+    const heapBefore = await heapUsed(cdp);
+    await openCatalogue(page);
 
     await searchFigures(page, products, SEARCH_RUNS, '');
 

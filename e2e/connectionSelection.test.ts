@@ -118,8 +118,7 @@ test.describe('server selection', () => {
       await expect(page.getByText('No se encontraron TPVs en la red.')).toBeVisible();
     }
     await retryButton(page).click();
-    // Ionic clones the field (disabled) while it scrolls it into view; the waiter types in the real one.
-    const address = page.getByRole('textbox', { name: 'Dirección IP', disabled: false });
+    const address = page.getByRole('textbox', { name: 'Dirección IP' });
     await expect(address).toBeVisible();
     await expect(
       page.getByText(/^¡Ups!, parece que estamos teniendo algunos problemas para detectar tus TPVS/),
@@ -157,7 +156,7 @@ test.describe('server selection', () => {
     const pos = await servers.simulator(loopback(122, 6));
     await toSelectionPage(page);
     for (let press = 1; press <= 3; press += 1) await retryButton(page).click();
-    const address = page.getByRole('textbox', { name: 'Dirección IP', disabled: false });
+    const address = page.getByRole('textbox', { name: 'Dirección IP' });
     const connect = page.getByRole('button', { name: 'Conectar' });
 
     // Nothing listens there: the failure view, left by the system back.

@@ -380,9 +380,8 @@ test.describe('tiles', () => {
 
     const home = shownPage(page, 'home');
     await home.getByRole('button', { name: 'Leyenda de colores' }).click();
-    await expect(page.getByRole('dialog', { name: 'Leyenda de mesas' })).toBeVisible();
-    // The dialog role sits in Ionic's shadow tree; the sheet's own content is the modal's.
-    const legend = page.locator('ion-modal');
+    const legend = page.getByRole('dialog', { name: 'Leyenda de mesas' });
+    await expect(legend).toBeVisible();
     for (const text of ['Libre', 'Ocupada', 'Abierta en otro dispositivo']) {
       await expect(legend.getByText(text, { exact: true })).toBeVisible();
     }

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './app/ui/ionic';
 import { createRoot } from 'react-dom/client';
 import { App } from './shell/App';
 import { navigation } from './shell/appNavigation';
@@ -16,7 +16,7 @@ import { routes } from './routes';
 import { releaseLeftoverLock } from './tables/leftoverLock';
 import './app/styles';
 
-setupIonicReact({ mode: 'md' });
+setupIonic();
 applySettings(readSettings(import.meta.env, queryParameters()));
 
 const container = document.getElementById('root');

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openApp, shownPage } from './app';
+import { openApp, shownPage, type OpenOptions } from './app';
 
 /** The PIN keypad's dots, which tell how many digits are typed. */
 export function pinDots(page: Page, typed: number): Locator {
@@ -12,8 +12,8 @@ export function pinDots(page: Page, typed: number): Locator {
  * does what a waiter would: "Volver a comprobar" until the server is listed, and connect to it. The
  * start-up scan itself has browser tests of its own, which take no such second chance.
  */
-export async function openLogin(page: Page, lan: string): Promise<void> {
-  await openApp(page, { lan });
+export async function openLogin(page: Page, lan: string, query?: OpenOptions['query']): Promise<void> {
+  await openApp(page, query === undefined ? { lan } : { lan, query });
   const keypad = pinDots(page, 0);
   const selection = shownPage(page, 'serverSelection');
   await expect(keypad.or(selection)).toBeVisible({ timeout: 20_000 });
@@ -34,8 +34,13 @@ export async function typePin(page: Page, pin: string): Promise<void> {
 }
 
 /** From a fresh start to the tables of a waiter with one company. */
-export async function signIn(page: Page, lan: string, pin: string): Promise<Locator> {
-  await openLogin(page, lan);
+export async function signIn(
+  page: Page,
+  lan: string,
+  pin: string,
+  query?: OpenOptions['query'],
+): Promise<Locator> {
+  await openLogin(page, lan, query);
   await typePin(page, pin);
   const home = shownPage(page, 'home');
   await expect(home.getByText('Selecciona mesa')).toBeVisible();

@@ -103,15 +103,17 @@ export function serverWalk(address: (host: number) => string): Walk {
         name: 'legend',
         reach: async (page) => {
           await home(page).getByRole('button', { name: 'Leyenda de colores' }).click();
-          await expect(page.getByRole('dialog', { name: 'Leyenda de mesas' })).toBeVisible();
-          // The sheet has slid into place.
-          await expect(page.locator('ion-modal').getByRole('button', { name: 'Cerrar' })).toBeInViewport();
+          const legend = page.getByRole('dialog', { name: 'Leyenda de mesas' });
+          await expect(legend.getByRole('button', { name: 'Cerrar' })).toBeInViewport();
         },
       },
       {
         name: 'orders tab',
         reach: async (page) => {
-          await page.locator('ion-modal').getByRole('button', { name: 'Cerrar' }).click();
+          await page
+            .getByRole('dialog', { name: 'Leyenda de mesas' })
+            .getByRole('button', { name: 'Cerrar' })
+            .click();
           await expect(page.getByRole('dialog', { name: 'Leyenda de mesas' })).toHaveCount(0);
           await home(page).getByRole('tab', { name: 'Pedidos' }).click();
           await expect(

@@ -1,12 +1,6 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-} from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '../app/ui/ionic';
+import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls';
+import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
@@ -104,7 +98,7 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
     void products.searchCatalogue(text).catch(() => undefined);
   };
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const refresh = (event: RefresherCustomEvent) => {
     // The download goes on in the background; the indicator does not wait for it. The new catalogue
     // starts again at the top level, so the path, the strip and the grid agree.
     void refreshCatalogue(catalogueSyncDeps(registry)).then((replaced) => {

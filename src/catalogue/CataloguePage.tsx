@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonFooter, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonFooter, IonIcon, IonPage, IonTitle, IonToolbar } from '../app/ui/ionic';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { formatMoney } from '../app/numberText';

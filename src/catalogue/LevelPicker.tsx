@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../app/ui/ionic';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { MaterialIcon } from '../app/ui/MaterialIcon';

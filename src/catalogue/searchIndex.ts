@@ -47,6 +47,9 @@ function merge(left: readonly Entry[], right: readonly Entry[]): Entry[] {
   return merged.concat(left.slice(l), right.slice(r));
 }
 
+/** Between two folded names in the search text: no typed text holds it, so no match spans two names. */
+const SEPARATOR = '\n';
+
 /**
  * What a tile shows of every stored product, with its folded name, kept in name order: a search is
  * one pass over memory and its tiles draw at once. The store holds pictures too, and reading them
@@ -54,6 +57,10 @@ function merge(left: readonly Entry[], right: readonly Entry[]): Entry[] {
  */
 export class SearchIndex {
   private entries: readonly Entry[] = [];
+  /** Every folded name in order, each followed by the separator: one `indexOf` finds the next match. */
+  private text = '';
+  /** Where each entry's name starts in `text`, and one more for the end. */
+  private starts = new Int32Array(1);
 
   get size(): number {
     return this.entries.length;
@@ -61,7 +68,7 @@ export class SearchIndex {
 
   /** Forgets everything and holds exactly `products`. */
   replaceAll(products: readonly ProductSummary[]): void {
-    this.entries = entriesByName(products);
+    this.hold(entriesByName(products));
   }
 
   /** Adds products (a family just downloaded); one already held is replaced by its new version. */
@@ -69,14 +76,48 @@ export class SearchIndex {
     if (products.length === 0) return;
     const added = new Set(products.map((product) => product.id));
     const kept = this.entries.filter((entry) => !added.has(entry.product.id));
-    this.entries = merge(kept, entriesByName(products));
+    this.hold(merge(kept, entriesByName(products)));
   }
 
   /** The products whose name contains `text` (case and accents aside), by name; all for "". */
   search(text: string): ProductSummary[] {
     const needle = foldName(text);
+    if (needle === '') return this.entries.map((entry) => entry.product);
+    if (needle.includes(SEPARATOR)) return [];
     const found: ProductSummary[] = [];
-    for (const entry of this.entries) if (entry.folded.includes(needle)) found.push(entry.product);
+    let at = this.text.indexOf(needle);
+    let entry = 0;
+    while (at !== -1) {
+      entry = this.entryAt(at, entry);
+      const product = this.entries[entry]?.product;
+      if (product !== undefined) found.push(product);
+      // The rest of this name cannot add it again.
+      at = this.text.indexOf(needle, this.starts[entry + 1] ?? this.text.length);
+    }
     return found;
+  }
+
+  private hold(entries: readonly Entry[]): void {
+    this.entries = entries;
+    this.text = entries.map((entry) => entry.folded + SEPARATOR).join('');
+    this.starts = new Int32Array(entries.length + 1);
+    let start = 0;
+    entries.forEach((entry, index) => {
+      this.starts[index] = start;
+      start += entry.folded.length + SEPARATOR.length;
+    });
+    this.starts[entries.length] = start;
+  }
+
+  /** The entry whose name holds position `at`, looked for from entry `from` on (matches only move on). */
+  private entryAt(at: number, from: number): number {
+    let low = from;
+    let high = this.entries.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((this.starts[middle] ?? 0) <= at) low = middle;
+      else high = middle - 1;
+    }
+    return low;
   }
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '../app/ui/ionic';
 import { useEffect, useId, useRef } from 'react';
 import { usePage } from '../app/pageContext';
 import { Animation } from '../app/ui/Animation';

@@ -1,5 +1,5 @@
-import { IonButton, IonInput } from '@ionic/react';
-import { useState, type SyntheticEvent } from 'react';
+import { IonButton } from '../app/ui/ionic';
+import { useId, useState, type SyntheticEvent } from 'react';
 import { Animation } from '../app/ui/Animation';
 import { ipAddressError } from './ipAddress';
 
@@ -7,6 +7,8 @@ import { ipAddressError } from './ipAddress';
 export function ManualEntry({ onConnect }: { onConnect: (host: string) => void }) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  const fieldId = useId();
+  const errorId = useId();
 
   const submit = (event?: SyntheticEvent) => {
     event?.preventDefault();
@@ -22,25 +24,34 @@ export function ManualEntry({ onConnect }: { onConnect: (host: string) => void }
         ¡Ups!, parece que estamos teniendo algunos problemas para detectar tus TPVS, por favor escribe en la
         linea de abajo la dirección de tu TPV
       </p>
-      <IonInput
-        className={error === undefined ? 'conn-address' : 'conn-address ion-invalid ion-touched'}
-        label="Dirección IP"
-        labelPlacement="floating"
-        fill="outline"
-        inputmode="numeric"
-        autocomplete="off"
-        autocorrect={false}
-        spellcheck={false}
-        enterkeyhint="go"
+      <label className="conn-address-label" htmlFor={fieldId}>
+        Dirección IP
+      </label>
+      <input
+        id={fieldId}
+        className="conn-address"
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        enterKeyHint="go"
         value={text}
-        errorText={error ?? ''}
-        onIonInput={(event) => {
-          const next = event.detail.value ?? '';
+        aria-invalid={error !== undefined}
+        aria-describedby={error === undefined ? undefined : errorId}
+        onChange={(event) => {
+          const next = event.target.value;
           setText(next);
           // Once a refusal is showing, it follows the typing instead of lingering.
           if (error !== undefined) setError(ipAddressError(next));
         }}
       />
+      {error !== undefined && (
+        <p id={errorId} className="conn-address-error">
+          {error}
+        </p>
+      )}
       <IonButton className="conn-button conn-connect" type="submit">
         Conectar
       </IonButton>

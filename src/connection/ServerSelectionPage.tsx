@@ -10,7 +10,7 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../app/ui/ionic';
 import { desktopOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';

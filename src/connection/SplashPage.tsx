@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../app/ui/ionic';
 import { restaurant } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { usePage } from '../app/pageContext';

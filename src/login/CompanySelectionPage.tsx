@@ -10,7 +10,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../app/ui/ionic';
 import { close } from 'ionicons/icons';
 import { usePage } from '../app/pageContext';
 import { companyListOf } from './companyList';

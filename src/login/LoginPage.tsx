@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../app/ui/ionic';
 import { arrowBack, fingerPrint } from 'ionicons/icons';
 import { useState } from 'react';
 import { pageScreen } from './loginScreen';

@@ -7,7 +7,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../app/ui/ionic';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { usePage } from '../app/pageContext';

@@ -4,13 +4,12 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/react';
+} from '../app/ui/ionic';
+import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls';
+import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import { useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';

@@ -1,5 +1,6 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '../app/ui/ionic';
+import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls';
+import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import type { ReactNode } from 'react';
 import { LineHeader } from './LineHeader';
 import { LinePicture } from './LinePicture';

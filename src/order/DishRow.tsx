@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../app/ui/ionic';
 import { pencil } from 'ionicons/icons';
 import type { Dish } from '../store/entities/dish';
 

@@ -1,4 +1,5 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem } from '../app/ui/ionic';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../app/ui/ionic/listControls';
 import { useRef } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import { MaterialIcon } from '../app/ui/MaterialIcon';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../app/ui/ionic';
 import { arrowBack } from 'ionicons/icons';
 import { Base64Picture } from '../app/ui/Base64Picture';
 

@@ -1,4 +1,4 @@
-import { IonFooter, IonToolbar } from '@ionic/react';
+import { IonFooter, IonToolbar } from '../app/ui/ionic';
 import { MaterialIcon } from '../app/ui/MaterialIcon';
 import { CLEAR_ICON } from './LineCard';
 

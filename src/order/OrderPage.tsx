@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '../app/ui/ionic';
 import { NetworkStatusController } from '../app/networkStatusController';
 import { useEffect, useRef, useState } from 'react';
 import { usePage } from '../app/pageContext';

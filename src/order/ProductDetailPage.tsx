@@ -1,5 +1,6 @@
-import { IonCheckbox, IonItem, IonList, IonPage, IonTextarea } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/react';
+import { IonItem, IonList, IonPage } from '../app/ui/ionic';
+import { IonCheckbox } from '../app/ui/ionic/listControls';
+import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import { formatMoney } from '../app/numberText';
 import { registry } from '../app/registry';
 import { useObservable } from '../app/useHolder';
@@ -81,15 +82,13 @@ function ProductDetailView({ line }: { line: TicketLine }) {
     >
       <section className="detail-section">
         <h2 className="detail-heading">Solicitud especial</h2>
-        <IonTextarea
+        <textarea
           className="detail-request"
-          fill="outline"
-          autoGrow
           rows={2}
           aria-label="Solicitud especial"
           placeholder="Preferencias o solicitudes del cliente"
           value={detail.request}
-          onIonInput={(event) => detail.setRequest(event.detail.value ?? '')}
+          onChange={(event) => detail.setRequest(event.target.value)}
         />
       </section>
       <section className="detail-section">

@@ -1,4 +1,4 @@
-import { IonFooter, IonIcon } from '@ionic/react';
+import { IonFooter, IonIcon } from '../app/ui/ionic';
 import { checkmark } from 'ionicons/icons';
 import { useObservable } from '../app/useHolder';
 import type { QuantitySelector } from './quantitySelector';

@@ -1,5 +1,5 @@
-import { IonPage } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/react';
+import { IonPage } from '../app/ui/ionic';
+import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import { useCallback, useState } from 'react';
 import { registry } from '../app/registry';
 import { useObservable } from '../app/useHolder';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../../sim/server';
+import { startSimulator, type Fault, type Simulator } from '../../sim/server';
 import { objectOf, rowsOf } from '../../sim/testClient';
 import { product } from '../store/storeTestKit';
 import {
@@ -8,9 +8,11 @@ import {
   GUESTS_REFUSED,
   NO_REMOVAL_RIGHT,
   PRINT_FAILED,
+  PRINT_UNCONFIRMED,
   SAVE_BEFORE_PRINT,
   SAVE_FAILED,
   SAVED_NOT_PRINTED,
+  SAVED_PRINT_UNCONFIRMED,
 } from './orderTexts';
 import { validateGuests } from './orderVisit';
 import { offlineFailure } from './visitScope';
@@ -109,20 +111,35 @@ describe('save', () => {
   });
 
   it.each([
-    ['"Guardar" again leaves without a request', 'save', [], 1],
-    ['"Imprimir" prints the bill', 'print', ['TICK_IMP_MSA'], 1],
-    ['"Reenviar a cocina" sends the kitchen print again', 'resendKitchen', ['tick_imp'], 1],
+    ['"Guardar" again leaves without a request', 'save', [], 1, { status: 500 }, SAVED_NOT_PRINTED],
+    ['"Imprimir" prints the bill', 'print', ['TICK_IMP_MSA'], 1, { status: 500 }, SAVED_NOT_PRINTED],
+    [
+      '"Reenviar a cocina" sends the kitchen print again',
+      'resendKitchen',
+      ['tick_imp'],
+      1,
+      { status: 500 },
+      SAVED_NOT_PRINTED,
+    ],
+    [
+      'a print reply without "count" is told as unconfirmed, and can be sent again',
+      'resendKitchen',
+      ['tick_imp'],
+      1,
+      { withoutCount: true },
+      SAVED_PRINT_UNCONFIRMED,
+    ],
   ] as const)(
     'after a save whose kitchen print failed shows what the server holds, nothing modified; %s',
-    async (_case, next, sent, returned) => {
+    async (_case, next, sent, returned, fault, told) => {
       const { actions, cart, tables, seen } = await visit(2);
       cart.addOrMerge(newLineFromProduct(product({ id: 1071, pvp_tpv: 2.5 }), 2));
-      sim.setFault('tick_imp', { status: 500, times: 1 });
+      sim.setFault('tick_imp', { ...fault, times: 1 });
 
       await actions.save();
 
       expect(routes()).toEqual([...CHECK, 'edt_mes', 'tick_imp', ...CHECK]);
-      expect(seen).toEqual({ snacks: [SAVED_NOT_PRINTED], questions: [], returned: 0 });
+      expect(seen).toEqual({ snacks: [told], questions: [], returned: 0 });
       const stored = sim.state.lines.filter((line) => line.mes_t === 2);
       expect(cart.lines.value.map((line) => [line.id, line.id_art, line.changed])).toEqual(
         stored.map((line) => [line.id, line.id_art, false]),
@@ -193,15 +210,24 @@ describe('print', () => {
     expect(seen).toEqual({ snacks: [SAVE_BEFORE_PRINT], questions: [], returned: 0 });
   });
 
-  it.each([
-    ['prints and returns to the tables', undefined, [], 1],
-    ['stays with "Error de impresión" when the printer fails', 500, [PRINT_FAILED], 0],
-  ] as const)('on an occupied table %s', async (_case, status, snacks, returned) => {
+  it.each<[string, Fault | undefined, string[], number, number]>([
+    ['prints and returns to the tables', undefined, [], 1, 1],
+    ['stays with "Error de impresión" when the printer fails', { status: 500 }, [PRINT_FAILED], 0, 0],
+    // Printed, but the reply does not say so: an error would have the waiter print it twice.
+    [
+      'stays saying the print is unconfirmed when the reply lacks "count"',
+      { withoutCount: true },
+      [PRINT_UNCONFIRMED],
+      0,
+      1,
+    ],
+  ])('on an occupied table %s', async (_case, fault, snacks, returned, printed) => {
     const { actions, seen } = await visit(1);
-    if (status !== undefined) sim.setFault('TICK_IMP_MSA', { status });
+    if (fault !== undefined) sim.setFault('TICK_IMP_MSA', fault);
     await actions.print();
     expect(routes()).toEqual(['TICK_IMP_MSA']);
     expect(seen).toEqual({ snacks, questions: [], returned });
+    expect(sim.state.printJobs.filter((job) => job.kind === 'TICK_IMP_MSA')).toHaveLength(printed);
   });
 });
 

@@ -1,8 +1,8 @@
 import { tableState } from '../store/entities/brasvoTable';
-import { deleteLine } from '../server/orders';
+import { deleteLine, NothingDeleted } from '../server/orders';
 import { outcomeUnknown } from '../server/requestFailure';
 import { leaveGuard, type Confirm } from './cartController';
-import { GUESTS_REFUSED, NO_REMOVAL_RIGHT, TABLE_CHANGED } from './orderTexts';
+import { DELETE_UNCONFIRMED, GUESTS_REFUSED, NO_REMOVAL_RIGHT, TABLE_CHANGED } from './orderTexts';
 import { TableActions } from './tableActions';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { VisitScope, type OrderVisitDeps } from './visitScope';
@@ -121,8 +121,10 @@ export class OrderVisit {
       try {
         await deleteLine(this.scope.deps.client, line.id);
       } catch (error) {
-        // The line stays in the order, and a parked copy stays parked.
-        return outcomeUnknown(error) && (await this.deletedAfterAll(line));
+        // The line stays in the order, and a parked copy stays parked. Nothing deleted may mean it had
+        // already gone (a late delete of ours, another device): the ticket tells.
+        const unclear = outcomeUnknown(error);
+        return (unclear || error instanceof NothingDeleted) && (await this.deletedAfterAll(line, unclear));
       }
       if (this.scope.gone()) return false;
       this.scope.watch.lineDeleted(line.id);
@@ -141,15 +143,21 @@ export class OrderVisit {
     return this.swipeAway(line, side);
   }
 
-  private async deletedAfterAll(line: TicketLine): Promise<boolean> {
+  private async deletedAfterAll(line: TicketLine, unclear: boolean): Promise<boolean> {
     const server = await this.scope.readBack();
-    if (server === undefined) return false;
+    if (server === undefined) {
+      if (unclear) this.scope.say(DELETE_UNCONFIRMED);
+      return false;
+    }
     const deleted = !server.lines.some((stored) => stored.id === line.id);
     if (deleted) {
       this.scope.watch.lineDeleted(line.id);
       this.scope.cart.removeLine(line);
     }
-    if ((await this.scope.watch.compareAndTake(server)) === 'changed') this.scope.say(TABLE_CHANGED);
+    const compared = await this.scope.watch.compareAndTake(server);
+    // A line still there may yet go: a late delete lands after this read, and the next one shows it.
+    if (compared === 'changed') this.scope.say(TABLE_CHANGED);
+    else if (!deleted && unclear) this.scope.say(DELETE_UNCONFIRMED);
     return deleted;
   }
 

@@ -3,7 +3,13 @@ import type { Fault } from '../../sim/faults';
 import { startSimulator, type Simulator } from '../../sim/server';
 import { objectOf, rowsOf } from '../../sim/testClient';
 import { product } from '../store/storeTestKit';
-import { CLEAR_FAILED, SAVE_FAILED, SAVE_UNCONFIRMED, TABLE_CHANGED } from './orderTexts';
+import {
+  CLEAR_FAILED,
+  CLEAR_UNCONFIRMED,
+  DELETE_UNCONFIRMED,
+  SAVE_UNCONFIRMED,
+  TABLE_CHANGED,
+} from './orderTexts';
 import { newLineFromProduct } from '../store/entities/ticketLine';
 import { CHECK, openVisit, routesOf, until, type VisitOptions } from './visitTestKit';
 
@@ -38,12 +44,20 @@ describe('a save whose outcome is unknown', () => {
       { withoutCount: true, times: 1 },
       { stored: true, snacks: ['Mesa 2 guardada'] },
     ],
-    ['a dropped connection (not stored)', { drop: true, times: 1 }, { stored: false, snacks: [SAVE_FAILED] }],
-    ['a text reply (not stored)', { textBody: 'OK', times: 1 }, { stored: false, snacks: [SAVE_FAILED] }],
+    [
+      'a dropped connection (not stored)',
+      { drop: true, times: 1 },
+      { stored: false, snacks: [SAVE_UNCONFIRMED] },
+    ],
+    [
+      'a text reply (not stored)',
+      { textBody: 'OK', times: 1 },
+      { stored: false, snacks: [SAVE_UNCONFIRMED] },
+    ],
     [
       'a reply after the time-out (stored after the read-back)',
       { delayMs: 400, times: 1 },
-      { stored: false, snacks: [SAVE_FAILED] },
+      { stored: false, snacks: [SAVE_UNCONFIRMED] },
     ],
   ])('%s: the ticket is read back, and the line reaches the server once', async (_case, fault, first) => {
     const { actions, cart, seen } = await visit(2, { timeoutMs: 200 });
@@ -170,12 +184,40 @@ describe('a delete or clear whose reply is unclear', () => {
     return { ...opened, line, left };
   }
 
-  it.each<[string, Fault, boolean]>([
-    ['without "count", carried out', { withoutCount: true, times: 1 }, true],
-    ['dropped, not carried out', { drop: true, times: 1 }, false],
-  ])('a delete %s shows what the server holds', async (_case, fault, deleted) => {
+  it('a line the server no longer holds (a late delete landed) leaves the order on the next swipe', async () => {
+    const { actions, cart, seen } = await visit(1);
+    const line = cart.lines.value[0];
+    if (line === undefined) throw new Error('table 1 of the demo has lines');
+    sim.state.lines.splice(
+      sim.state.lines.findIndex((stored) => stored.id === line.id),
+      1,
+    );
+
+    expect(await actions.swipeAway(line, 'delete')).toBe(true);
+    expect(cart.lines.value.includes(line)).toBe(false);
+    expect(routes()).toEqual(['delete_line', ...CHECK]);
+    expect(seen.snacks).toEqual([]);
+  });
+
+  it('a delete the server refuses for a line it still holds keeps the line, silently', async () => {
+    const { actions, cart, seen } = await visit(1);
+    const line = cart.lines.value[0];
+    if (line === undefined) throw new Error('table 1 of the demo has lines');
+    sim.setFault('delete_line', { body: { count: 0 }, times: 1 });
+
+    expect(await actions.swipeAway(line, 'delete')).toBe(false);
+    expect(cart.lines.value.includes(line)).toBe(true);
+    expect(seen.snacks).toEqual([]);
+    expect(cart.busy.value).toBe(false);
+  });
+
+  it.each<[string, Fault, boolean, string[]]>([
+    ['without "count", carried out', { withoutCount: true, times: 1 }, true, []],
+    ['dropped, not carried out', { drop: true, times: 1 }, false, [DELETE_UNCONFIRMED]],
+  ])('a delete %s shows what the server holds', async (_case, fault, deleted, snacks) => {
     const { actions, cart, line, left, seen } = await swipeFirst(fault);
 
+    expect(seen.snacks).toEqual(snacks);
     expect(left).toBe(deleted);
     expect(cart.lines.value.includes(line)).toBe(!deleted);
     expect(sim.state.lines.some((stored) => stored.id === line.id)).toBe(!deleted);
@@ -188,20 +230,21 @@ describe('a delete or clear whose reply is unclear', () => {
     expect(await actions.swipeAway(next, 'delete')).toBe(true);
     actions.increase(cart.lines.value[0] ?? next);
     await actions.save();
-    expect(seen).toMatchObject({ snacks: ['Mesa 1 guardada'], returned: 1 });
+    expect(seen).toMatchObject({ snacks: [...snacks, 'Mesa 1 guardada'], returned: 1 });
   });
 
-  it.each<[string, Fault, boolean]>([
-    ['without "count", carried out', { withoutCount: true, times: 1 }, true],
-    ['dropped, not carried out', { drop: true, times: 1 }, false],
-  ])('a clear %s shows what the server holds', async (_case, fault, cleared) => {
+  it.each<[string, Fault, boolean, string[]]>([
+    ['without "count", carried out', { withoutCount: true, times: 1 }, true, []],
+    ['dropped, not carried out', { drop: true, times: 1 }, false, [CLEAR_UNCONFIRMED]],
+    ['refused with a 500', { status: 500, times: 1 }, false, [CLEAR_FAILED]],
+  ])('a clear %s shows what the server holds', async (_case, fault, cleared, snacks) => {
     const { actions, cart, tables, seen } = await visit(1, { answers: [true] });
     const count = cart.productCount;
     sim.setFault('limp_mes', fault);
 
     await actions.clear();
 
-    expect(seen.snacks).toEqual(cleared ? [] : [CLEAR_FAILED]);
+    expect(seen.snacks).toEqual(snacks);
     expect(cart.productCount).toBe(cleared ? 0 : count);
     expect(tables.currentTable?.est).toBe(cleared ? 0 : 1);
     expect(simTable(1)?.est).toBe(cleared ? 0 : 1);

@@ -4,12 +4,15 @@ import { outcomeUnknown } from '../server/requestFailure';
 import {
   CLEAR_FAILED,
   CLEAR_QUESTION,
+  CLEAR_UNCONFIRMED,
   NO_REMOVAL_RIGHT,
   PRINT_FAILED,
+  PRINT_UNCONFIRMED,
   SAVE_BEFORE_PRINT,
   SAVE_FAILED,
   SAVE_UNCONFIRMED,
   SAVED_NOT_PRINTED,
+  SAVED_PRINT_UNCONFIRMED,
   savedText,
   TABLE_CHANGED,
 } from './orderTexts';
@@ -114,8 +117,8 @@ export class TableActions {
       this.scope.modified = false;
       return this.printKitchen();
     }
-    if (compared === 'changed') this.scope.say(TABLE_CHANGED);
-    else this.scope.sayFailed(SAVE_FAILED);
+    // Not there yet is no proof of failure: a late save may still land, and the next one's check knows it.
+    this.scope.say(compared === 'changed' ? TABLE_CHANGED : SAVE_UNCONFIRMED);
     return 'stay';
   }
 
@@ -128,8 +131,8 @@ export class TableActions {
     if (table === undefined) return 'finish';
     try {
       await printAfterSave(this.scope.deps.client, table.id);
-    } catch {
-      return this.savedNotPrinted();
+    } catch (error) {
+      return this.savedNotPrinted(outcomeUnknown(error) ? SAVED_PRINT_UNCONFIRMED : SAVED_NOT_PRINTED);
     }
     return this.kitchenPrinted();
   }
@@ -144,10 +147,10 @@ export class TableActions {
     return 'finish';
   }
 
-  private async savedNotPrinted(): Promise<Ending> {
+  private async savedNotPrinted(told: string): Promise<Ending> {
     const server = await this.scope.readBack();
     if (this.scope.gone()) return 'stay';
-    this.scope.say(SAVED_NOT_PRINTED);
+    this.scope.say(told);
     if (server === undefined) {
       // What the server holds cannot be shown: back to the tables, told that the order is saved.
       this.scope.cart.clearLines();
@@ -165,8 +168,8 @@ export class TableActions {
       if (table === undefined) return 'stay';
       try {
         await printAfterSave(this.scope.deps.client, table.id);
-      } catch {
-        this.scope.sayFailed(PRINT_FAILED);
+      } catch (error) {
+        this.printFailed(error);
         return 'stay';
       }
       return this.kitchenPrinted();
@@ -188,13 +191,22 @@ export class TableActions {
     const ending = await this.scope.busy.run(async () => {
       try {
         await printTableTicket(this.scope.deps.client, table.id);
-      } catch {
-        this.scope.sayFailed(PRINT_FAILED);
+      } catch (error) {
+        this.printFailed(error);
         return 'stay';
       }
       return 'finish';
     });
     this.scope.end(ending);
+  }
+
+  /**
+   * A print has no read-back: after an unclear reply the printer may well have printed, so the waiter
+   * is told that it could not be confirmed rather than asked, by an error, to print twice.
+   */
+  private printFailed(error: unknown): void {
+    if (outcomeUnknown(error)) this.scope.say(PRINT_UNCONFIRMED);
+    else this.scope.sayFailed(PRINT_FAILED);
   }
 
   /** "Limpiar". */
@@ -234,8 +246,13 @@ export class TableActions {
     try {
       await this.scope.deps.tables.clearCurrentTable();
     } catch (error) {
-      if (!outcomeUnknown(error) || !(await this.clearedAfterAll())) {
+      if (!outcomeUnknown(error)) {
         this.scope.sayFailed(CLEAR_FAILED);
+        return 'stay';
+      }
+      if (!(await this.clearedAfterAll())) {
+        // A clear the server has not carried out yet may still land: the table's next read shows it.
+        this.scope.say(CLEAR_UNCONFIRMED);
         return 'stay';
       }
     }

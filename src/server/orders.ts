@@ -10,6 +10,14 @@ import { JsonText, type JsonObject, type ServerClient } from './serverClient';
 export const SAVE_REFUSED = 'No se ha podido modificar los datos';
 export const DELETE_REFUSED = 'No se ha podido borrar el registro';
 
+/** A delete the server answered with "count" 0: it deleted nothing, perhaps because the line had gone. */
+export class NothingDeleted extends RequestFailure {
+  constructor() {
+    super(DELETE_REFUSED);
+    this.name = 'NothingDeleted';
+  }
+}
+
 /** The part of a server client the order requests use. */
 export type OrdersClient = Pick<ServerClient, 'get' | 'post' | 'delete'>;
 
@@ -76,7 +84,7 @@ export async function saveTable(client: OrdersClient, request: SaveTableRequest)
 export async function deleteLine(client: OrdersClient, lineId: number): Promise<JsonObject> {
   const path = recordPath('fac_apa_lin_t', lineId).trailingAmpersand();
   const body = requireEnvelope(await client.delete(path));
-  if (countOf(body) === 0) throw new RequestFailure(DELETE_REFUSED);
+  if (countOf(body) === 0) throw new NothingDeleted();
   return body;
 }
 

@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../app/ui/ionic';
 import { useEffect } from 'react';
 import { navigation } from './appNavigation';
 import { NavigationHost } from '../app/NavigationHost';

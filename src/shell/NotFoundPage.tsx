@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '../app/ui/ionic';
 import { useEffect } from 'react';
 import { NotFoundController } from './notFoundController';
 import { usePage } from '../app/pageContext';

@@ -5,10 +5,9 @@ import {
   IonFooter,
   IonHeader,
   IonPage,
-  IonProgressBar,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../app/ui/ionic';
 import { useCallback, useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
 import { NetworkStatusController } from '../app/networkStatusController';
@@ -166,11 +165,7 @@ export default function HomePage() {
           )}
         </IonToolbar>
         {tab === 0 && <LoungeStrip lounges={lounges} />}
-        {openingSlow && (
-          <div className="home-opening" role="progressbar" aria-label="Abriendo mesa">
-            <IonProgressBar type="indeterminate" />
-          </div>
-        )}
+        {openingSlow && <div className="home-opening" role="progressbar" aria-label="Abriendo mesa" />}
       </IonHeader>
       <IonContent key={tab}>
         {tab === 0 ? (

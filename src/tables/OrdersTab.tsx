@@ -1,5 +1,6 @@
-import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/react';
+import { IonSpinner } from '../app/ui/ionic';
+import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls';
+import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import { useEffect } from 'react';
 import { useHolder, useObservable } from '../app/useHolder';
 import { formatMoney } from '../app/numberText';

@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '../app/ui/ionic';
+import { DialogFrame } from '../app/ui/MessageDialogs';
 import { MaterialIcon } from '../app/ui/MaterialIcon';
 import { tileColour, tileTextColour } from './tableFormat';
 
@@ -25,40 +26,30 @@ function Swatch({ est }: { est: number }) {
 
 /** The help sheet of the tables: the tile colours and what an occupied tile tells. */
 export function TableLegend({ open, onClose }: { open: boolean; onClose: () => void }) {
+  if (!open) return null;
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={onClose}
-      initialBreakpoint={0.75}
-      breakpoints={[0, 0.75, 1]}
-      // Ionic's drag handle is named in English; a drag or the button closes the sheet.
-      handle={false}
-      aria-label="Leyenda de mesas"
-    >
-      <div className="legend-sheet">
-        <h2 className="legend-title">Leyenda de mesas</h2>
-        <ul className="legend-list">
-          {states.map(([est, text]) => (
-            <li key={est} className="legend-row">
-              <Swatch est={est} />
-              <span>{text}</span>
-            </li>
-          ))}
-          <li className="legend-row">
-            <span className="legend-swatch legend-swatch-plain" aria-hidden="true">
-              <MaterialIcon codePoint={0xe897} size={18} />
-            </span>
-            <span>Abierta en otro dispositivo</span>
+    <DialogFrame role="dialog" title="Leyenda de mesas" onDismiss={onClose}>
+      <ul className="legend-list">
+        {states.map(([est, text]) => (
+          <li key={est} className="legend-row">
+            <Swatch est={est} />
+            <span>{text}</span>
           </li>
-        </ul>
-        <p className="legend-note">
-          Una mesa ocupada muestra el tiempo desde que se sentaron, los comensales (pax) y el total pedido
-          hasta ahora.
-        </p>
-        <IonButton expand="block" className="legend-close" onClick={onClose}>
-          Cerrar
-        </IonButton>
-      </div>
-    </IonModal>
+        ))}
+        <li className="legend-row">
+          <span className="legend-swatch legend-swatch-plain" aria-hidden="true">
+            <MaterialIcon codePoint={0xe897} size={18} />
+          </span>
+          <span>Abierta en otro dispositivo</span>
+        </li>
+      </ul>
+      <p className="legend-note">
+        Una mesa ocupada muestra el tiempo desde que se sentaron, los comensales (pax) y el total pedido hasta
+        ahora.
+      </p>
+      <IonButton expand="block" className="legend-close" onClick={onClose}>
+        Cerrar
+      </IonButton>
+    </DialogFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatorApiKey, startSimulator } from '../../sim/server';
 import type { Fault, Simulator } from '../../sim/server';
 import type { HttpPort, HttpRequest } from '../app/platform/ports';
@@ -27,7 +27,7 @@ const bloq = (tableId: number) => sim.state.tables.find((table) => table.id === 
 const lockRequests = () => sim.log.filter((entry) => entry.route === 'lock').map((entry) => entry.body);
 
 /** Locks over a client that times out after 300 ms, with a memory over a map and quick retries. */
-function locks(options: { url?: string; remembered?: HeldTable } = {}) {
+function locks(options: { url?: string; remembered?: HeldTable; retryDelaysMs?: number[] } = {}) {
   const storage = mapStorage();
   const sent: HttpRequest[] = [];
   const http: HttpPort = {
@@ -44,7 +44,11 @@ function locks(options: { url?: string; remembered?: HeldTable } = {}) {
   const memory = preferencesMemory(storagePreferences(() => storage));
   const ready = options.remembered === undefined ? Promise.resolve() : memory.remember(options.remembered);
   return {
-    locks: new TableLocks(client, { memory, retryDelaysMs: [10, 10, 10], settleMs: 500 }),
+    locks: new TableLocks(client, {
+      memory,
+      retryDelaysMs: options.retryDelaysMs ?? [10, 10, 10],
+      settleMs: 500,
+    }),
     memory,
     sent,
     ready,
@@ -96,6 +100,23 @@ describe('unlocking', () => {
     expect(lockRequests()).toEqual([{ bloq: true }, { bloq: false }, { bloq: false }, { bloq: false }]);
     expect(bloq(FREE_TABLE)).toBe(false);
     expect(await memory.recall()).toBeUndefined();
+  });
+
+  it('stops trying once the table is locked again by this device, which keeps it', async () => {
+    const { locks: tables } = locks({ retryDelaysMs: [300, 300, 300] });
+    await tables.lock(FREE_TABLE, false);
+    sim.setFault('lock', { drop: true });
+    const releasing = tables.unlock(FREE_TABLE).catch(() => undefined);
+    await vi.waitFor(() =>
+      expect(
+        sim.log.filter((entry) => entry.route === 'lock' && entry.durationMs !== undefined),
+      ).toHaveLength(2),
+    );
+    sim.clearFaults();
+    await tables.lock(FREE_TABLE, false);
+    await releasing;
+    expect(lockRequests()).toEqual([{ bloq: true }, { bloq: false }, { bloq: true }]);
+    expect(bloq(FREE_TABLE)).toBe(true);
   });
 
   it('gives up after a few attempts with the last failure, keeping the note for the next start', async () => {

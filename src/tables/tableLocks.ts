@@ -77,12 +77,16 @@ export class TableLocks {
     this.held = tableId;
   }
 
-  /** Releases the table, trying again a few times; fails with the last attempt's failure. */
+  /**
+   * Releases the table, trying again a few times; fails with the last attempt's failure. A table
+   * this device locks again meanwhile is its own once more: the retries stop instead of taking it away.
+   */
   async unlock(tableId: number): Promise<void> {
     if (this.held === tableId) this.held = undefined;
     let failure: unknown;
     for (const delay of [0, ...this.retryDelaysMs]) {
       if (delay > 0) await sleep(delay);
+      if (this.held === tableId) return;
       try {
         await setTableLock(this.client, tableId, false);
         await this.note(undefined);

@@ -1,3 +1,4 @@
+import { UnclearReply } from '../server/requestFailure';
 import { describe, expect, it } from 'vitest';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { Notes } from '../store/entities/notes';
@@ -6,6 +7,7 @@ import {
   CONNECTION_ERROR,
   LOCKED_ELSEWHERE,
   NOTE_NOT_SENT,
+  NOTE_UNCONFIRMED,
   NOTE_SENT,
   OFFLINE_OPENING,
   TableOpening,
@@ -31,7 +33,8 @@ const table = (id: number, est: number, pax = 4): BrasvoTable => ({
 const line = readTicketLine({ id: 7, id_art: 1001, name: 'Ensalada' });
 const note: Notes = { id: 3, name: 'Marchar segundos', mesa: false, es_op: false };
 
-type Failing = 'refresh' | 'ticket' | 'lock' | 'unlock' | 'note';
+/** 'note unclear': the note's reply says nothing of whether it was printed. */
+type Failing = 'refresh' | 'ticket' | 'lock' | 'unlock' | 'note' | 'note unclear';
 
 /**
  * Fake collaborators that write down, in order, what the opening asked of them. The order page
@@ -75,6 +78,7 @@ function rig(
       },
       sendKitchenNote(noteId, waiter, lounge, target) {
         events.push(`note ${noteId} for ${target.name} by ${waiter} in ${lounge}`);
+        if (failing.has('note unclear')) return Promise.reject(new UnclearReply());
         return failing.has('note') ? fail('note') : Promise.resolve();
       },
     },
@@ -296,12 +300,15 @@ describe('tapping a table with a kitchen note pending', () => {
     await next;
   });
 
-  it('tells a failed print and keeps the note pending for the next tap', async () => {
-    const { opening, events } = rig({ pending: note, failing: ['note'] });
+  it.each<[string, Failing, string]>([
+    ['a failed print', 'note', NOTE_NOT_SENT],
+    ['a print that may have gone (unclear reply)', 'note unclear', NOTE_UNCONFIRMED],
+  ])('tells %s and keeps the note pending for the next tap', async (_case, failing, told) => {
+    const { opening, events } = rig({ pending: note, failing: [failing] });
     await opening.tap(table(18, 1), 7);
     expect(events).toEqual([
       'note 3 for Mesa 18 by Lucía Fernández in Terraza',
-      `banner Error: ${NOTE_NOT_SENT} (#FFFFFF on #F44336)`,
+      `banner Error: ${told} (#FFFFFF on #F44336)`,
     ]);
     await opening.tap(table(18, 1), 7);
     expect(events.at(2)).toBe('note 3 for Mesa 18 by Lucía Fernández in Terraza');

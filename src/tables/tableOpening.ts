@@ -1,4 +1,5 @@
 import { Observable } from '../app/holder';
+import { outcomeUnknown } from '../server/requestFailure';
 import type { BannerOptions } from '../app/ui/messages';
 import type { Notes } from '../store/entities/notes';
 import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
@@ -10,6 +11,7 @@ export const OFFLINE_OPENING = 'Sin conexión con el TPV: la mesa no se puede ab
 export const LOCKED_ELSEWHERE = 'Mesa abierta en otro dispositivo. ¿Abrir igualmente?';
 export const NOTE_SENT = 'Nota enviada a cocina';
 export const NOTE_NOT_SENT = 'No se ha podido enviar la nota a cocina. Sigue pendiente.';
+export const NOTE_UNCONFIRMED = 'No se ha podido comprobar si la nota ha llegado a cocina. Sigue pendiente.';
 /** A request of the opening that has not answered by then shows that the tap was taken. */
 export const SLOW_OPENING_MS = 300;
 
@@ -26,6 +28,11 @@ const offlineOpeningBanner = errorBanner(OFFLINE_OPENING);
 
 /** A kitchen note the printer did not get: it stays pending, so the next tap tries again. */
 export const noteNotSentBanner = errorBanner(NOTE_NOT_SENT);
+/**
+ * A note whose reply is unclear may have been printed: it stays pending, and the waiter, who can ask
+ * the kitchen, sends it again or cancels it.
+ */
+export const noteUnconfirmedBanner = errorBanner(NOTE_UNCONFIRMED);
 
 /** What opening a table acts on; the home page hands in the app's holders, tests hand in fakes. */
 export interface TableOpeningDeps {
@@ -116,8 +123,8 @@ export class TableOpening {
     const { tables, notes, messages } = this.deps;
     try {
       await tables.sendKitchenNote(note.id, this.deps.waiterName(), this.deps.loungeName(), table);
-    } catch {
-      messages.showBanner(noteNotSentBanner);
+    } catch (error) {
+      messages.showBanner(outcomeUnknown(error) ? noteUnconfirmedBanner : noteNotSentBanner);
       return;
     }
     notes.clearPendingNote();

@@ -22,7 +22,7 @@ interface FrameProps {
 }
 
 /** A modal box over a scrim: keeps Tab inside, gives focus back to where it was when it closes. */
-function DialogFrame({ role, title, describedBy, onDismiss, initialFocus, children }: FrameProps) {
+export function DialogFrame({ role, title, describedBy, onDismiss, initialFocus, children }: FrameProps) {
   const box = useRef<HTMLDivElement>(null);
   const titleId = useId();
 

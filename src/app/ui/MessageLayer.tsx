@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic';
 import { useEffect, useSyncExternalStore } from 'react';
 import { BannerStack } from './BannerStack';
 import { useBottomBarsHeight } from './bottomBars';

@@ -1,0 +1,3 @@
+export * from './elements';
+export { IonPage } from './IonPage';
+export { setupIonic } from './setup';
