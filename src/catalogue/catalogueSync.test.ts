@@ -81,7 +81,7 @@ describe('forceSynchronisation', () => {
     expect(deps.said).toEqual([
       'overlay shown',
       'progress: Descargando familias',
-      `progress: Descargando productos: 0 de 0`,
+      'progress: Descargando productos',
       `progress: ${progressText({ received: 500, total })}`,
       `progress: ${progressText({ received: 1000, total })}`,
       `progress: ${progressText({ received: total, total })}`,

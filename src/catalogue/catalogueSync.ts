@@ -41,8 +41,9 @@ export function catalogueSyncDeps(registry: Registry): CatalogueSyncDeps {
 
 const counted = new Intl.NumberFormat('es-ES', { useGrouping: 'always', maximumFractionDigits: 0 });
 
-/** "Descargando productos: 12.000 de 20.051". */
+/** "Descargando productos: 12.000 de 20.051"; before the first page no total is known, and none is shown. */
 export function progressText(progress: DownloadProgress): string {
+  if (progress.total === 0) return 'Descargando productos';
   return `Descargando productos: ${counted.format(progress.received)} de ${counted.format(progress.total)}`;
 }
 
