@@ -1,7 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '../app/ui/ionic';
 import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls';
 import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
@@ -24,14 +24,18 @@ import { ProductsController } from './productsController';
 import { SearchField } from './SearchField';
 import './catalogue.css';
 
-function watchResize(onResize: () => void): () => void {
-  window.addEventListener('resize', onResize);
-  return () => window.removeEventListener('resize', onResize);
-}
-
-/** Columns of the product grid for the window as it is now; follows turning the device. */
+/**
+ * Columns of the product grid for the window; follows turning the device. The window's size is read
+ * on resizes only: read on every render, it forced a layout in the middle of each search's commit.
+ */
 function useGridColumns(): number {
-  return useSyncExternalStore(watchResize, () => gridColumns(window.innerWidth, window.innerHeight));
+  const [columns, setColumns] = useState(() => gridColumns(window.innerWidth, window.innerHeight));
+  useEffect(() => {
+    const follow = () => setColumns(gridColumns(window.innerWidth, window.innerHeight));
+    window.addEventListener('resize', follow);
+    return () => window.removeEventListener('resize', follow);
+  }, []);
+  return columns;
 }
 
 export interface CatalogueBrowserProps {
