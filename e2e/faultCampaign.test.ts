@@ -24,7 +24,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import type { Fault, RouteName, SimState } from '../sim/server';
-import { shownPage, storedRecords } from './support/app';
+import { shownPage, storedProducts } from './support/app';
 import { faultKinds, recordCase, writeCampaignTable, type FaultKind } from './support/campaignTable';
 import { openLogin, pinDots, signIn, typePin } from './support/flows';
 import { loopback } from './support/loopback';
@@ -163,7 +163,7 @@ async function forceSync(visit: Visit): Promise<void> {
 
 async function catalogueStored(visit: Visit): Promise<void> {
   const count = (await visit.sim.state()).products.length;
-  await expect.poll(async () => (await storedRecords(visit.page, 'Product')).length).toBe(count);
+  await expect.poll(async () => (await storedProducts(visit.page)).length).toBe(count);
 }
 
 const syncRow = (route: 'fam' | 'art'): Row => ({
