@@ -62,7 +62,8 @@ function timedUntilFirstTile(action: string): string {
       if (!drawn()) return;
       observer.disconnect();
       clearTimeout(timer);
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+      const inPage = performance.now() - started;
+      requestAnimationFrame(() => setTimeout(() => resolve({ inPage, drawn: performance.now() - started }), 0));
     });
     observer.observe(layer, { subtree: true, childList: true, attributes: true, characterData: true });
     ${action}
@@ -80,15 +81,29 @@ const tapFamily = `
   tile.click();
 `;
 
+/**
+ * From the action to the first right tile in the page (`inPage`: the app's own work), and on to the
+ * first frame drawn after it (`drawn`: what the waiter sees, with the wait for the screen's next frame).
+ */
+interface TileTimes {
+  inPage: number;
+  drawn: number;
+}
+
+async function typedTimes(page: Page, text: string, first: string): Promise<TileTimes> {
+  return callInPage<TileTimes>(page, timedUntilFirstTile(typeText), { text, first });
+}
+
 async function typed(page: Page, text: string, first: string): Promise<number> {
-  return callInPage<number>(page, timedUntilFirstTile(typeText), { text, first });
+  return (await typedTimes(page, text, first)).drawn;
 }
 
 async function tapped(page: Page, family: string, first: string): Promise<number> {
-  return callInPage<number>(page, timedUntilFirstTile(tapFamily), {
+  const times = await callInPage<TileTimes>(page, timedUntilFirstTile(tapFamily), {
     text: family,
     first,
   });
+  return times.drawn;
 }
 
 /** A search that finds nothing, settled: the next search starts from an empty grid. */
@@ -204,14 +219,17 @@ async function searchFigures(
   for (const query of queries) {
     const found = products.filter((product) => fold(product.name).includes(fold(query))).sort(byName);
     const times: number[] = [];
+    const inPage: number[] = [];
     for (let run = 0; run < runs; run++) {
       await emptyGrid(page);
-      times.push(await typed(page, query, firstLabel(found)));
+      const measured = await typedTimes(page, query, firstLabel(found));
+      times.push(measured.drawn);
+      inPage.push(measured.inPage);
     }
     const floor = await filterFloor(page, query);
     console.log(
       besideFloor(
-        `search "${query}"${label} ${products.length} products, ${found.length} found: ${timings(times)}`,
+        `search "${query}"${label} ${products.length} products, ${found.length} found: ${timings(times)} (tiles in the page after ${ms(median(inPage))})`,
         median(times),
         floor,
         ms(floor),
