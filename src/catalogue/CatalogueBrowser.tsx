@@ -1,7 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '../app/ui/ionic';
 import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls';
 import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
@@ -39,8 +39,11 @@ function useGridColumns(): number {
 }
 
 export interface CatalogueBrowserProps {
-  /** The title bar above the search field: the pushed page's, with its back arrow; none beside the order. */
-  titleBar?: (levelPicker: ReactNode) => ReactNode;
+  /**
+   * The title bar above the search field: the pushed page's, with its back arrow; none beside the order.
+   * The level picker is an element of our own, never bare text, so it may sit alone in an Ionic slot.
+   */
+  titleBar?: (levelPicker: ReactElement) => ReactNode;
 }
 
 export const FAMILY_NOT_LISTED =
