@@ -192,7 +192,18 @@ const rows: readonly Row[] = [
     how: 'fresh start: the scan finds one server and verifies it',
     sharedClient: true,
     reach: () => Promise.resolve(),
-    step: ({ page, lan }) => page.goto(`./?lan=${lan}&timeout=${TIMEOUT_MS}`).then(() => undefined),
+    step: async ({ page, lan, sim }) => {
+      await page.goto(`./?lan=${lan}&timeout=${TIMEOUT_MS}`);
+      // The fault is on the verification, not on the scan: if a loaded machine's start-up scan misses
+      // the server, the waiter scans again, as the sign-in flow does.
+      const verified = () => sim.log.some((entry) => entry.route === 'verify');
+      await expect(async () => {
+        if (verified()) return;
+        const rescan = shownPage(page, 'serverSelection').getByRole('button', { name: 'Volver a comprobar' });
+        if (await rescan.isVisible()) await rescan.click({ timeout: 3000 });
+        await expect.poll(verified, { timeout: 3000 }).toBe(true);
+      }).toPass({ timeout: 30_000 });
+    },
     reported: async ({ page }) =>
       either(
         page.getByRole('img', { name: 'PIN: 0 de 4 dígitos' }),

@@ -55,7 +55,15 @@ describe('scanNetwork', () => {
     expect(new Set(net.probes.map((p) => `${p.port}/${p.timeoutMs}`))).toEqual(new Set(['7805/300']));
 
     net.refuseRest();
-    await expect(scan).resolves.toEqual([]);
+    await settled();
+    // Nobody answered: one more pass over the same hosts, with the rescan's wait.
+    const second = net.probes.slice(254);
+    expect(second.map((p) => p.host)).toEqual(Array.from({ length: 254 }, (_, i) => `10.0.0.${i + 1}`));
+    expect(new Set(second.map((p) => `${p.port}/${p.timeoutMs}`))).toEqual(new Set(['7805/500']));
+    second[41]?.answer(true);
+    net.refuseRest();
+    await expect(scan).resolves.toEqual(['10.0.0.42']);
+    expect(net.probes).toHaveLength(2 * 254);
   });
 
   it('lists the hosts in the order they accepted, not in address order', async () => {

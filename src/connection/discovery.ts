@@ -67,12 +67,19 @@ async function probeSubnet(
   await Promise.all(probes);
 }
 
-/** The start-up scan: the hosts that accepted a connection on the server port, in the order they did. */
+/**
+ * The start-up scan: the hosts that accepted a connection on the server port, in the order they did;
+ * a pass that finds none is made once more.
+ */
 export async function scanNetwork(ports: DiscoveryPorts): Promise<string[]> {
   const prefix = await subnetPrefix(ports);
   if (prefix === undefined) return [];
   const found: string[] = [];
-  await probeSubnet(prefix, SCAN_TIMEOUT_MS, ports, (host) => found.push(host));
+  const add = (host: string) => found.push(host);
+  await probeSubnet(prefix, SCAN_TIMEOUT_MS, ports, add);
+  // A device busy starting up can take a server's answer in too late; one more pass, with the
+  // rescan's longer wait, before the waiter is sent to look for it by hand.
+  if (found.length === 0) await probeSubnet(prefix, RESCAN_TIMEOUT_MS, ports, add);
   return found;
 }
 
