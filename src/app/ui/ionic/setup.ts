@@ -4,5 +4,7 @@ import { initialize } from '@ionic/core/components';
 export function setupIonic(): void {
   // Ionic hides elements until they hydrate, which never happens in this custom-elements build.
   document.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'md' });
+  // Android's back button goes through the app's own system back (the platform's back port), which
+  // closes dialogs and the drawer itself: Ionic answering it too would close two things at once.
+  initialize({ mode: 'md', hardwareBackButton: false });
 }
