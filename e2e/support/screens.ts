@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { shownPage } from './app';
 import { pinDots, typePin } from './flows';
 import type { Servers } from './servers';
+import { settled } from './settled';
 
 /** A screen of the app, reached from the one before it in its walk. */
 export interface Screen {
@@ -14,6 +15,22 @@ export interface Walk {
   /** Starts what the walk needs (simulators) before its first screen. */
   prepare(servers: Servers): Promise<void>;
   screens: readonly Screen[];
+}
+
+/**
+ * Brings up each screen of the walk in turn and hands it to `measure` once the screen is at rest, so
+ * that no check reads a dialog halfway through its entry.
+ */
+export async function walkAtRest(
+  page: Page,
+  walk: Walk,
+  measure: (screen: Screen) => Promise<void>,
+): Promise<void> {
+  for (const screen of walk.screens) {
+    await screen.reach(page);
+    await settled(page);
+    await measure(screen);
+  }
 }
 
 /** The phone and tablet sizes every screen is checked at. */
