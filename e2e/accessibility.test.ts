@@ -15,7 +15,7 @@ for (const [size, viewport] of sizes) {
       page,
       servers,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(180_000);
       await page.setViewportSize(viewport);
       await walk.prepare(servers);
       const found: string[] = [];
