@@ -104,7 +104,7 @@ export function LineCard(props: LineCardProps) {
                 {levelGlyph !== undefined && (
                   <MaterialIcon codePoint={levelGlyph} size={20} className="order-line-level" />
                 )}
-                {line.name}
+                <span className="order-line-name-text">{line.name}</span>
               </span>
               <span className="order-line-quantity">{quantityText(line)}</span>
             </span>

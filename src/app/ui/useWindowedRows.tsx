@@ -28,6 +28,13 @@ function useGridPlace(
   return place;
 }
 
+export interface WindowedRowsOptions {
+  /** Rows drawn beyond the screen either way; one unless told. */
+  overscan?: number;
+  /** A row's identity, so that a measured height stays with its row when rows come and go. */
+  rowKey?: (index: number) => number | string;
+}
+
 export interface WindowedRows {
   /** Give it the grid's element: its width and place are measured from it. */
   setGrid: (grid: HTMLElement | null) => void;
@@ -37,16 +44,25 @@ export interface WindowedRows {
   top: number;
   /** The rows on screen and one either side. */
   rows: VirtualItem[];
+  /** The height of every row together, measured where drawn and estimated elsewhere. */
+  totalSize: number;
+  /**
+   * For rows whose height is their content's: give it each drawn row's element (which carries
+   * `data-index`) and the row is measured, and measured again when it changes size.
+   */
+  measureRow: (row: Element | null) => void;
 }
 
 /**
- * A grid of `rowCount` rows of one height (`rowHeightFor` the grid's width) inside `scroller`, of
- * which only the rows on screen are drawn: a lounge or a search can hold tens of thousands.
+ * A grid of `rowCount` rows of one height (`rowHeightFor` the grid's width, or its estimate for
+ * rows that are measured) inside `scroller`, of which only the rows on screen are drawn: a lounge,
+ * a search or a ticket can hold tens of thousands.
  */
 export function useWindowedRows(
   scroller: HTMLElement | null,
   rowCount: number,
   rowHeightFor: (width: number) => number,
+  options: WindowedRowsOptions = {},
 ): WindowedRows {
   const [grid, setGrid] = useState<HTMLElement | null>(null);
   const { width, top } = useGridPlace(grid, scroller);
@@ -57,8 +73,9 @@ export function useWindowedRows(
     count: rowCount,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
-    overscan: OVERSCAN,
+    overscan: options.overscan ?? OVERSCAN,
     scrollMargin: top,
+    ...(options.rowKey === undefined ? {} : { getItemKey: options.rowKey }),
   });
   const measured = useRef(rowHeight);
   useEffect(() => {
@@ -66,7 +83,14 @@ export function useWindowedRows(
     measured.current = rowHeight;
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
-  return { setGrid, width, top, rows: width > 0 ? virtualizer.getVirtualItems() : [] };
+  return {
+    setGrid,
+    width,
+    top,
+    rows: width > 0 ? virtualizer.getVirtualItems() : [],
+    totalSize: virtualizer.getTotalSize(),
+    measureRow: virtualizer.measureElement,
+  };
 }
 
 /** The scrolling element of the Ionic content around `element`, once Ionic has made it. */
