@@ -9,6 +9,7 @@ import { productRow } from '../sim/routes/catalogue';
 import { expectNot, shownPage } from './support/app';
 import { signIn } from './support/flows';
 import { loopback } from './support/loopback';
+import { settled } from './support/settled';
 import { expect, test } from './support/servers';
 import type { SimulatorProcess } from './support/simulatorProcess';
 
@@ -160,6 +161,8 @@ test.describe('long texts', () => {
     await signIn(page, HOST, LUCIA);
     const first = tiles(page).first();
     const second = tile(page, 'Mesa 2');
+    await expect(second).toBeVisible();
+    await settled(page);
     const [one, two] = [await box(first), await box(second)];
     expect(one.height).toBe(100);
     expect(one.x + one.width).toBeLessThanOrEqual(two.x);
@@ -172,6 +175,7 @@ test.describe('long texts', () => {
     await shownPage(page, 'notes').getByRole('button', { name: long.trim() }).click();
     const cancel = home(page).getByRole('button', { name: 'Cancelar nota' });
     await expect(cancel).toBeInViewport();
+    await settled(page);
     const bar = await box(home(page).locator('.pending-note'));
     expect(bar.height).toBeLessThan(100);
     // The tiles can still be tapped: this one is the one the note goes to.
