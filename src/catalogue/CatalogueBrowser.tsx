@@ -19,7 +19,7 @@ import { FamilyStrip } from './FamilyStrip';
 import { FamilyWalk } from './familyWalk';
 import { LevelPicker } from './LevelPicker';
 import { ProductGrid } from './ProductGrid';
-import { pickedLine, quickAdd } from './productPick';
+import { maySell, pickedLine, quickAdd } from './productPick';
 import { ProductsController } from './productsController';
 import { SearchField } from './SearchField';
 import './catalogue.css';
@@ -118,7 +118,7 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
 
   const openProduct = async (summary: ProductSummary) => {
     const product = await products.product(summary);
-    if (product === undefined) return;
+    if (product === undefined || !maySell(product)) return;
     const line = pickedLine(product, tableId(), level);
     void navigator.pushNamed(product.menu ? routes.setMenu : routes.productDetail, line);
   };

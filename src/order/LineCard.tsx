@@ -106,7 +106,7 @@ export function LineCard(props: LineCardProps) {
                 {level !== undefined && (
                   <CourseLevelIcon level={level} size={20} className="order-line-level" />
                 )}
-                {line.name}
+                <span className="order-line-name-text">{line.name}</span>
               </span>
               <span className="order-line-quantity">{quantityText(line)}</span>
             </span>

@@ -11,11 +11,13 @@ import { UserController } from '../login/userController';
 import { TablesController } from '../tables/tablesController';
 import { CartController } from './cartController';
 import { LineCard } from './LineCard';
+import { OrderLines } from './OrderLines';
+import { UNREADABLE_LINES, UnreadableLineCard } from './UnreadableLineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
 import { GUESTS_TITLE } from './orderTexts';
 import { OrderVisit, validateGuests } from './orderVisit';
-import type { TicketLine } from '../store/entities/ticketLine';
+import { isReadable, type TicketLine } from '../store/entities/ticketLine';
 import { routes } from '../routes';
 import './order.css';
 
@@ -98,27 +100,37 @@ export default function OrderPage() {
         onGuests={() => void askGuests()}
       />
       <IonContent className="order-content">
+        {cart.hasUnreadable && (
+          <p className="order-unreadable" role="status">
+            {UNREADABLE_LINES}
+          </p>
+        )}
         {lines.length === 0 ? (
           <p className="order-empty">No hay productos en el carrito</p>
         ) : (
-          <div className="order-lines">
-            {lines.map((line) => (
-              <LineCard
-                key={cart.keyOf(line)}
-                line={line}
-                expanded={expanded === cart.keyOf(line)}
-                onToggle={() => setExpanded(expanded === cart.keyOf(line) ? undefined : cart.keyOf(line))}
-                onIncrease={() => visit.increase(line)}
-                onDecrease={() => visit.decrease(line)}
-                onEdit={() => edit(line)}
-                maySwipe={() => visit.maySwipe(line)}
-                onSwipe={async (side) => {
-                  await visit.swipeAway(line, side);
-                }}
-                onRemove={(side) => void visit.removeByButton(line, side)}
-              />
-            ))}
-          </div>
+          <OrderLines
+            lines={lines}
+            keyOf={(line) => cart.keyOf(line)}
+            renderLine={(line) =>
+              isReadable(line) ? (
+                <LineCard
+                  line={line}
+                  expanded={expanded === cart.keyOf(line)}
+                  onToggle={() => setExpanded(expanded === cart.keyOf(line) ? undefined : cart.keyOf(line))}
+                  onIncrease={() => visit.increase(line)}
+                  onDecrease={() => visit.decrease(line)}
+                  onEdit={() => edit(line)}
+                  maySwipe={() => visit.maySwipe(line)}
+                  onSwipe={async (side) => {
+                    await visit.swipeAway(line, side);
+                  }}
+                  onRemove={(side) => void visit.removeByButton(line, side)}
+                />
+              ) : (
+                <UnreadableLineCard line={line} />
+              )
+            }
+          />
         )}
         {busy && (
           <div slot="fixed" className="order-busy" role="progressbar" aria-label="Procesando el pedido">

@@ -366,3 +366,23 @@ describe('inRegistry', () => {
     expect(made.lines.value[0]?.img).toBe('iVBOR');
   });
 });
+
+describe('a line the device cannot read', () => {
+  it('is left out of the sums and the save, takes no pick or step, and is not parked', () => {
+    const { cart } = cartAt(21);
+    const unreadable = stored(12, { id_art: 7, can: 0, pre: 4.5, unreadableAs: '— X 4.5', changed: true });
+    cart.lines.set([unreadable, stored(13, { id_art: 8, can: 2, pre: 3 })]);
+    expect([cart.total, cart.productCount, cart.hasUnreadable]).toEqual([6, 2, true]);
+
+    cart.addOrMerge(pick(7));
+    cart.changeQuantity(unreadable, 1);
+    expect(cart.lines.value[0]).toBe(unreadable);
+    expect(cart.changedLines.map((line) => line.id_art)).toEqual([7]);
+    expect(cart.changedLines[0]).not.toBe(unreadable);
+
+    cart.parkLine(unreadable);
+    expect(cart.parked.value).toEqual([]);
+    cart.parkAll();
+    expect(cart.parked.value.map((line) => line.id_art)).toEqual([8, 7]);
+  });
+});

@@ -3,7 +3,7 @@ import type { Registry } from '../app/registry';
 import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
-import { copyTicketLine, parkedCopy, type TicketLine } from '../store/entities/ticketLine';
+import { copyTicketLine, isReadable, parkedCopy, type TicketLine } from '../store/entities/ticketLine';
 import { MAX_QUANTITY, orderTotal, productCount, withQuantityStep } from './lineArithmetic';
 import { amountOf } from './money';
 
@@ -71,8 +71,14 @@ export class CartController extends Holder {
     return productCount(this.parked.value);
   }
 
+  /** What a save sends: never a line the device could not read, which the server keeps as it has it. */
   get changedLines(): TicketLine[] {
-    return this.lines.value.filter((line) => line.changed);
+    return this.lines.value.filter((line) => line.changed && isReadable(line));
+  }
+
+  /** The order shows lines from the server that the device cannot read. */
+  get hasUnreadable(): boolean {
+    return this.lines.value.some((line) => !isReadable(line));
   }
 
   get hasChanges(): boolean {
@@ -101,7 +107,7 @@ export class CartController extends Holder {
   changeQuantity(line: TicketLine, step: number): void {
     const index = this.indexOf(line);
     const current = this.lines.value[index];
-    if (current !== undefined && current.can + step <= MAX_QUANTITY)
+    if (current !== undefined && isReadable(current) && current.can + step <= MAX_QUANTITY)
       this.replaceAt(index, withQuantityStep(current, step));
     this.notify();
   }
@@ -141,21 +147,41 @@ export class CartController extends Holder {
 
   /**
    * Fills the order with a ticket from the server. Lines without a picture get the local product's,
-   * one lookup at a time, so they appear one after another.
+   * one lookup per article at a time, so they appear one after another. The lines that need no
+   * lookup (their own picture, or an article already looked up) join the next ones at once: a
+   * ticket of thousands of lines of a few articles costs a few steps, not one per line.
    */
   async loadLines(incoming: readonly TicketLine[]): Promise<void> {
     const generation = this.replaceLines([]);
     this.notify();
-    for (const line of incoming) {
-      let arriving = line;
-      if (line.img === '') {
-        const product = await this.store.findProduct(line.id_art);
-        if (generation !== this.generation) return;
-        arriving = { ...line, img: product?.img ?? '' };
-      }
-      this.lines.set([...this.lines.value, arriving]);
+    const pictures = new Map<number, string>();
+    let arrived: TicketLine[] = [];
+    const show = () => {
+      if (arrived.length === 0) return;
+      this.lines.set([...this.lines.value, ...arrived]);
+      arrived = [];
       this.notify();
+    };
+    for (const line of incoming) {
+      if (line.img !== '') {
+        arrived.push(line);
+        continue;
+      }
+      const known = pictures.get(line.id_art);
+      if (known !== undefined) {
+        arrived.push({ ...line, img: known });
+        continue;
+      }
+      show();
+      const product = await this.store.findProduct(line.id_art);
+      if (generation !== this.generation) return;
+      const picture = product?.img ?? '';
+      pictures.set(line.id_art, picture);
+      // The line waited for: it shows now.
+      arrived.push({ ...line, img: picture });
+      show();
     }
+    show();
     this.notify();
   }
 
@@ -174,12 +200,16 @@ export class CartController extends Holder {
   /** Parks a copy that is new to whichever table it lands on; the line itself stays in the order. */
   parkLine(line: TicketLine): void {
     const current = this.lines.value[this.indexOf(line)] ?? line;
+    if (!isReadable(current)) return;
     this.parked.set([...this.parked.value, parkedCopy(current)]);
   }
 
-  /** Moves the whole order to the parked lines, each one new to the table it will land on. */
+  /**
+   * Moves the whole order to the parked lines, each one new to the table it will land on. A line
+   * the device cannot read goes with the table's clear: it is not carried to another table.
+   */
   parkAll(): void {
-    const moving = this.lines.value.map((line) => ({ ...line, id: 0, changed: true }));
+    const moving = this.lines.value.filter(isReadable).map((line) => ({ ...line, id: 0, changed: true }));
     this.parked.set([...this.parked.value, ...moving]);
     this.replaceLines([]);
     this.notify();
@@ -205,11 +235,14 @@ export class CartController extends Holder {
     return this.lines.value.findIndex((one) => this.keys.get(one) === key);
   }
 
+  /** A line the device cannot read takes nothing in: what it holds is unknown. */
   private matchOf(incoming: TicketLine): number {
-    if (!incoming.edit) return this.lines.value.findIndex((line) => sameOrder(line, incoming));
+    if (!incoming.edit)
+      return this.lines.value.findIndex((line) => isReadable(line) && sameOrder(line, incoming));
     const origin = this.origins.get(incoming);
     const index = origin === undefined ? -1 : this.indexOfKey(origin);
-    return index >= 0 ? index : this.lines.value.findIndex((line) => line.id_art === incoming.id_art);
+    if (index >= 0) return index;
+    return this.lines.value.findIndex((line) => isReadable(line) && line.id_art === incoming.id_art);
   }
 
   private replaceAt(index: number, next: TicketLine): void {

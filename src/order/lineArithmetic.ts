@@ -1,6 +1,6 @@
 import { dishToJson, type Dish } from '../store/entities/dish';
 import { suplementToJson, type Suplement } from '../store/entities/suplement';
-import type { TicketLine } from '../store/entities/ticketLine';
+import { isReadable, type TicketLine } from '../store/entities/ticketLine';
 import { writeJson } from '../store/jsonWriter';
 import { addDecimals, amountOf, sumAmounts, unitPriceFor } from './money';
 
@@ -12,16 +12,20 @@ export function lineAmount(line: TicketLine): number {
   return amountOf(line.can, line.pre);
 }
 
-/** The order total shown and sent on save: quantity × unit price over all lines. */
+/**
+ * The order total shown and sent on save: quantity × unit price over all lines the device can
+ * read; a line it cannot read is the server's to sum.
+ */
 export function orderTotal(lines: readonly TicketLine[]): number {
-  return sumAmounts(lines.map(lineAmount));
+  return sumAmounts(lines.filter(isReadable).map(lineAmount));
 }
 
 /** The most of one line a waiter can order; beyond it a tap or a quantity is taken for a slip. */
 export const MAX_QUANTITY = 999;
 
+/** The units ordered on the lines the device can read. */
 export function productCount(lines: readonly TicketLine[]): number {
-  return lines.reduce((sum, line) => sum + line.can, 0);
+  return lines.reduce((sum, line) => (isReadable(line) ? sum + line.can : sum), 0);
 }
 
 /** The line with a signed step added to its quantity; a changed line has to be printed again. */

@@ -375,3 +375,56 @@ describe('guests', () => {
     expect(validateGuests(text)).toBe(answer);
   });
 });
+
+describe('a ticket with lines the device cannot read', () => {
+  const good = { id: 501, id_art: 1001, name: 'Ensalada', can: 2, pre: 10, mes_t: 1 };
+  const broken = [
+    { id: 502, id_art: 1002, name: 'Sin cantidad', pre: 4.5, mes_t: 1 },
+    { id: 503, id_art: 1003, name: 'Carísimo', can: 2, pre: 1e308, mes_t: 1 },
+    { id: 504, id_art: 1004, name: 'Repetida A', can: 1, pre: 3, mes_t: 1 },
+    { id: 504, id_art: 1005, name: 'Repetida B', can: 1, pre: 3, mes_t: 1 },
+  ];
+
+  beforeEach(() => {
+    // Every read of the ticket answers with it: the opening's and the save's check alike.
+    const rows = [good, ...broken];
+    sim.setFault('tic_mes', { body: { count: rows.length, total_count: rows.length, fac_apa_lin_t: rows } });
+  });
+
+  it('shows them marked, leaves them out of the total, and still saves a new line', async () => {
+    const { actions, cart, seen } = await visit(1);
+    expect(cart.lines.value.map((line) => [line.name, line.unreadableAs])).toEqual([
+      ['Ensalada', ''],
+      ['Sin cantidad', '— X 4.5'],
+      ['Carísimo', '2 X 1e+308'],
+      ['Repetida A', '1 X 3'],
+      ['Repetida B', '1 X 3'],
+    ]);
+    expect([cart.total, cart.productCount, cart.hasUnreadable]).toEqual([20, 2, true]);
+    cart.addOrMerge(newLineFromProduct(product({ id: 1004, name: 'Café', pvp_tpv: 1.5 }), 1));
+
+    await actions.save();
+
+    expect(routes()).toEqual([...CHECK, 'edt_mes', 'tick_imp']);
+    const body = objectOf(sim.log[2]?.body);
+    expect(rowsOf(body, 'lineas').map((line) => [line.id, line.name])).toEqual([[0, 'Café']]);
+    expect(body).toMatchObject({ tot: 21.5 });
+    expect(seen.snacks).toEqual(['Mesa 1 guardada']);
+  });
+
+  it('counts them as lines on the table: "Limpiar" asks, and a save of the guests alone does not clear it', async () => {
+    const { actions, cart, seen } = await visit(1, { answers: [false] });
+    const readable = cart.lines.value[0];
+    if (readable === undefined) throw new Error('the ticket has a readable line');
+    cart.removeLine(readable);
+    expect(cart.productCount).toBe(0);
+    await actions.clear();
+    expect(seen.questions).toEqual([CLEAR_QUESTION]);
+    actions.setGuests('3');
+
+    await actions.save();
+
+    expect(seen.questions).toEqual([CLEAR_QUESTION]);
+    expect(routes()).toEqual([...CHECK, 'edt_mes', 'tick_imp']);
+  });
+});

@@ -40,7 +40,8 @@ export class TableActions {
 
   private async saveSteps(): Promise<Ending> {
     const cart = this.scope.cart;
-    if (this.scope.modified && cart.productCount === 0) {
+    // The table is empty only when no line is left, counting those the device cannot read.
+    if (this.scope.modified && cart.productCount === 0 && !cart.hasUnreadable) {
       return (await this.mayClear(true)) ? this.sendClear({ finishing: true }) : 'stay';
     }
     // Guests changed or stored lines removed with no line changed: the header still has to reach the server.
@@ -223,14 +224,19 @@ export class TableActions {
   }
 
   private async clearTable(parking: boolean): Promise<void> {
-    if (this.scope.busy.running || this.scope.cart.productCount === 0) return;
+    if (this.scope.busy.running || this.empty()) return;
     if (!(await this.mayClear(false))) return;
     await this.scope.busy.run(() => this.sendClear({ parking }));
   }
 
+  /** No line on the table, counting those the device cannot read: they are cleared with it. */
+  private empty(): boolean {
+    return this.scope.cart.productCount === 0 && !this.scope.cart.hasUnreadable;
+  }
+
   /** The right to clear and the waiter's "Si"; a clear a save asked for goes on with no products. */
   private async mayClear(fromSave: boolean): Promise<boolean> {
-    if (this.scope.cart.productCount === 0 && !fromSave) return false;
+    if (this.empty() && !fromSave) return false;
     if (!this.scope.mayRemoveStored) {
       this.scope.say(NO_REMOVAL_RIGHT);
       return false;

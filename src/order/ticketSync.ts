@@ -1,5 +1,5 @@
 import type { BrasvoTable } from '../store/entities/brasvoTable';
-import type { TicketLine } from '../store/entities/ticketLine';
+import { isReadable, type TicketLine } from '../store/entities/ticketLine';
 
 /** A table and its ticket as read from the server in one go. */
 export interface ServerTicket {
@@ -36,7 +36,7 @@ export function knownTicket(
   table: Pick<BrasvoTable, 'est' | 'pax'>,
   lines: readonly TicketLine[],
 ): KnownTicket {
-  const stored = lines.filter((line) => line.id > 0);
+  const stored = lines.filter((line) => line.id > 0 && isReadable(line));
   return {
     est: table.est,
     pax: table.pax,
@@ -51,7 +51,9 @@ export function knownTicket(
  * and which a server may recompute after a line is deleted.
  */
 export function sameAsKnown(known: KnownTicket, server: ServerTicket): boolean {
-  const { table, lines } = server;
+  const { table } = server;
+  // Lines the device cannot read are the server's alone: they change nothing of what it knew.
+  const lines = server.lines.filter(isReadable);
   if (table.est !== known.est || table.pax !== known.pax) return false;
   if (lines.length !== known.lines.size) return false;
   return lines.every((line) => known.lines.get(line.id) === lineContent(line));
@@ -76,14 +78,21 @@ export function reconcile(
   local: readonly TicketLine[],
   server: readonly TicketLine[],
 ): Reconciled {
-  const localStored = new Map(local.filter((line) => line.id > 0).map((line) => [line.id, line]));
-  const pendingNew = local.filter((line) => line.id < 1);
+  const localStored = new Map(
+    local.filter((line) => line.id > 0 && isReadable(line)).map((line) => [line.id, line]),
+  );
+  const pendingNew = local.filter((line) => line.id < 1 && isReadable(line));
   const matched = new Set<TicketLine>();
   const lines: TicketLine[] = [];
   let alreadyStored = 0;
   let foreign = false;
 
   for (const theirs of server) {
+    // Shown as the server has it, matched with nothing.
+    if (!isReadable(theirs)) {
+      lines.push(theirs);
+      continue;
+    }
     const before = known.lines.get(theirs.id);
     const theirsChanged = lineContent(theirs) !== before;
     const mine = localStored.get(theirs.id);
@@ -110,7 +119,7 @@ export function reconcile(
     }
     lines.push(theirs);
   }
-  const serverIds = new Set(server.map((line) => line.id));
+  const serverIds = new Set(server.filter(isReadable).map((line) => line.id));
   if ([...known.lines.keys()].some((id) => !serverIds.has(id))) foreign = true;
   lines.push(...pendingNew.filter((line) => !matched.has(line)));
   return { lines, alreadyStored, foreign };

@@ -2,6 +2,8 @@ import { UnclearReply } from '../server/requestFailure';
 import { describe, expect, it } from 'vitest';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { Notes } from '../store/entities/notes';
+import { EntityReadError } from '../store/json';
+import { SharedTableId } from './tablesController';
 import { readTicketLine } from '../store/entities/ticketLine';
 import {
   CONNECTION_ERROR,
@@ -10,7 +12,9 @@ import {
   NOTE_UNCONFIRMED,
   NOTE_SENT,
   OFFLINE_OPENING,
+  SHARED_TABLE_ID,
   TableOpening,
+  UNREADABLE_TABLE,
   type TableOpeningDeps,
 } from './tableOpening';
 
@@ -51,6 +55,8 @@ function rig(
     offline?: boolean;
     /** The waiter leaves the home page while this request is on its way. */
     leaveDuring?: 'refresh' | 'lock';
+    /** What the table's fetch fails with, instead of answering. */
+    refreshError?: Error;
   } = {},
 ) {
   const events: string[] = [];
@@ -65,6 +71,7 @@ function rig(
       refreshTable(id, index) {
         events.push(`refresh ${id} at ${index}`);
         if (options.leaveDuring === 'refresh') page.shown = false;
+        if (options.refreshError !== undefined) return Promise.reject(options.refreshError);
         return failing.has('refresh') ? fail('refresh') : Promise.resolve(options.fresh ?? table(id, 0));
       },
       loadCurrentTicket() {
@@ -204,6 +211,15 @@ describe('tapping a table', () => {
     await opening.tap(table(1, est), 0);
     expect(events).toContain(told);
     expect(events).not.toContain('order opened');
+  });
+
+  it.each<[string, Error, string]>([
+    ['cannot be read', new EntityReadError('BrasvoTable', '"est" must be an integer'), UNREADABLE_TABLE],
+    ['is another table under the same id', new SharedTableId(1), SHARED_TABLE_ID],
+  ])('says why, and opens nothing, when the fresh row %s', async (_case, error, told) => {
+    const { opening, events } = rig({ refreshError: error });
+    await opening.tap(table(1, 1), 0);
+    expect(events).toEqual(['refresh 1 at 0', `banner Error: ${told} (#FFFFFF on #F44336)`]);
   });
 
   it('ignores a failing unlock once the order page has closed', async () => {

@@ -1,13 +1,19 @@
 import { Observable } from '../app/holder';
 import { outcomeUnknown } from '../server/requestFailure';
 import type { BannerOptions } from '../app/ui/messages';
+import { EntityReadError } from '../store/json';
 import type { Notes } from '../store/entities/notes';
 import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import type { TicketLine } from '../store/entities/ticketLine';
+import { SharedTableId } from './tablesController';
 
 export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
 /** Why a table cannot open while the device has no network, rather than the generic error. */
 export const OFFLINE_OPENING = 'Sin conexión con el TPV: la mesa no se puede abrir.';
+/** The server's row for the tapped table could not be read: the tile keeps what it showed. */
+export const UNREADABLE_TABLE = 'Los datos de esta mesa no se pueden leer: revísala en el TPV.';
+/** The tapped table shares its id with another, and the server answered for that one. */
+export const SHARED_TABLE_ID = 'Esta mesa tiene el mismo código que otra en el TPV: ábrela desde el TPV.';
 export const LOCKED_ELSEWHERE = 'Mesa abierta en otro dispositivo. ¿Abrir igualmente?';
 export const NOTE_SENT = 'Nota enviada a cocina';
 export const NOTE_NOT_SENT = 'No se ha podido enviar la nota a cocina. Sigue pendiente.';
@@ -25,6 +31,15 @@ const errorBanner = (message: string): BannerOptions => ({
 /** The red banner of a table that could not be fetched or locked. */
 export const connectionErrorBanner = errorBanner(CONNECTION_ERROR);
 const offlineOpeningBanner = errorBanner(OFFLINE_OPENING);
+const unreadableTableBanner = errorBanner(UNREADABLE_TABLE);
+const sharedTableIdBanner = errorBanner(SHARED_TABLE_ID);
+
+/** Whether a table fetch failed for its row rather than for the network. */
+function rowFailure(error: unknown): BannerOptions | undefined {
+  if (error instanceof EntityReadError) return unreadableTableBanner;
+  if (error instanceof SharedTableId) return sharedTableIdBanner;
+  return undefined;
+}
 
 /** A kitchen note the printer did not get: it stays pending, so the next tap tries again. */
 export const noteNotSentBanner = errorBanner(NOTE_NOT_SENT);
@@ -141,8 +156,8 @@ export class TableOpening {
     let table: BrasvoTable;
     try {
       table = await this.shownWhenSlow(tables.refreshTable(tapped.id, index));
-    } catch {
-      messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
+    } catch (error) {
+      messages.showBanner(rowFailure(error) ?? this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
       return;
     }
     // The waiter went back meanwhile: nothing is opened on top of whatever page is shown now.

@@ -7,7 +7,8 @@ import { UNEXPECTED_ERROR } from '../server/requestFailure';
 import { ServerClient } from '../server/serverClient';
 import type { Lounge } from '../store/entities/lounge';
 import { LoungesController } from './loungesController';
-import { TablesController } from './tablesController';
+import { EntityReadError } from '../store/json';
+import { REPEATED_TABLES, SharedTableId, TablesController, UNREADABLE_TABLES } from './tablesController';
 
 let sim: Simulator;
 
@@ -382,5 +383,85 @@ describe('lounges and tables wired as the tables page wires them', () => {
     expect(page.lounges.selectedLounge()).toBeUndefined();
     expect(requestsTo('mes')).toBe(1);
     expect(page.tables.currentLoungeId).toBe(1);
+  });
+});
+
+describe('broken table rows', () => {
+  const reply = (rows: unknown[]) => ({
+    body: { count: rows.length, total_count: rows.length, mes_t: rows },
+    times: 1,
+  });
+  const good = (id: number, name: string, est = 0) => ({
+    id,
+    name,
+    num: id,
+    est,
+    sal: 1,
+    tot: 0,
+    bloq: false,
+  });
+
+  it('keeps the occupied tile when its fresh row cannot be read', async () => {
+    const { holder } = watched();
+    await holder.loadTables(salon);
+    const shown = holder.tables[0];
+    expect(shown).toMatchObject({ id: 1, name: 'Mesa 1', est: 1 });
+    sim.setFault('mesa', reply([{ id: 1, name: 12345, est: 'ocupada', tot: 'x', bloq: 'no' }]));
+    await expect(holder.refreshTable(1, 0)).rejects.toBeInstanceOf(EntityReadError);
+    expect(holder.tables[0]).toBe(shown);
+  });
+
+  it.each<[string, unknown[], string[], string[]]>([
+    [
+      'one row unreadable',
+      [good(1, 'Mesa 1'), { id: 'dos', name: 'Mesa 2' }],
+      ['Mesa 1'],
+      [UNREADABLE_TABLES],
+    ],
+    [
+      'two rows sharing an id',
+      [good(1, 'Mesa 1'), good(1, 'Mesa 2')],
+      ['Mesa 1', 'Mesa 2'],
+      [REPEATED_TABLES],
+    ],
+    [
+      'both',
+      [good(3, 'Mesa 3'), good(3, 'Mesa 4'), { name: 'Mesa 5' }],
+      ['Mesa 3', 'Mesa 4'],
+      [UNREADABLE_TABLES, REPEATED_TABLES],
+    ],
+    ['nothing wrong', [good(1, 'Mesa 1'), good(2, 'Mesa 2')], ['Mesa 1', 'Mesa 2'], []],
+  ])(
+    'a lounge with %s shows what it can read and says once what is wrong',
+    async (_case, rows, names, notices) => {
+      sim.setFault('mes', reply(rows));
+      const { holder } = watched();
+      await holder.loadTables(salon);
+      expect(tableNames(holder)).toEqual(names);
+      expect(holder.notices.value).toEqual(notices);
+      holder.currentLoungeId = -1;
+      await holder.loadTables(salon);
+      expect(holder.notices.value).toEqual([]);
+    },
+  );
+
+  it('opens only the table the tile shows when two share an id, and changes only that one', async () => {
+    sim.setFault('mes', reply([good(1, 'Mesa 1', 1), good(1, 'Mesa 2')]));
+    const { holder } = watched();
+    await holder.loadTables(salon);
+    const [first, second] = holder.tables;
+    // The server answers for its table 1, Mesa 1, whichever tile was tapped.
+    await expect(holder.refreshTable(1, 1)).rejects.toBeInstanceOf(SharedTableId);
+    expect(holder.tables[1]).toBe(second);
+
+    holder.currentTable = await holder.refreshTable(1, 0);
+    expect(holder.tables[0]).toMatchObject({ name: 'Mesa 1', est: 1 });
+    holder.updateCurrentTable({ tot: 20, est: 1 });
+    expect(holder.tables.map((table) => [table.name, table.tot])).toEqual([
+      ['Mesa 1', 20],
+      ['Mesa 2', 0],
+    ]);
+    expect(holder.tables[1]).toBe(second);
+    expect(first).not.toBe(holder.tables[0]);
   });
 });
