@@ -1,33 +1,37 @@
 import type { PreferencesPort } from '../app/platform/ports';
 import type { HeldTable, HeldTableMemory } from './tableLocks';
 
-const KEY = 'brasvo.heldTable';
+const KEY = 'brasvo.unreleasedTables';
 
-function readHeld(text: string): HeldTable | undefined {
+function readNote(value: unknown): HeldTable[] {
+  if (typeof value !== 'object' || value === null) return [];
+  const pos: unknown = Reflect.get(value, 'pos');
+  const tableId: unknown = Reflect.get(value, 'tableId');
+  if (typeof pos !== 'string' || typeof tableId !== 'number' || !Number.isInteger(tableId)) return [];
+  return [{ pos, tableId }];
+}
+
+function readNotes(text: string): HeldTable[] {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return undefined;
+    return [];
   }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const url: unknown = Reflect.get(value, 'url');
-  const tableId: unknown = Reflect.get(value, 'tableId');
-  if (typeof url !== 'string' || typeof tableId !== 'number' || !Number.isInteger(tableId)) return undefined;
-  return { url, tableId };
+  return Array.isArray(value) ? value.flatMap(readNote) : [];
 }
 
-/** The held table as one preference; a note that cannot be read counts as none. */
+/** The unreleased tables as one preference; a note that cannot be read counts as none. */
 export function preferencesMemory(preferences: PreferencesPort): HeldTableMemory {
   return {
     async recall() {
       const text = (await preferences.load())[KEY];
-      return text === undefined ? undefined : readHeld(text);
+      return text === undefined ? [] : readNotes(text);
     },
     remember(held) {
-      return held === undefined
+      return held.length === 0
         ? preferences.remove(KEY)
-        : preferences.save(KEY, JSON.stringify({ url: held.url, tableId: held.tableId }));
+        : preferences.save(KEY, JSON.stringify(held.map(({ pos, tableId }) => ({ pos, tableId }))));
     },
   };
 }

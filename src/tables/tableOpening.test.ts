@@ -76,6 +76,10 @@ function rig(
         if (locked && options.leaveDuring === 'lock') page.shown = false;
         return failing.has(locked ? 'lock' : 'unlock') ? fail(locked ? 'lock' : 'unlock') : Promise.resolve();
       },
+      unlockTable(id) {
+        events.push(`lock false${id === deps.tables.currentTable?.id ? '' : ` of table ${id}`}`);
+        return failing.has('unlock') ? fail('unlock') : Promise.resolve();
+      },
       sendKitchenNote(noteId, waiter, lounge, target) {
         events.push(`note ${noteId} for ${target.name} by ${waiter} in ${lounge}`);
         if (failing.has('note unclear')) return Promise.reject(new UnclearReply());

@@ -41,6 +41,7 @@ export interface TableOpeningDeps {
     refreshTable(tableId: number, index: number): Promise<BrasvoTable>;
     loadCurrentTicket(): Promise<TicketLine[]>;
     lockCurrentTable(locked: boolean): Promise<void>;
+    unlockTable(tableId: number): Promise<void>;
     sendKitchenNote(
       noteId: number,
       waiterName: string,
@@ -179,12 +180,12 @@ export class TableOpening {
     if (overlay) messages.hideProgress();
     if (!this.deps.isShown()) {
       // Left while the lock was on its way: what was taken is given back.
-      this.release();
+      this.release(table.id);
       return;
     }
 
     await this.deps.openOrder();
-    this.release();
+    this.release(table.id);
   }
 
   private async shownWhenSlow<T>(request: Promise<T>): Promise<T> {
@@ -197,9 +198,13 @@ export class TableOpening {
     }
   }
 
-  private release(): void {
+  /**
+   * The table this opening locked, by its id: the current table may by now be another waiter's
+   * (a new session opened one meanwhile), and its lock is not this opening's to give back.
+   */
+  private release(tableId: number): void {
     const { tables, cart } = this.deps;
-    tables.lockCurrentTable(false).catch(() => undefined);
+    tables.unlockTable(tableId).catch(() => undefined);
     cart.clearLines();
   }
 }

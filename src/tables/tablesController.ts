@@ -47,7 +47,13 @@ export class TablesController extends Holder {
       client,
       new TableLocks(client, { memory: preferencesMemory(platform.preferences) }),
     );
-    holder.endWithHolder(login.sessions.listen(() => holder.reset()));
+    holder.endWithHolder(
+      login.sessions.listen(() => {
+        holder.reset();
+        // The POS is in use again: tables a session of it could not release go now.
+        holder.locks.releaseOwed().catch(() => undefined);
+      }),
+    );
     holder.endWithHolder(platform.pageExit.onExit(() => holder.locks.releaseOnExit()));
     return holder;
   }
@@ -115,6 +121,11 @@ export class TablesController extends Holder {
     const table = this.requireCurrent('lock');
     if (locked) await this.locks.lock(table.id, table.bloq);
     else await this.locks.unlock(table.id);
+  }
+
+  /** Releases a table this device locked, on the POS it was locked on; the opening that locked it calls this. */
+  async unlockTable(tableId: number): Promise<void> {
+    await this.locks.unlock(tableId);
   }
 
   /** Frees the current table on the server and drops its ticket there. */
