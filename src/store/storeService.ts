@@ -6,6 +6,7 @@ import type { Family } from './entities/family';
 import type { Notes } from './entities/notes';
 import type { Product } from './entities/product';
 import type { Suplement } from './entities/suplement';
+import type { TicketLine } from './entities/ticketLine';
 import type { Update } from './entities/update';
 import { CatalogueStager, type CatalogueOutline, type FillCatalogue } from './catalogueStaging';
 import { compareNames } from './nameOrder';
@@ -72,6 +73,7 @@ export class StoreService {
   private readonly dishes: EntityTable<Dish, 'id'>;
   private readonly notes: EntityTable<Notes, 'id'>;
   private readonly owner: Table<CatalogueOwnerRow, string>;
+  private readonly parked: Table<{ scope: string; lines: TicketLine[] }, string>;
   /** Moves on at every claim: a write asked for before the latest claim is not carried out. */
   private claims = 0;
   /** The latest claim, which every read and write of the catalogue waits for. */
@@ -88,6 +90,7 @@ export class StoreService {
     this.dishes = db.table('Dish');
     this.notes = db.table('Notes');
     this.owner = db.table('CatalogueOwner');
+    this.parked = db.table('ParkedLines');
     this.stager = new CatalogueStager(db, productTables, {
       tables: [this.categories, this.families, this.updates, this.owner],
       write: (outline) => this.putOutline(outline),
@@ -176,6 +179,19 @@ export class StoreService {
   private async write<T>(work: () => Promise<T>): Promise<T> {
     await this.sameClaim(this.claims);
     return work();
+  }
+
+  // Parked lines
+
+  /** The lines parked under `scope` (a POS and company), in the order they were parked. */
+  async loadParked(scope: string): Promise<TicketLine[]> {
+    return (await this.parked.get(scope))?.lines ?? [];
+  }
+
+  /** Keeps the lines parked under `scope` in place of those kept before; none removes the record. */
+  async saveParked(scope: string, lines: readonly TicketLine[]): Promise<void> {
+    if (lines.length === 0) await this.parked.delete(scope);
+    else await this.parked.put({ scope, lines: [...lines] });
   }
 
   // Config
