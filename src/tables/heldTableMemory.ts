@@ -7,8 +7,9 @@ function readNote(value: unknown): HeldTable[] {
   if (typeof value !== 'object' || value === null) return [];
   const pos: unknown = Reflect.get(value, 'pos');
   const tableId: unknown = Reflect.get(value, 'tableId');
+  const notBefore: unknown = Reflect.get(value, 'notBefore');
   if (typeof pos !== 'string' || typeof tableId !== 'number' || !Number.isInteger(tableId)) return [];
-  return [{ pos, tableId }];
+  return [{ pos, tableId, ...(typeof notBefore === 'number' ? { notBefore } : {}) }];
 }
 
 function readNotes(text: string): HeldTable[] {
@@ -29,9 +30,7 @@ export function preferencesMemory(preferences: PreferencesPort): HeldTableMemory
       return text === undefined ? [] : readNotes(text);
     },
     remember(held) {
-      return held.length === 0
-        ? preferences.remove(KEY)
-        : preferences.save(KEY, JSON.stringify(held.map(({ pos, tableId }) => ({ pos, tableId }))));
+      return held.length === 0 ? preferences.remove(KEY) : preferences.save(KEY, JSON.stringify(held));
     },
   };
 }

@@ -211,13 +211,25 @@ describe('a session that ends', () => {
 
   it('keeps the late release of an unclear lock for its POS, instead of sending it anywhere', async () => {
     const session = new AbortController();
-    const { locks: tables, memory } = locks({ signal: session.signal });
+    const { locks: tables, memory, source } = locks({ signal: session.signal });
     sim.setFault('lock', { withoutCount: true, times: 1 });
     await expect(tables.lock(FREE_TABLE, false)).rejects.toThrow();
     await vi.waitFor(() => expect(lockRequests()).toEqual([{ bloq: true }, { bloq: false }]));
     session.abort();
-    await expect.poll(() => memory.recall()).toEqual([{ pos: posOf(sim.url), tableId: FREE_TABLE }]);
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await expect
+      .poll(() => memory.recall())
+      .toEqual([{ pos: posOf(sim.url), tableId: FREE_TABLE, notBefore: expect.any(Number) }]);
     expect(lockRequests()).toHaveLength(2);
+
+    // The POS in use again at once: the release still waits until a late lock can no longer come.
+    delete source.signal;
+    const [noted] = await memory.recall();
+    const releasing = tables.releaseOwed();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(lockRequests()).toHaveLength(2);
+    await releasing;
+    expect(Date.now()).toBeGreaterThanOrEqual(noted?.notBefore ?? Infinity);
+    expect(lockRequests()).toEqual([{ bloq: true }, { bloq: false }, { bloq: false }]);
+    expect(await memory.recall()).toEqual([]);
   });
 });

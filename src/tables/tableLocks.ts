@@ -7,6 +7,8 @@ import { posKey } from '../session/session';
 export interface HeldTable {
   readonly pos: string;
   readonly tableId: number;
+  /** When a lock whose outcome is unknown can no longer be on its way (ms since 1970): released then. */
+  readonly notBefore?: number;
 }
 
 /** Where the unreleased tables are written down, so that they are released when their POS is used again. */
@@ -137,11 +139,13 @@ export class TableLocks {
 
   /** Released now and once more when a late lock can no longer be on its way; nobody waits for it. */
   private async releaseUnclearLock(table: Held): Promise<void> {
+    const settled = Date.now() + this.settleMs;
     await this.release(table).catch(() => undefined);
     await sleep(this.settleMs, table.client.source.signal);
     if (table.client.source.signal?.aborted === true) {
-      // The session ended first: a late lock may yet land, so the release waits for the POS's next use.
-      await this.note(table, true);
+      // The session ended first: a late lock may yet land, so the release waits for the POS's next
+      // use, and there for the moment the late lock can no longer come.
+      await this.note({ ...table, notBefore: settled }, true);
       return;
     }
     // Taken meanwhile by a new opening on this device: that one is ours and stays.
@@ -169,7 +173,12 @@ export class TableLocks {
     const client = this.client.pinned();
     const pos = posKey(client.source.config);
     const owed = (await this.noted()).filter((table) => table.pos === pos && !same(this.held, table));
-    const results = await Promise.allSettled(owed.map((table) => this.release({ ...table, client })));
+    const releasing = owed.map(async (table) => {
+      const wait = (table.notBefore ?? 0) - Date.now();
+      if (wait > 0) await sleep(wait, client.source.signal);
+      await this.release({ pos: table.pos, tableId: table.tableId, client });
+    });
+    const results = await Promise.allSettled(releasing);
     if (results.some((result) => result.status === 'rejected')) {
       throw new Error('Some tables left locked on this POS could not be released yet; they stay noted');
     }
@@ -187,9 +196,16 @@ export class TableLocks {
   private async note(table: HeldTable, owed: boolean): Promise<void> {
     const notes = await this.noted();
     const at = notes.findIndex((note) => same(note, table));
-    if (owed === at >= 0) return;
-    if (owed) notes.push({ pos: table.pos, tableId: table.tableId });
-    else notes.splice(at, 1);
+    const entry: HeldTable = {
+      pos: table.pos,
+      tableId: table.tableId,
+      ...(table.notBefore === undefined ? {} : { notBefore: table.notBefore }),
+    };
+    if (!owed && at < 0) return;
+    if (!owed) notes.splice(at, 1);
+    else if (at < 0) notes.push(entry);
+    else if (table.notBefore !== undefined) notes[at] = entry;
+    else return;
     await this.memory.remember([...notes]).catch(() => undefined);
   }
 }
