@@ -218,7 +218,7 @@ describe('a session that ends', () => {
     session.abort();
     await expect
       .poll(() => memory.recall())
-      .toEqual([{ pos: posOf(sim.url), tableId: FREE_TABLE, notBefore: expect.any(Number) }]);
+      .toEqual([{ pos: posOf(sim.url), tableId: FREE_TABLE, notBefore: expect.any(Number) as number }]);
     expect(lockRequests()).toHaveLength(2);
 
     // The POS in use again at once: the release still waits until a late lock can no longer come.

@@ -29,6 +29,10 @@ export const UNLOCK_RETRY_DELAYS_MS: readonly number[] = [500, 2000, 5000];
 /** Waits `ms`, or less when `signal` aborts first. */
 function sleep(ms: number, signal: AbortSignal | undefined): Promise<void> {
   return new Promise<void>((resolve) => {
+    if (signal?.aborted === true) {
+      resolve();
+      return;
+    }
     const timer = setTimeout(done, ms);
     function done() {
       clearTimeout(timer);
@@ -57,6 +61,7 @@ interface Held extends HeldTable {
 }
 
 const same = (a: HeldTable | undefined, b: HeldTable) => a?.pos === b.pos && a.tableId === b.tableId;
+const keyOf = (table: HeldTable) => JSON.stringify([table.pos, table.tableId]);
 
 /**
  * The server-side locks this device takes on tables, and their release: a lock whose outcome is
@@ -73,6 +78,8 @@ export class TableLocks {
   private readonly settleMs: number;
   /** The unreleased tables, read from the memory once, then kept here and written back on change. */
   private notes: Promise<HeldTable[]> | undefined;
+  /** Tables whose lock is on its way or being given back after an unclear reply: their own work releases them. */
+  private readonly unsettled = new Set<string>();
 
   constructor(
     private readonly client: ServerClient,
@@ -91,16 +98,22 @@ export class TableLocks {
   async lock(tableId: number, lockedElsewhere: boolean): Promise<void> {
     const client = this.client.pinned();
     const table: Held = { pos: posKey(client.source.config), tableId, client };
+    this.unsettled.add(keyOf(table));
     // Written down first, so that an app that dies while the lock is on its way still releases it.
     await this.note(table, true);
     try {
       await setTableLock(client, tableId, true);
     } catch (error) {
       const unclear = outcomeUnknown(error) || error instanceof WorkEnded;
-      if (unclear && !lockedElsewhere) void this.releaseUnclearLock(table);
-      else await this.note(table, false);
+      if (unclear && !lockedElsewhere) {
+        void this.releaseUnclearLock(table);
+      } else {
+        this.unsettled.delete(keyOf(table));
+        await this.note(table, false);
+      }
       throw error;
     }
+    this.unsettled.delete(keyOf(table));
     this.held = table;
   }
 
@@ -144,10 +157,13 @@ export class TableLocks {
     await sleep(this.settleMs, table.client.source.signal);
     if (table.client.source.signal?.aborted === true) {
       // The session ended first: a late lock may yet land, so the release waits for the POS's next
-      // use, and there for the moment the late lock can no longer come.
+      // use, and there for the moment the late lock can no longer come. The POS may be in use already.
       await this.note({ ...table, notBefore: settled }, true);
+      this.unsettled.delete(keyOf(table));
+      await this.releaseOwed().catch(() => undefined);
       return;
     }
+    this.unsettled.delete(keyOf(table));
     // Taken meanwhile by a new opening on this device: that one is ours and stays.
     if (!same(this.held, table)) await this.release(table).catch(() => undefined);
   }
@@ -172,7 +188,9 @@ export class TableLocks {
   async releaseOwed(): Promise<void> {
     const client = this.client.pinned();
     const pos = posKey(client.source.config);
-    const owed = (await this.noted()).filter((table) => table.pos === pos && !same(this.held, table));
+    const owed = (await this.noted()).filter(
+      (table) => table.pos === pos && !same(this.held, table) && !this.unsettled.has(keyOf(table)),
+    );
     const releasing = owed.map(async (table) => {
       const wait = (table.notBefore ?? 0) - Date.now();
       if (wait > 0) await sleep(wait, client.source.signal);
