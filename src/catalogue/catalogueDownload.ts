@@ -46,6 +46,8 @@ export class CatalogueDownloader extends Holder {
   readonly incomplete = new Observable(false);
   /** Settles once the families of the download under way are in the store (at once when none runs). */
   private familiesStored: Promise<void> = Promise.resolve();
+  /** The session's claim of the store, after which its background download (if any) has begun. */
+  private claimed: Promise<unknown> = Promise.resolve();
   private running: { work: Promise<Product[]>; signal: AbortSignal | undefined } | undefined;
 
   constructor(
@@ -78,6 +80,7 @@ export class CatalogueDownloader extends Holder {
    */
   claim(session: Session): Promise<CatalogueClaim> {
     const claim = this.store.claimCatalogue(catalogueKey(session));
+    this.claimed = claim.catch(() => undefined);
     void this.index.afterClaim(claim);
     this.incomplete.set(false);
     void claim.then((state) => this.incomplete.set(!state.complete)).catch(() => undefined);
@@ -112,6 +115,8 @@ export class CatalogueDownloader extends Holder {
    * opened meanwhile shows them (and downloads its first family) instead of waiting for every product.
    */
   async familiesReady(): Promise<void> {
+    // A download the claim calls for is started as soon as the claim is done, before this goes on.
+    await this.claimed;
     await this.familiesStored;
   }
 

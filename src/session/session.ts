@@ -33,6 +33,14 @@ export function posKey(pos: Pick<Config, 'url' | 'api_key'>): string {
   return JSON.stringify([pos.url, fingerprint(pos.api_key)]);
 }
 
+/**
+ * Names a POS by its address alone: what notes written by an older build of the app knew of it.
+ * They are matched with whichever POS answers at that address.
+ */
+export function posAtAddress(url: string): string {
+  return JSON.stringify([url]);
+}
+
 /** Whose catalogue (families, products, supplements, dishes, notes) a session sees: the POS and division. */
 export function catalogueKey(session: Session): string {
   return JSON.stringify([posKey(session.pos), session.division]);

@@ -1,7 +1,7 @@
 import { outcomeUnknown, WorkEnded } from '../server/requestFailure';
 import type { ServerClient } from '../server/serverClient';
 import { setTableLock } from '../server/tables';
-import { posKey } from '../session/session';
+import { posAtAddress, posKey } from '../session/session';
 
 /** A table this device locked and has not released yet, and the POS it is on (`posKey`). */
 export interface HeldTable {
@@ -188,13 +188,17 @@ export class TableLocks {
   async releaseOwed(): Promise<void> {
     const client = this.client.pinned();
     const pos = posKey(client.source.config);
+    const here = [pos, posAtAddress(client.source.config.url)];
     const owed = (await this.noted()).filter(
-      (table) => table.pos === pos && !same(this.held, table) && !this.unsettled.has(keyOf(table)),
+      (table) => here.includes(table.pos) && !same(this.held, table) && !this.unsettled.has(keyOf(table)),
     );
     const releasing = owed.map(async (table) => {
       const wait = (table.notBefore ?? 0) - Date.now();
       if (wait > 0) await sleep(wait, client.source.signal);
-      await this.release({ pos: table.pos, tableId: table.tableId, client });
+      if (client.source.signal?.aborted === true) return;
+      // An older build's note, by address alone, is noted again (when need be) under this POS.
+      if (table.pos !== pos) await this.note(table, false);
+      await this.release({ pos, tableId: table.tableId, client });
     });
     const results = await Promise.allSettled(releasing);
     if (results.some((result) => result.status === 'rejected')) {
