@@ -50,7 +50,11 @@ export function secondState(now: Date): SimState {
     sup_s: supplement.sup_s + 5000,
   }));
   state.dishes = state.dishes.map((dish) => ({ ...dish, art_m: dish.art_m + 5000, plat: dish.plat + 5000 }));
-  state.notes = state.notes.map((note, at) => ({ ...note, id: note.id + 100, name: `Aviso del puerto ${at + 1}` }));
+  state.notes = state.notes.map((note, at) => ({
+    ...note,
+    id: note.id + 100,
+    name: `Aviso del puerto ${at + 1}`,
+  }));
   const first = state.waiters[0];
   if (first !== undefined) {
     state.waiters.push({
