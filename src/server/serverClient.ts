@@ -86,6 +86,14 @@ export class ServerClient {
     return new ServerClient(signal === undefined ? { config } : { config, signal }, this.http, this.options);
   }
 
+  /**
+   * A client pinned like `pinned`, whose requests also end when `signal` does: the signal of the
+   * newest request of a kind, where a newer one makes the older one pointless.
+   */
+  within(signal: AbortSignal): ServerClient {
+    return new ServerClient({ config: this.source.config, signal }, this.http, this.options);
+  }
+
   get(path: ServerPath): Promise<ServerReply> {
     return this.send('GET', path, undefined);
   }

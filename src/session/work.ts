@@ -20,9 +20,10 @@ export function childSignal(parent: AbortSignal): { controller: AbortController;
 export class LatestRequest {
   private current: { controller: AbortController; detach: () => void } | undefined;
 
-  next(session: AbortSignal): AbortSignal {
+  /** The signal of a new newest request; with no session signal, it ends only with the next one. */
+  next(session: AbortSignal | undefined): AbortSignal {
     this.end();
-    this.current = childSignal(session);
+    this.current = childSignal(session ?? new AbortController().signal);
     return this.current.controller.signal;
   }
 

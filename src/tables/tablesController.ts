@@ -7,6 +7,7 @@ import { printKitchenNote } from '../server/notes';
 import { fetchTicket } from '../server/orders';
 import type { ServerClient } from '../server/serverClient';
 import { clearTable, fetchTable, fetchTables } from '../server/tables';
+import { LatestRequest } from '../session/work';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { Lounge } from '../store/entities/lounge';
 import type { TicketLine } from '../store/entities/ticketLine';
@@ -28,8 +29,8 @@ export class TablesController extends Holder {
   /** A table request is running. */
   readonly loading = new Observable<boolean>(false);
   private list: BrasvoTable[] = [];
-  /** Numbers the table loads, so that a reply overtaken by a lounge switch is recognised. */
-  private loadRound = 0;
+  /** Only the newest table load counts: a lounge switch or a reset ends the one before, on the wire too. */
+  private readonly latest = new LatestRequest();
 
   constructor(
     readonly client: ServerClient,
@@ -71,17 +72,17 @@ export class TablesController extends Holder {
    */
   async loadTables(lounge: Lounge | undefined): Promise<void> {
     if (lounge === undefined || lounge.id === this.currentLoungeId) return;
-    const round = ++this.loadRound;
+    const signal = this.latest.next(this.client.source.signal);
     this.loading.set(true);
     this.list = [];
     this.currentLoungeId = lounge.id;
     let fetched: BrasvoTable[] = [];
     try {
-      fetched = await fetchTables(this.client, lounge.id);
+      fetched = await fetchTables(this.client.within(signal), lounge.id);
     } catch {
       // The grid shows what it has; a pull-to-refresh is the way to try again.
     }
-    if (round !== this.loadRound) return;
+    if (signal.aborted) return;
     this.list.push(...fetched);
     this.loading.set(false);
     this.notify();
@@ -92,7 +93,7 @@ export class TablesController extends Holder {
    * table load still running belongs to the previous company and is dropped when it ends.
    */
   reset(): void {
-    this.loadRound += 1;
+    this.latest.end();
     this.list = [];
     this.currentLoungeId = -1;
     this.currentTable = undefined;
