@@ -1,5 +1,5 @@
 import { Observable } from '../app/holder';
-import { outcomeUnknown } from '../server/requestFailure';
+import { outcomeUnknown, WorkEnded } from '../server/requestFailure';
 import type { BannerOptions } from '../app/ui/messages';
 import type { Notes } from '../store/entities/notes';
 import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
@@ -142,7 +142,9 @@ export class TableOpening {
     let table: BrasvoTable;
     try {
       table = await this.shownWhenSlow(tables.refreshTable(tapped.id, index));
-    } catch {
+    } catch (error) {
+      // The waiter's session ended meanwhile: whatever page is shown now is not this opening's.
+      if (error instanceof WorkEnded) return;
       messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
       return;
     }
@@ -161,8 +163,9 @@ export class TableOpening {
       messages.showProgress();
       try {
         await cart.loadLines(await tables.loadCurrentTicket());
-      } catch {
+      } catch (error) {
         messages.hideProgress();
+        if (error instanceof WorkEnded) return;
         messages.showToast(this.offlineOr(CONNECTION_ERROR, OFFLINE_OPENING));
         return;
       }
@@ -170,11 +173,12 @@ export class TableOpening {
 
     try {
       await this.shownWhenSlow(tables.lockCurrentTable(true));
-    } catch {
+    } catch (error) {
       // Not opened on a table the server does not know to be taken: the waiter tries again.
       if (overlay) messages.hideProgress();
-      messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
       cart.clearLines();
+      if (error instanceof WorkEnded) return;
+      messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
       return;
     }
     if (overlay) messages.hideProgress();
