@@ -176,9 +176,11 @@ export class TableOpening {
     } catch (error) {
       // Not opened on a table the server does not know to be taken: the waiter tries again.
       if (overlay) messages.hideProgress();
+      // The waiter's session ended meanwhile: the page shown now hears nothing of it.
+      if (!(error instanceof WorkEnded)) {
+        messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
+      }
       cart.clearLines();
-      if (error instanceof WorkEnded) return;
-      messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
       return;
     }
     if (overlay) messages.hideProgress();
