@@ -38,16 +38,20 @@ async function openProfile(page: Page): Promise<Locator> {
   return profile;
 }
 
-/** "Cambiar de TPV" on the profile, then the server at `host` from the list, up to its PIN keypad. */
+/**
+ * "Cambiar de TPV" on the profile, then the server at `host` from the list, up to its PIN keypad. The
+ * list is complete (both servers in it) before the tap, so that no late entry moves the one tapped.
+ */
 async function changeServer(page: Page, host: string): Promise<void> {
   await (await openProfile(page)).getByRole('button', { name: 'Cambiar de TPV' }).click();
   const list = shownPage(page, 'serverSelection');
-  const candidate = list.getByRole('button', { name: `TPV en ${host}` });
+  const candidate = list.getByRole('button', { name: `TPV en ${host}`, exact: true });
+  const both = list.getByRole('button', { name: /^TPV en / });
   await expect(async () => {
-    if (await candidate.isVisible()) return;
+    if ((await both.count()) === 2) return;
     await list.getByRole('button', { name: 'Volver a comprobar' }).click({ timeout: 3000 });
-    await expect(candidate).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+    await expect(both).toHaveCount(2, { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
   await candidate.click();
   await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
   await expect(pinDots(page, 0)).toBeVisible();
