@@ -10,7 +10,7 @@ export interface CliOptions {
 }
 
 export const usage =
-  'Usage: npm run sim -- [--host 127.0.0.1 ...] [--port 7805] [--seed demo|large|hostile] [--token <32 hex>]';
+  'Usage: npm run sim -- [--host 127.0.0.1 ...] [--port 7805] [--seed demo|large|hostile|second] [--token <32 hex>]';
 
 export class UsageError extends Error {
   override name = 'UsageError';
@@ -38,7 +38,7 @@ export function parseCli(args: readonly string[]): CliOptions {
     throw new UsageError(`--port must be a port number from 0 to 65535, got ${values.port ?? ''}`);
   }
   const seed = values.seed ?? 'demo';
-  if (!isSeedName(seed)) throw new UsageError(`--seed must be demo, large or hostile, got ${seed}`);
+  if (!isSeedName(seed)) throw new UsageError(`--seed must be demo, large, hostile or second, got ${seed}`);
   if (values.token !== undefined && !/^[0-9a-f]{32}$/.test(values.token)) {
     throw new UsageError('--token must be 32 lowercase hexadecimal characters');
   }

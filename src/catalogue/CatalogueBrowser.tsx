@@ -13,7 +13,9 @@ import { TablesController } from '../tables/tablesController';
 import { routes } from '../routes';
 import { gridColumns, productTileName } from './catalogueTiles';
 import { CatalogueDownloader } from './catalogueDownload';
+import { completeCatalogue } from './catalogueStartup';
 import { catalogueSyncDeps, refreshCatalogue } from './catalogueSync';
+import { DownloadStatus } from './DownloadStatus';
 import { FamiliesController } from './familiesController';
 import { FamilyStrip } from './FamilyStrip';
 import { FamilyWalk } from './familyWalk';
@@ -59,13 +61,14 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
   const [products] = useState(() => registry.find(ProductsController));
   const [tables] = useState(() => registry.find(TablesController));
   const [cart] = useState(() => registry.find(CartController));
+  const [downloader] = useState(() => registry.find(CatalogueDownloader));
   const [walk] = useState(
     () =>
       new FamilyWalk({
         families,
         products,
         store: registry.find(StoreService),
-        downloads: registry.find(CatalogueDownloader),
+        downloads: downloader,
       }),
   );
   useHolder(families);
@@ -83,7 +86,9 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
     started.current = true;
     // Only after the first frame, so the page shows at once while the families download.
     void walk.start().catch(() => undefined);
-  }, [walk]);
+    // A whole download that failed is tried again when the catalogue opens.
+    if (downloader.incomplete.value) completeCatalogue(registry);
+  }, [walk, downloader]);
   // A closed catalogue holds no list: its records and tiles go with the page.
   useEffect(
     () => () => {
@@ -147,6 +152,7 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
+        <DownloadStatus downloader={downloader} />
         <FamilyStrip
           families={families.families.value}
           selectedIndex={selectedIndex}

@@ -1,4 +1,4 @@
-import type { StoreService } from '../store/storeService';
+import type { CatalogueClaim, StoreService } from '../store/storeService';
 import type { ProductSummary } from '../store/productSummary';
 import { SearchIndex } from './searchIndex';
 
@@ -16,6 +16,13 @@ export class CatalogueIndex {
   /** Reads every stored product's summary; a failed read leaves the index as it was. */
   loadFromStore(): Promise<void> {
     return this.change(async () => this.index.replaceAll(await this.store.listProductSummaries()));
+  }
+
+  /** After a session claimed the store: an index of another session's catalogue is emptied. */
+  afterClaim(claim: Promise<CatalogueClaim>): Promise<void> {
+    return this.change(async () => {
+      if (!(await claim).kept) this.index.replaceAll([]);
+    });
   }
 
   replaceAll(products: readonly ProductSummary[]): Promise<void> {

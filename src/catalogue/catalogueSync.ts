@@ -47,6 +47,16 @@ export function progressText(progress: DownloadProgress): string {
   return `Descargando productos: ${counted.format(progress.received)} de ${counted.format(progress.total)}`;
 }
 
+/** The catalogue page's line while a whole download runs: "Descargando catálogo: 8.000 de 20.051". */
+export function catalogueProgressText(progress: DownloadProgress): string {
+  if (progress.total === 0) return 'Descargando catálogo';
+  return `Descargando catálogo: ${counted.format(progress.received)} de ${counted.format(progress.total)}`;
+}
+
+/** What the catalogue page says once a whole download of the session's catalogue has failed. */
+export const CATALOGUE_INCOMPLETE =
+  'Catálogo incompleto: no se ha podido descargar entero. Se volverá a intentar al abrir el catálogo.';
+
 /** Downloads the whole catalogue, puts it in place of the stored one, and shows it; resolves with its size. */
 export async function downloadCatalogue(deps: CatalogueSyncDeps): Promise<number> {
   const products = await deps.downloader.download();

@@ -176,6 +176,22 @@ describe('catalogueReplaced', () => {
     await products.catalogueReplaced();
     expect(names(listed(products))).toEqual(['Caña nueva']);
   });
+
+  it('runs the search the waiter typed again, instead of showing the open family under it', async () => {
+    const index = new CatalogueIndex(kit.store);
+    const products = holder(kit.store, index);
+    await products.openFamily(cervezas);
+    products.searchText.set('cana');
+    await products.searchCatalogue('cana');
+    const arrived = [
+      product({ id: 1, fam: 'CER', name: 'Caña' }),
+      product({ id: 2, fam: 'VIN', name: 'Cañas de barril' }),
+    ];
+    await kit.store.replaceCatalogue({ families: [], products: arrived, updates: [] });
+    await index.replaceAll(arrived);
+    await products.catalogueReplaced();
+    expect(names(listed(products))).toEqual(['Caña', 'Cañas de barril']);
+  });
 });
 
 describe('searchCatalogue', () => {

@@ -96,9 +96,10 @@ export class ProductsController extends Holder {
       if (turn === this.turn) this.show([]);
       if (stored === 0) {
         const division = divisionCode(this.users);
+        const client = this.client.pinned();
         await downloadPages(
-          this.client,
-          () => fetchFamilyProducts(this.client, opened.id, division),
+          client,
+          () => fetchFamilyProducts(client, opened.id, division),
           async (rows) => {
             await this.store.saveProducts([...rows]);
             await this.index.add(rows);
@@ -117,8 +118,15 @@ export class ProductsController extends Holder {
     }
   }
 
-  /** After the whole catalogue was replaced: the open family is listed again from the store. */
+  /**
+   * After the whole catalogue was replaced: a search the waiter typed runs again over it, otherwise
+   * the open family is listed again from the store.
+   */
   async catalogueReplaced(): Promise<void> {
+    if (this.searchText.value !== '') {
+      await this.searchCatalogue(this.searchText.value);
+      return;
+    }
     const family = this.current;
     if (family !== undefined) {
       const turn = this.nextTurn();

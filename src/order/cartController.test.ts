@@ -6,8 +6,15 @@ import { readBrasvoTable } from '../store/entities/brasvoTable';
 import type { Product } from '../store/entities/product';
 import { openTestStore, product } from '../store/storeTestKit';
 import { StoreService } from '../store/storeService';
+import { LoginController } from '../login/loginController';
 import { TablesController } from '../tables/tablesController';
-import { CartController, leaveGuard, LEAVE_QUESTION, type CurrentTableSource } from './cartController';
+import {
+  CartController,
+  leaveGuard,
+  LEAVE_QUESTION,
+  storedShelf,
+  type CurrentTableSource,
+} from './cartController';
 import { newLineFromProduct, type TicketLine } from '../store/entities/ticketLine';
 
 const noProducts = { findProduct: (): Promise<Product | undefined> => Promise.resolve(undefined) };
@@ -357,6 +364,7 @@ describe('inRegistry', () => {
       new ServerClient({ config: { id: 1, url: '', api_key: '' } }, webHttp),
     );
     registry.put(TablesController, tables);
+    registry.put(LoginController, new LoginController({ loadConfig: () => Promise.resolve(undefined) }));
     const made = cart();
     tables.currentTable = readBrasvoTable({ id: 52, name: 'Terraza 2' });
 
@@ -384,5 +392,51 @@ describe('a line the device cannot read', () => {
     expect(cart.parked.value).toEqual([]);
     cart.parkAll();
     expect(cart.parked.value.map((line) => line.id_art)).toEqual([8, 7]);
+  });
+});
+
+describe('parked lines kept between sessions', () => {
+  it('come back for the next session of the same POS and company, also after a restart, and go once brought in', async () => {
+    const kit = await openTestStore();
+    const table = { currentTable: { id: 3 } };
+    const scope = 'tpv A, empresa 001';
+    const first = new CartController(noProducts, table, storedShelf(kit.store, scope));
+    await first.parkedRestored;
+    first.lines.set([stored(12, { name: 'Caña' }), pick(7, { name: 'Tortilla' })]);
+    first.parkAll();
+    first.dispose();
+
+    const other = new CartController(noProducts, table, storedShelf(kit.store, 'tpv B, empresa 001'));
+    await other.parkedRestored;
+    expect(other.parked.value).toEqual([]);
+
+    const restarted = await kit.reopen();
+    const next = new CartController(noProducts, table, storedShelf(restarted, scope));
+    await next.parkedRestored;
+    expect(next.parked.value.map((line) => [line.name, line.id, line.changed])).toEqual([
+      ['Caña', 0, true],
+      ['Tortilla', 0, true],
+    ]);
+    next.unparkAll(9);
+    await vi.waitFor(async () => expect(await restarted.loadParked(scope)).toEqual([]));
+  });
+
+  it('parked before the kept ones are read are not lost, nor are the kept ones', async () => {
+    let release: (lines: TicketLine[]) => void = () => undefined;
+    const saved: string[][] = [];
+    const shelf = {
+      load: () => new Promise<TicketLine[]>((resolve) => (release = resolve)),
+      save: (lines: readonly TicketLine[]) => {
+        saved.push(lines.map((line) => line.name));
+        return Promise.resolve();
+      },
+    };
+    const cart = new CartController(noProducts, { currentTable: { id: 3 } }, shelf);
+    cart.parkLine(pick(7, { name: 'Nuevo' }));
+    expect(saved).toEqual([]);
+    release([pick(8, { name: 'Guardado' })]);
+    await cart.parkedRestored;
+    expect(cart.parked.value.map((line) => line.name)).toEqual(['Guardado', 'Nuevo']);
+    expect(saved.at(-1)).toEqual(['Guardado', 'Nuevo']);
   });
 });

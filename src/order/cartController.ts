@@ -2,6 +2,8 @@ import { Holder, Observable } from '../app/holder';
 import type { Registry } from '../app/registry';
 import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
+import { LoginController } from '../login/loginController';
+import { companyKey } from '../session/session';
 import { TablesController } from '../tables/tablesController';
 import { copyTicketLine, isReadable, parkedCopy, type TicketLine } from '../store/entities/ticketLine';
 import { MAX_QUANTITY, orderTotal, productCount, withQuantityStep } from './lineArithmetic';
@@ -15,6 +17,20 @@ export interface CurrentTableSource {
 /** The one store lookup the order needs: a product's picture for a line the server sent without one. */
 export interface ProductLookup {
   findProduct(id: number): Promise<Product | undefined>;
+}
+
+/** Where the parked lines of one POS and company are kept between sessions and restarts. */
+export interface ParkedShelf {
+  load(): Promise<TicketLine[]>;
+  save(lines: readonly TicketLine[]): Promise<void>;
+}
+
+/** The parked lines of a POS and company in the app's store. */
+export function storedShelf(
+  store: Pick<StoreService, 'loadParked' | 'saveParked'>,
+  scope: string,
+): ParkedShelf {
+  return { load: () => store.loadParked(scope), save: (lines) => store.saveParked(scope, lines) };
 }
 
 /** What the waiter is asked before leaving an order with unsaved changes. */
@@ -45,16 +61,43 @@ export class CartController extends Holder {
   /** The line each working copy handed to a detail page was made from. */
   private readonly origins = new WeakMap<TicketLine, number>();
 
+  /** Settles once the parked lines kept from an earlier session are in `parked`. */
+  readonly parkedRestored: Promise<void>;
+
   constructor(
     private readonly store: ProductLookup,
     private readonly tables: CurrentTableSource,
+    shelf?: ParkedShelf,
   ) {
     super();
+    this.parkedRestored = shelf === undefined ? Promise.resolve() : this.keepParkedOn(shelf);
   }
 
-  /** The holder as the application binding makes it; its collaborators are looked up when it is first used. */
+  /**
+   * The holder as the application binding makes it, for the session under way: the parked lines of
+   * its POS and company come back, and are kept again whenever they change.
+   */
   static inRegistry(registry: Registry): CartController {
-    return new CartController(registry.find(StoreService), registry.find(TablesController));
+    const store = registry.find(StoreService);
+    const session = registry.find(LoginController).session;
+    const shelf = session === undefined ? undefined : storedShelf(store, companyKey(session));
+    return new CartController(store, registry.find(TablesController), shelf);
+  }
+
+  /**
+   * Brings back what the shelf holds (ahead of anything parked meanwhile), then writes every change,
+   * in order; nothing is written before the restore, so nothing kept is overwritten unread.
+   */
+  private async keepParkedOn(shelf: ParkedShelf): Promise<void> {
+    const kept = await shelf.load().catch(() => []);
+    if (kept.length > 0) this.parked.set([...kept, ...this.parked.value]);
+    let writes = shelf.save(this.parked.value).catch(() => undefined);
+    this.endWithHolder(
+      this.parked.listen((lines) => {
+        writes = writes.then(() => shelf.save(lines)).catch(() => undefined);
+      }),
+    );
+    await writes;
   }
 
   // Queries

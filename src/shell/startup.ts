@@ -29,6 +29,6 @@ export async function startUp({ registry, platform, openStore }: StartUpNeeds): 
       ),
   );
   registry.lazyPut(UserController, () => new UserController());
-  registry.lazyPut(LoginController, () => new LoginController(store));
+  registry.lazyPut(LoginController, () => new LoginController(store, registry.find(UserController)));
   registry.find(NetworkStatusController);
 }

@@ -3,13 +3,13 @@ import { LoginController } from '../login/loginController';
 import { TablesController } from './tablesController';
 
 /**
- * At start, once the stored server is known: releases a table the previous run of the app left
- * locked (it was closed or died with a table open). A failure keeps the note for the next start.
+ * At start, once the stored server is known: releases the tables a previous run of the app left
+ * locked on it (it was closed or died with a table open). A failure keeps the notes for later.
  */
 export async function releaseLeftoverLock(registry: Registry): Promise<void> {
   await registry.find(LoginController).loaded;
   await registry
     .find(TablesController)
-    .locks.releaseLeftover()
+    .locks.releaseOwed()
     .catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { UnclearReply } from '../server/requestFailure';
+import { UnclearReply, WorkEnded } from '../server/requestFailure';
 import { describe, expect, it } from 'vitest';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { Notes } from '../store/entities/notes';
@@ -38,7 +38,7 @@ const line = readTicketLine({ id: 7, id_art: 1001, name: 'Ensalada' });
 const note: Notes = { id: 3, name: 'Marchar segundos', mesa: false, es_op: false };
 
 /** 'note unclear': the note's reply says nothing of whether it was printed. */
-type Failing = 'refresh' | 'ticket' | 'lock' | 'unlock' | 'note' | 'note unclear';
+type Failing = 'refresh' | 'ticket' | 'lock' | 'unlock' | 'note' | 'note unclear' | 'session ended';
 
 /**
  * Fake collaborators that write down, in order, what the opening asked of them. The order page
@@ -64,7 +64,8 @@ function rig(
   const failing = new Set(options.failing ?? []);
   let pending = options.pending;
   let closeOrder: () => void = () => undefined;
-  const fail = (what: Failing) => Promise.reject(new Error(`${what} failed`));
+  const fail = (what: Failing) =>
+    Promise.reject(failing.has('session ended') ? new WorkEnded() : new Error(`${what} failed`));
   const deps: TableOpeningDeps = {
     tables: {
       currentTable: undefined,
@@ -82,6 +83,10 @@ function rig(
         events.push(`lock ${locked}`);
         if (locked && options.leaveDuring === 'lock') page.shown = false;
         return failing.has(locked ? 'lock' : 'unlock') ? fail(locked ? 'lock' : 'unlock') : Promise.resolve();
+      },
+      unlockTable(id) {
+        events.push(`lock false${id === deps.tables.currentTable?.id ? '' : ` of table ${id}`}`);
+        return failing.has('unlock') ? fail('unlock') : Promise.resolve();
       },
       sendKitchenNote(noteId, waiter, lounge, target) {
         events.push(`note ${noteId} for ${target.name} by ${waiter} in ${lounge}`);
@@ -247,6 +252,17 @@ describe('tapping a table', () => {
     closeOrder();
     await second;
   });
+});
+
+describe('a session that ends while a table opens', () => {
+  it.each<Failing>(['refresh', 'lock'])(
+    'ends the opening at its %s with no word and nothing opened',
+    async (what) => {
+      const { opening, events } = rig({ failing: [what, 'session ended'] });
+      await opening.tap(table(2, 0), 1);
+      expect(events.filter((event) => event.startsWith('banner') || event === 'order opened')).toEqual([]);
+    },
+  );
 });
 
 describe('tapping a table open on another device', () => {

@@ -1,5 +1,5 @@
 import { Observable } from '../app/holder';
-import { outcomeUnknown } from '../server/requestFailure';
+import { outcomeUnknown, WorkEnded } from '../server/requestFailure';
 import type { BannerOptions } from '../app/ui/messages';
 import { EntityReadError } from '../store/json';
 import type { Notes } from '../store/entities/notes';
@@ -56,6 +56,7 @@ export interface TableOpeningDeps {
     refreshTable(tableId: number, index: number): Promise<BrasvoTable>;
     loadCurrentTicket(): Promise<TicketLine[]>;
     lockCurrentTable(locked: boolean): Promise<void>;
+    unlockTable(tableId: number): Promise<void>;
     sendKitchenNote(
       noteId: number,
       waiterName: string,
@@ -157,6 +158,8 @@ export class TableOpening {
     try {
       table = await this.shownWhenSlow(tables.refreshTable(tapped.id, index));
     } catch (error) {
+      // The waiter's session ended meanwhile: whatever page is shown now is not this opening's.
+      if (error instanceof WorkEnded) return;
       messages.showBanner(rowFailure(error) ?? this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
       return;
     }
@@ -175,8 +178,9 @@ export class TableOpening {
       messages.showProgress();
       try {
         await cart.loadLines(await tables.loadCurrentTicket());
-      } catch {
+      } catch (error) {
         messages.hideProgress();
+        if (error instanceof WorkEnded) return;
         messages.showToast(this.offlineOr(CONNECTION_ERROR, OFFLINE_OPENING));
         return;
       }
@@ -184,22 +188,25 @@ export class TableOpening {
 
     try {
       await this.shownWhenSlow(tables.lockCurrentTable(true));
-    } catch {
+    } catch (error) {
       // Not opened on a table the server does not know to be taken: the waiter tries again.
       if (overlay) messages.hideProgress();
-      messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
+      // The waiter's session ended meanwhile: the page shown now hears nothing of it.
+      if (!(error instanceof WorkEnded)) {
+        messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
+      }
       cart.clearLines();
       return;
     }
     if (overlay) messages.hideProgress();
     if (!this.deps.isShown()) {
       // Left while the lock was on its way: what was taken is given back.
-      this.release();
+      this.release(table.id);
       return;
     }
 
     await this.deps.openOrder();
-    this.release();
+    this.release(table.id);
   }
 
   private async shownWhenSlow<T>(request: Promise<T>): Promise<T> {
@@ -212,9 +219,13 @@ export class TableOpening {
     }
   }
 
-  private release(): void {
+  /**
+   * The table this opening locked, by its id: the current table may by now be another waiter's
+   * (a new session opened one meanwhile), and its lock is not this opening's to give back.
+   */
+  private release(tableId: number): void {
     const { tables, cart } = this.deps;
-    tables.lockCurrentTable(false).catch(() => undefined);
+    tables.unlockTable(tableId).catch(() => undefined);
     cart.clearLines();
   }
 }

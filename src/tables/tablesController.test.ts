@@ -54,10 +54,13 @@ const requestsTo = (route: string): number => sim.log.filter((entry) => entry.ro
  */
 function heldReplies() {
   const releases: (() => void)[] = [];
+  const signals: (AbortSignal | undefined)[] = [];
   const http: HttpPort = {
     async send(request) {
+      signals.push(request.signal);
+      const held = new Promise<void>((resolve) => releases.push(resolve));
       const response = await webHttp.send(request);
-      await new Promise<void>((resolve) => releases.push(resolve));
+      await held;
       return response;
     },
   };
@@ -67,7 +70,7 @@ function heldReplies() {
     releases[n]?.();
     await new Promise((resolve) => setTimeout(resolve, 10));
   };
-  return { http, release };
+  return { http, release, signals };
 }
 
 describe('loadTables', () => {
@@ -142,11 +145,12 @@ describe('a table reply overtaken by a newer load', () => {
     expect(events).toEqual(['loading true', 'loading false', 'notify']);
   });
 
-  it('keeps loading true while the newer load still runs', async () => {
-    const { http, release } = heldReplies();
+  it('keeps loading true while the newer load still runs, the older one cancelled on the wire', async () => {
+    const { http, release, signals } = heldReplies();
     const { holder, events } = watched(http);
     const older = holder.loadTables(salon);
     const newer = holder.loadTables(terraza);
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
     await release(0);
     await older;
     expect(holder.loading.value).toBe(true);

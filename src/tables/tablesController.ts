@@ -7,6 +7,7 @@ import { printKitchenNote } from '../server/notes';
 import { fetchTicket } from '../server/orders';
 import type { ServerClient } from '../server/serverClient';
 import { clearTable, fetchTable, fetchTables } from '../server/tables';
+import { LatestRequest } from '../session/work';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { Lounge } from '../store/entities/lounge';
 import type { TicketLine } from '../store/entities/ticketLine';
@@ -47,8 +48,8 @@ export class TablesController extends Holder {
   /** What the last table load found wrong with the lounge's rows, told once above the grid. */
   readonly notices = new Observable<readonly string[]>([]);
   private list: BrasvoTable[] = [];
-  /** Numbers the table loads, so that a reply overtaken by a lounge switch is recognised. */
-  private loadRound = 0;
+  /** Only the newest table load counts: a lounge switch or a reset ends the one before, on the wire too. */
+  private readonly latest = new LatestRequest();
 
   constructor(
     readonly client: ServerClient,
@@ -66,7 +67,13 @@ export class TablesController extends Holder {
       client,
       new TableLocks(client, { memory: preferencesMemory(platform.preferences) }),
     );
-    holder.endWithHolder(login.sessions.listen(() => holder.reset()));
+    holder.endWithHolder(
+      login.sessions.listen(() => {
+        holder.reset();
+        // The POS is in use again: tables a session of it could not release go now.
+        holder.locks.releaseOwed().catch(() => undefined);
+      }),
+    );
     holder.endWithHolder(platform.pageExit.onExit(() => holder.locks.releaseOnExit()));
     return holder;
   }
@@ -84,7 +91,7 @@ export class TablesController extends Holder {
    */
   async loadTables(lounge: Lounge | undefined): Promise<void> {
     if (lounge === undefined || lounge.id === this.currentLoungeId) return;
-    const round = ++this.loadRound;
+    const signal = this.latest.next(this.client.source.signal);
     this.loading.set(true);
     this.list = [];
     this.notices.set([]);
@@ -92,12 +99,13 @@ export class TablesController extends Holder {
     let fetched: BrasvoTable[] = [];
     let refused = 0;
     try {
-      fetched = await fetchTables(this.client, lounge.id);
-      refused = this.client.pageRows - fetched.length;
+      const client = this.client.within(signal);
+      fetched = await fetchTables(client, lounge.id);
+      refused = client.pageRows - fetched.length;
     } catch {
       // The grid shows what it has; a pull-to-refresh is the way to try again.
     }
-    if (round !== this.loadRound) return;
+    if (signal.aborted) return;
     this.list.push(...fetched);
     this.notices.set([
       ...(refused > 0 ? [UNREADABLE_TABLES] : []),
@@ -112,7 +120,7 @@ export class TablesController extends Holder {
    * table load still running belongs to the previous company and is dropped when it ends.
    */
   reset(): void {
-    this.loadRound += 1;
+    this.latest.end();
     this.list = [];
     this.currentLoungeId = -1;
     this.currentTable = undefined;
@@ -147,6 +155,11 @@ export class TablesController extends Holder {
     const table = this.requireCurrent('lock');
     if (locked) await this.locks.lock(table.id, table.bloq);
     else await this.locks.unlock(table.id);
+  }
+
+  /** Releases a table this device locked, on the POS it was locked on; the opening that locked it calls this. */
+  async unlockTable(tableId: number): Promise<void> {
+    await this.locks.unlock(tableId);
   }
 
   /** Frees the current table on the server and drops its ticket there. */

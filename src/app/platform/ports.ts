@@ -11,6 +11,8 @@ export interface HttpRequest {
   timeoutMs: number;
   /** Sent even if the page is being closed (a browser's keep-alive request); the reply may never be read. */
   keepAlive?: boolean;
+  /** Cancels the request on the wire when it aborts. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
