@@ -11,6 +11,8 @@ export interface OrderActionsBarProps {
   onSave: () => void;
   /** Set while the kitchen's print of a stored save is owed. */
   onResend: (() => void) | undefined;
+  /** Set while the order holds changes the server does not have: they can be thrown away. */
+  onDiscard?: (() => void) | undefined;
 }
 
 function BarButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
@@ -22,13 +24,13 @@ function BarButton({ icon, label, onClick }: { icon: string; label: string; onCl
   );
 }
 
-/** Shown once a save has been stored but the kitchen's print of it failed. */
-function KitchenResendBar({ onResend }: { onResend: () => void }) {
+/** A strip above the buttons telling the state of the order, with the one action it offers. */
+function NoticeBar(props: { text: string; action: string; onAction: () => void; className?: string }) {
   return (
-    <div className="order-resend" role="status">
-      <span className="order-resend-text">Pedido guardado sin imprimir en cocina</span>
-      <button type="button" className="order-resend-button" onClick={onResend}>
-        Reenviar a cocina
+    <div className={`order-resend ${props.className ?? ''}`} role="status">
+      <span className="order-resend-text">{props.text}</span>
+      <button type="button" className="order-resend-button" onClick={props.onAction}>
+        {props.action}
       </button>
     </div>
   );
@@ -38,7 +40,22 @@ function KitchenResendBar({ onResend }: { onResend: () => void }) {
 export function OrderActionsBar(props: OrderActionsBarProps) {
   return (
     <IonFooter className="order-footer">
-      {props.onResend !== undefined && <KitchenResendBar onResend={props.onResend} />}
+      {/* Shown once a save has been stored but the kitchen's print of it failed. */}
+      {props.onResend !== undefined && (
+        <NoticeBar
+          text="Pedido guardado sin imprimir en cocina"
+          action="Reenviar a cocina"
+          onAction={props.onResend}
+        />
+      )}
+      {props.onResend === undefined && props.onDiscard !== undefined && (
+        <NoticeBar
+          className="order-unsaved"
+          text="Cambios sin guardar en este dispositivo"
+          action="Descartar cambios"
+          onAction={props.onDiscard}
+        />
+      )}
       <IonToolbar className="order-footer-bar">
         <div className="order-actions">
           <BarButton icon={CLEAR_ICON} label="Limpiar" onClick={props.onClear} />

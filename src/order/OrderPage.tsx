@@ -10,6 +10,7 @@ import { CatalogueBrowser } from '../catalogue/CatalogueBrowser';
 import { UserController } from '../login/userController';
 import { TablesController } from '../tables/tablesController';
 import { CartController } from './cartController';
+import { OrderDrafts } from './orderDrafts';
 import { LineCard } from './LineCard';
 import { OrderLines } from './OrderLines';
 import { UNREADABLE_LINES, UnreadableLineCard } from './UnreadableLineCard';
@@ -36,20 +37,24 @@ export default function OrderPage() {
   const sideBySide = useMediaQuery(SIDE_BY_SIDE);
   const [visit] = useState(
     () =>
-      new OrderVisit({
-        cart,
-        tables,
-        client: tables.client,
-        waiter: () => registry.find(UserController).user,
-        screen: {
-          showSnackBar: (text) => messages.showSnackBar(text),
-          confirm: (question) => messages.confirm(question),
-          returnToTables: () => navigator.popUntil(routes.tables),
-          isOpen: () => navigator.isOnStack(entry.key),
+      new OrderVisit(
+        {
+          cart,
+          tables,
+          client: tables.client,
+          waiter: () => registry.find(UserController).user,
+          screen: {
+            showSnackBar: (text) => messages.showSnackBar(text),
+            confirm: (question) => messages.confirm(question),
+            returnToTables: () => navigator.popUntil(routes.tables),
+            isOpen: () => navigator.isOnStack(entry.key),
+          },
+          offline: () => registry.find(NetworkStatusController).offline.value,
         },
-        offline: () => registry.find(NetworkStatusController).offline.value,
-      }),
+        registry.find(OrderDrafts),
+      ),
   );
+  useEffect(() => () => visit.dispose(), [visit]);
   const kitchenPrintOwed = useObservable(visit.kitchenPrintOwed);
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
 
@@ -144,6 +149,7 @@ export default function OrderPage() {
         onPrint={() => void visit.print()}
         onSave={() => void visit.save()}
         onResend={kitchenPrintOwed ? () => void visit.resendKitchen() : undefined}
+        onDiscard={visit.mayDiscard ? () => void visit.discard() : undefined}
       />
     </>
   );

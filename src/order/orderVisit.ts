@@ -6,6 +6,8 @@ import { DELETE_UNCONFIRMED, GUESTS_REFUSED, NO_REMOVAL_RIGHT, TABLE_CHANGED } f
 import { TableActions } from './tableActions';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { VisitScope, type OrderVisitDeps } from './visitScope';
+import { DISCARD_QUESTION, DraftKeeper } from './draftKeeper';
+import type { OrderDrafts } from './orderDrafts';
 import { routes } from '../routes';
 
 export type SwipeSide = 'park' | 'delete';
@@ -30,10 +32,46 @@ export function validateGuests(text: string): string | undefined {
 export class OrderVisit {
   private readonly scope: VisitScope;
   private readonly actions: TableActions;
+  /** Keeps the order on the device while the visit lasts; none when drafts are not kept. */
+  private readonly draft: DraftKeeper | undefined;
 
-  constructor(deps: OrderVisitDeps) {
+  constructor(deps: OrderVisitDeps, drafts?: OrderDrafts) {
     this.scope = new VisitScope(deps);
     this.actions = new TableActions(this.scope);
+    this.draft = drafts === undefined ? undefined : new DraftKeeper(this.scope, drafts);
+  }
+
+  /** Settles once an unsaved order left at this table is back in the order. */
+  get restored(): Promise<void> {
+    return this.draft?.restored ?? Promise.resolve();
+  }
+
+  /**
+   * An order left unsaved at this table came back, and something of it is still unsaved: the waiter
+   * may throw it away.
+   */
+  get mayDiscard(): boolean {
+    return this.draft?.hadDraft === true && (this.scope.cart.hasChanges || this.scope.modified);
+  }
+
+  /**
+   * "Descartar cambios": after the waiter's yes, the unsaved changes and the table's draft go, and the
+   * visit ends; the server keeps what it holds. Refused while a request runs.
+   */
+  async discard(): Promise<void> {
+    const busy = () => this.scope.busy.running;
+    if (busy() || !(await this.scope.deps.screen.confirm(DISCARD_QUESTION))) return;
+    // A save started while the question was open decides what happens to the order.
+    if (busy() || this.scope.gone()) return;
+    this.draft?.discard();
+    this.scope.cart.clearLines();
+    this.scope.modified = false;
+    this.scope.end('finish');
+  }
+
+  /** The page closed: nothing done to the order from now on belongs to this visit. */
+  dispose(): void {
+    this.draft?.stop();
   }
 
   /** Changes no line's `changed` flag records (guests, removed or parked lines …) since the last save. */
@@ -46,10 +84,10 @@ export class OrderVisit {
     return this.scope.kitchenPrintOwed;
   }
 
-  /** A free table starts on the catalogue. */
+  /** A free table starts on the catalogue, unless an unsaved order of it comes back. */
   get opensCatalogue(): boolean {
     const table = this.scope.table;
-    return table !== undefined && tableState(table.est) === 'free';
+    return table !== undefined && tableState(table.est) === 'free' && this.draft?.hadDraft !== true;
   }
 
   /**
@@ -181,6 +219,7 @@ export class OrderVisit {
     if (table === undefined || guests === undefined) return;
     this.scope.deps.tables.updateCurrentTable({ pax: guests });
     this.scope.modified = true;
+    this.draft?.write();
   }
 
   /** The working copy the detail page edits, and the page that edits it. */

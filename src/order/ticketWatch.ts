@@ -45,6 +45,11 @@ export class TicketWatch {
     this.known = knownTicket(opened, lines);
   }
 
+  /** What the device knows the server to hold now. */
+  get knownTicket(): KnownTicket {
+    return this.known;
+  }
+
   async read(tableId: number): Promise<ServerTicket> {
     const table = await fetchTable(this.order.client, tableId);
     const lines = await fetchTicket(this.order.client, tableId);

@@ -7,6 +7,7 @@ import type { Lounge } from '../store/entities/lounge';
 import { TablesController } from '../tables/tablesController';
 import { CartController } from './cartController';
 import { OrderVisit } from './orderVisit';
+import type { OrderDrafts } from './orderDrafts';
 import type { OrderScreen } from './visitScope';
 
 export const salon: Lounge = { id: 1, emp: '001', emp_div: '001', name: 'Salón', vta_tar_g: 1 };
@@ -41,6 +42,8 @@ export interface VisitOptions {
   now?: Date;
   /** The device has no network. */
   offline?: boolean;
+  /** Where the visit keeps its table's draft. */
+  drafts?: OrderDrafts;
 }
 
 /** Opens demo table `tableId` of the Salón the way the tables page does, with the ticket loaded. */
@@ -57,15 +60,18 @@ export async function openVisit(sim: Simulator, tableId: number, options: VisitO
   if (tableState(table.est) === 'occupied') await cart.loadLines(await tables.loadCurrentTicket());
   const { screen, seen, page } = fakeScreen(options.answers);
   const now = options.now ?? new Date(2024, 2, 5, 14, 15, 0);
-  const actions = new OrderVisit({
-    cart,
-    tables,
-    client,
-    waiter: () => ({ prm: options.prm ?? FULL, extension_dep_t: 11 }),
-    screen,
-    now: () => now,
-    offline: () => options.offline ?? false,
-  });
+  const actions = new OrderVisit(
+    {
+      cart,
+      tables,
+      client,
+      waiter: () => ({ prm: options.prm ?? FULL, extension_dep_t: 11 }),
+      screen,
+      now: () => now,
+      offline: () => options.offline ?? false,
+    },
+    options.drafts,
+  );
   sim.log.length = 0;
   return { actions, cart, tables, table, seen, page };
 }

@@ -6,13 +6,14 @@ import { LoginController } from '../login/loginController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
 import { CartController } from '../order/cartController';
 import { MenuDishController } from '../order/menuDishController';
+import { OrderDrafts } from '../order/orderDrafts';
 import { SupplementController } from '../order/supplementController';
 import { LoungesController } from '../tables/loungesController';
 import { OpenTablesController } from '../tables/openTablesController';
 import { TablesController } from '../tables/tablesController';
 import type { Registry } from '../app/registry';
 
-/** The ten holders the application registers on its first build; each is created on its first lookup. */
+/** The eleven holders the application registers on its first build; each is created on its first lookup. */
 export function registerApplicationBinding(registry: Registry): void {
   registerCatalogue(registry);
   registry.recreatablePut(FamiliesController, () => FamiliesController.inRegistry(registry));
@@ -23,9 +24,14 @@ export function registerApplicationBinding(registry: Registry): void {
   registry.lazyPut(LoungesController, () => LoungesController.inRegistry(registry));
   registry.lazyPut(TablesController, () => TablesController.inRegistry(registry));
   registry.recreatablePut(CartController, () => CartController.inRegistry(registry));
+  registry.recreatablePut(OrderDrafts, () => OrderDrafts.inRegistry(registry));
   registry.lazyPut(OpenTablesController, () => OpenTablesController.inRegistry(registry));
   registry.lazyPut(KitchenNotesController, () => KitchenNotesController.inRegistry(registry));
   // A new session starts with a cart of its own: its POS and company's parked lines come back, and
   // those of the previous session stay kept for its POS and company.
-  registry.find(LoginController).sessions.listen(() => registry.remove(CartController));
+  registry.find(LoginController).sessions.listen(() => {
+    registry.remove(CartController);
+    // Each session sees the unsaved orders of its own POS and company.
+    registry.remove(OrderDrafts);
+  });
 }

@@ -67,6 +67,15 @@ export const SCHEMA_VERSION_3 = {
   ParkedLines: 'scope',
 } satisfies Record<string, string>;
 
+/**
+ * Version 4 keeps the order being taken at each table, written at every change, so that a reload,
+ * a crash or an empty battery loses nothing the waiter entered. `OrderDrafts` holds one record per
+ * POS and company (`scope`) and table, until its save is confirmed or the waiter discards it.
+ */
+export const SCHEMA_VERSION_4 = {
+  OrderDrafts: '[scope+table], scope',
+} satisfies Record<string, string>;
+
 /** Whose catalogue the store holds. */
 export interface CatalogueOwnerRow {
   entity: 'catalogue';

@@ -19,6 +19,7 @@ const ENTITIES = [
   'Lounge',
   'Notes',
   'Order',
+  'OrderDrafts',
   'ParkedLines',
   'Product',
   'ProductB',

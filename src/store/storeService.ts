@@ -4,6 +4,7 @@ import type { Config } from './entities/config';
 import type { Dish } from './entities/dish';
 import type { Family } from './entities/family';
 import type { Notes } from './entities/notes';
+import type { OrderDraft } from './entities/orderDraft';
 import type { Product } from './entities/product';
 import type { Suplement } from './entities/suplement';
 import type { TicketLine } from './entities/ticketLine';
@@ -18,6 +19,7 @@ import {
   SCHEMA_VERSION_1,
   SCHEMA_VERSION_2,
   SCHEMA_VERSION_3,
+  SCHEMA_VERSION_4,
   STORE_NAME,
   type CatalogueOwnerRow,
   type ProductRow,
@@ -74,6 +76,7 @@ export class StoreService {
   private readonly notes: EntityTable<Notes, 'id'>;
   private readonly owner: Table<CatalogueOwnerRow, string>;
   private readonly parked: Table<{ scope: string; lines: TicketLine[] }, string>;
+  private readonly drafts: Table<OrderDraft, [string, number]>;
   /** Moves on at every claim: a write asked for before the latest claim is not carried out. */
   private claims = 0;
   /** The latest claim, which every read and write of the catalogue waits for. */
@@ -91,6 +94,7 @@ export class StoreService {
     this.notes = db.table('Notes');
     this.owner = db.table('CatalogueOwner');
     this.parked = db.table('ParkedLines');
+    this.drafts = db.table('OrderDrafts');
     this.stager = new CatalogueStager(db, productTables, {
       tables: [this.categories, this.families, this.updates, this.owner],
       write: (outline) => this.putOutline(outline),
@@ -115,6 +119,7 @@ export class StoreService {
       db.version(2).stores(SCHEMA_VERSION_2).upgrade(pointAtFirstProductTable);
       // An older build's catalogue has no owner: the first session replaces it (see `claimCatalogue`).
       db.version(3).stores(SCHEMA_VERSION_3);
+      db.version(4).stores(SCHEMA_VERSION_4);
       db.on('populate', pointAtFirstProductTable);
       await db.open();
       return new StoreService(db, await ProductTables.open(db));
@@ -192,6 +197,22 @@ export class StoreService {
   async saveParked(scope: string, lines: readonly TicketLine[]): Promise<void> {
     if (lines.length === 0) await this.parked.delete(scope);
     else await this.parked.put({ scope, lines: [...lines] });
+  }
+
+  // Order drafts
+
+  /** The drafts kept under `scope` (a POS and company), one per table. */
+  async loadDrafts(scope: string): Promise<OrderDraft[]> {
+    return this.drafts.where('scope').equals(scope).toArray();
+  }
+
+  /** Keeps the draft in place of the one kept before for its scope and table. */
+  async saveDraft(draft: OrderDraft): Promise<void> {
+    await this.drafts.put(structuredClone(draft));
+  }
+
+  async deleteDraft(scope: string, table: number): Promise<void> {
+    await this.drafts.delete([scope, table]);
   }
 
   // Config

@@ -32,6 +32,7 @@ import { ParkedBar } from './ParkedBar';
 import { PendingNoteBar } from './PendingNoteBar';
 import { TableLegend } from './TableLegend';
 import { TableOpening } from './tableOpening';
+import { OrderDrafts } from '../order/orderDrafts';
 import { TablesController } from './tablesController';
 import { LoungeStrip, reloadLounges, TablesGrid } from './TablesTab';
 import './tables.css';
@@ -177,6 +178,7 @@ export default function HomePage() {
             tables={tables}
             onRefresh={() => reloadLounges(lounges, tables, companyCode)}
             onTap={(table, index) => void opening.tap(table, index)}
+            drafts={registry.find(OrderDrafts)}
           />
         ) : (
           <OrdersTab openTables={openTables} companyCode={companyCode} />

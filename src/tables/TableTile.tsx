@@ -1,15 +1,26 @@
 import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import { formatMoney } from '../app/numberText';
-import { lockClosed } from 'ionicons/icons';
+import { createOutline, lockClosed } from 'ionicons/icons';
 import { Icon } from '../app/ui/Icon';
 import { coversText, occupationText, tileColour, tileTextColour } from './tableFormat';
 
 /**
  * A table of the grid in its state colour. An occupied one says how long its guests have been
  * seated (as of `now`), how many they are and what they have spent so far. A table the server
- * reports open on a device carries a lock mark.
+ * reports open on a device carries a lock mark; one with an order left unsaved on this device, a
+ * pencil.
  */
-export function TableTile({ table, now, onTap }: { table: BrasvoTable; now: Date; onTap: () => void }) {
+export function TableTile({
+  table,
+  now,
+  unsaved = false,
+  onTap,
+}: {
+  table: BrasvoTable;
+  now: Date;
+  unsaved?: boolean;
+  onTap: () => void;
+}) {
   const occupied = tableState(table.est) === 'occupied';
   const covers = coversText(table.pax);
   return (
@@ -31,6 +42,11 @@ export function TableTile({ table, now, onTap }: { table: BrasvoTable; now: Date
         </span>
       ) : (
         <span className="table-tile-free">{occupationText(table.est, table.ocu_tim, now)}</span>
+      )}
+      {unsaved && (
+        <span className="table-tile-unsaved" role="img" aria-label="Con productos sin guardar">
+          <Icon icon={createOutline} size={18} />
+        </span>
       )}
       {table.bloq && (
         <span className="table-tile-lock" role="img" aria-label="Abierta en otro dispositivo">

@@ -3,7 +3,7 @@ import { IonSpinner } from '../app/ui/ionic';
 import { useEnclosingScroller, useWindowedRows } from '../app/ui/useWindowedRows';
 import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls';
 import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
-import type { Observable } from '../app/holder';
+import type { Holder, Observable } from '../app/holder';
 import { useHolder, useObservable } from '../app/useHolder';
 import type { LoungesController } from './loungesController';
 import type { TablesController } from './tablesController';
@@ -73,6 +73,8 @@ export interface TablesGridProps {
   /** The pull-to-refresh: reloads the lounges, and with them the selected lounge's tables. */
   onRefresh: () => Promise<void>;
   onTap: (table: BrasvoTable, index: number) => void;
+  /** The orders left unsaved on this device, one per table. */
+  drafts: Holder & { hasDraft(table: number): boolean };
 }
 
 /** Four tiles to a row, 100 high, 10 apart both ways and from the sides. */
@@ -86,8 +88,9 @@ const ROW_HEIGHT = TILE_HEIGHT + GAP;
  * thousands of tables costs what a screenful costs. Above them, once per load, what was wrong
  * with the lounge's rows.
  */
-export function TablesGrid({ tables, onRefresh, onTap }: TablesGridProps) {
+export function TablesGrid({ tables, onRefresh, onTap, drafts }: TablesGridProps) {
   useHolder(tables);
+  useHolder(drafts);
   const loading = useObservable(tables.loading);
   const notices = useObservable(tables.notices);
   const now = useMinuteClock();
@@ -136,7 +139,15 @@ export function TablesGrid({ tables, onRefresh, onTap }: TablesGridProps) {
               {list.slice(row.index * COLUMNS, (row.index + 1) * COLUMNS).map((table, column) => {
                 // Keyed by place: two tables may share an id, and each tile opens the one it shows.
                 const index = row.index * COLUMNS + column;
-                return <TableTile key={index} table={table} now={now} onTap={() => onTap(table, index)} />;
+                return (
+                  <TableTile
+                    key={index}
+                    table={table}
+                    now={now}
+                    unsaved={drafts.hasDraft(table.id)}
+                    onTap={() => onTap(table, index)}
+                  />
+                );
               })}
             </div>
           ))}

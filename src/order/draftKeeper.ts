@@ -1,0 +1,113 @@
+import { isReadable, type TicketLine } from '../store/entities/ticketLine';
+import type { DraftBase, OrderDraft } from '../store/entities/orderDraft';
+import { productCount } from './lineArithmetic';
+import type { OrderDrafts } from './orderDrafts';
+import { reconcile } from './ticketSync';
+import type { VisitScope } from './visitScope';
+
+/** What the waiter is told when an order left unsaved comes back. */
+export function recoveredText(count: number): string {
+  return count === 1
+    ? 'Se ha recuperado 1 producto sin guardar'
+    : `Se han recuperado ${count} productos sin guardar`;
+}
+
+/** Asked before an unsaved order is thrown away. */
+export const DISCARD_QUESTION = '¿Seguro que quieres descartar los cambios sin guardar?';
+
+/**
+ * The draft of one visit to a table. On opening, the table's draft (left by a reload, a crash or an
+ * earlier visit) is reconciled against the ticket the server holds now: lines the server already
+ * holds are shown as stored and never sent again, the rest come back still to be saved. From then
+ * on every change of the order is written to the store at once, and the draft goes when nothing is
+ * left unsaved: the save was confirmed, or the waiter threw the changes away.
+ */
+export class DraftKeeper {
+  /** The table had a draft when the visit began. */
+  readonly hadDraft: boolean;
+  /** Settles once the draft is back in the order and changes are being written. */
+  readonly restored: Promise<void>;
+  private readonly tableId: number | undefined;
+  private stops: (() => void)[] = [];
+  private stopped = false;
+  private lastWritten: string | undefined;
+
+  constructor(
+    private readonly scope: VisitScope,
+    private readonly drafts: OrderDrafts,
+  ) {
+    this.tableId = scope.table?.id;
+    const draft = this.tableId === undefined ? undefined : drafts.draftOf(this.tableId);
+    this.hadDraft = draft !== undefined;
+    this.restored = this.restore(draft).then(() => this.start());
+  }
+
+  private async restore(draft: OrderDraft | undefined): Promise<void> {
+    if (draft === undefined) return;
+    const { cart, deps } = this.scope;
+    const known = { est: draft.base.est, pax: draft.base.pax, lines: new Map(draft.base.lines) };
+    const merged = reconcile(known, draft.lines, cart.lines.value);
+    await cart.loadLines(merged.lines);
+    if (this.scope.gone()) return;
+    const table = this.scope.table;
+    // Guests the waiter set and nobody changed since are the waiter's.
+    if (table !== undefined && draft.pax !== draft.base.pax && table.pax === draft.base.pax)
+      deps.tables.updateCurrentTable({ pax: draft.pax });
+    if (draft.modified) this.scope.modified = true;
+    const recovered = productCount(merged.lines.filter((line) => line.changed && isReadable(line)));
+    if (recovered > 0) this.scope.say(recoveredText(recovered));
+  }
+
+  private start(): void {
+    if (this.stopped) return;
+    const write = () => this.write();
+    this.stops.push(this.scope.cart.lines.listen(write), this.scope.deps.tables.subscribe(write));
+    this.write();
+  }
+
+  /**
+   * Writes the order as it stands, or drops the draft when nothing of it is unsaved. Only while the
+   * visit's page is open: the order emptied after the page closed is not the waiter's doing.
+   */
+  write(): void {
+    const table = this.scope.table;
+    if (this.stopped || this.scope.gone() || table === undefined || table.id !== this.tableId) return;
+    const { cart } = this.scope;
+    if (!cart.hasChanges && !this.scope.modified) {
+      this.lastWritten = undefined;
+      this.drafts.drop(table.id);
+      return;
+    }
+    const draft = {
+      table: table.id,
+      tableName: table.name,
+      waiter: this.scope.deps.waiter()?.extension_dep_t ?? 0,
+      lines: cart.lines.value.map((line): TicketLine => ({ ...line })),
+      pax: table.pax,
+      modified: this.scope.modified,
+      base: this.base(table.mod_tim),
+    };
+    const text = JSON.stringify(draft);
+    if (text === this.lastWritten) return;
+    this.lastWritten = text;
+    this.drafts.keep({ ...draft, written: this.scope.now().toISOString() });
+  }
+
+  /** What the server is known to hold now: a restore reconciles against it. */
+  private base(mod_tim: string): DraftBase {
+    const known = this.scope.watch.knownTicket;
+    return { est: known.est, pax: known.pax, mod_tim, lines: [...known.lines] };
+  }
+
+  /** The waiter threw the unsaved changes away. */
+  discard(): void {
+    this.stop();
+    if (this.tableId !== undefined) this.drafts.drop(this.tableId);
+  }
+
+  /** The visit is over: what happens to the order afterwards is not written. */
+  stop(): void {
+    this.stopped = true;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+}
