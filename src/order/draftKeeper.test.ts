@@ -148,6 +148,8 @@ describe('the draft of a table', () => {
       [0, 'Tortilla', 1],
     ]);
     expect(after.cart.lines.value.some((line) => line.name === 'Tónica' && !line.changed)).toBe(true);
+    // One more of a stored line and a new line.
+    expect(after.seen.snacks).toEqual([recoveredText(2)]);
     await after.actions.save();
     expect(storedLines(1)).toHaveLength(held + 1);
     expect(storedLines(1).find((line) => line.id === first.id)?.can).toBe(first.can + 1);

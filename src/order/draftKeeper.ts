@@ -1,6 +1,5 @@
 import { isReadable, type TicketLine } from '../store/entities/ticketLine';
 import type { DraftBase, OrderDraft } from '../store/entities/orderDraft';
-import { productCount } from './lineArithmetic';
 import type { OrderDrafts } from './orderDrafts';
 import { reconcile } from './ticketSync';
 import type { VisitScope } from './visitScope';
@@ -10,6 +9,20 @@ export function recoveredText(count: number): string {
   return count === 1
     ? 'Se ha recuperado 1 producto sin guardar'
     : `Se han recuperado ${count} productos sin guardar`;
+}
+
+/**
+ * How many products of the waiter's came back: a new line's quantity, and for a stored line the
+ * waiter changed, by how much its quantity moved (at least one, for a changed request).
+ */
+function recoveredCount(lines: readonly TicketLine[], server: readonly TicketLine[]): number {
+  const held = new Map(server.filter((line) => line.id > 0).map((line) => [line.id, line.can]));
+  return lines
+    .filter((line) => line.changed && isReadable(line))
+    .reduce((sum, line) => {
+      const before = held.get(line.id);
+      return sum + (before === undefined ? line.can : Math.max(1, Math.abs(line.can - before)));
+    }, 0);
 }
 
 /** Asked before an unsaved order is thrown away. */
@@ -46,7 +59,8 @@ export class DraftKeeper {
     if (draft === undefined) return;
     const { cart, deps } = this.scope;
     const known = { est: draft.base.est, pax: draft.base.pax, lines: new Map(draft.base.lines) };
-    const merged = reconcile(known, draft.lines, cart.lines.value);
+    const server = cart.lines.value;
+    const merged = reconcile(known, draft.lines, server);
     await cart.loadLines(merged.lines);
     if (this.scope.gone()) return;
     const table = this.scope.table;
@@ -54,7 +68,7 @@ export class DraftKeeper {
     if (table !== undefined && draft.pax !== draft.base.pax && table.pax === draft.base.pax)
       deps.tables.updateCurrentTable({ pax: draft.pax });
     if (draft.modified) this.scope.modified = true;
-    const recovered = productCount(merged.lines.filter((line) => line.changed && isReadable(line)));
+    const recovered = recoveredCount(merged.lines, server);
     if (recovered > 0) this.scope.say(recoveredText(recovered));
   }
 
