@@ -1,5 +1,5 @@
 import { acceptSupplements } from '../order/lineArithmetic';
-import type { CartController } from '../order/cartController';
+import type { AddOutcome, CartController } from '../order/cartController';
 import type { Product } from '../store/entities/product';
 import { newLineFromProduct, type TicketLine } from '../store/entities/ticketLine';
 
@@ -18,17 +18,16 @@ export function mayQuickAdd(product: Pick<Product, 'menu'>): boolean {
 /**
  * "+1" on a tile: one unit of the product, accepted exactly as the detail page accepts it with no
  * supplement ticked and no request, so it grows the same line a detail-page pick of it would.
- * Completes with false for a set menu, which is left to its page.
+ * Completes with what the order made of it, or 'menu' for a set menu, which is left to its page.
  */
 export function quickAdd(
   cart: Pick<CartController, 'addOrMerge'>,
   product: Product,
   tableId: number,
   level: number,
-): boolean {
-  if (!mayQuickAdd(product)) return false;
+): AddOutcome | 'menu' {
+  if (!mayQuickAdd(product)) return 'menu';
   const line = pickedLine(product, tableId, level);
   acceptSupplements(line, [], 1, '');
-  cart.addOrMerge(line);
-  return true;
+  return cart.addOrMerge(line);
 }

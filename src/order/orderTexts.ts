@@ -20,3 +20,7 @@ export const GUESTS_REFUSED = 'Por favor introduce un número.';
 export function savedText(tableName: string): string {
   return `${tableName} guardada`;
 }
+
+/** Why a product was not added to the order; nothing is shown as added that would not be sent. */
+export const ADD_WHILE_BUSY = 'Espera a que termine el envío de la mesa para añadir productos';
+export const ADD_TOO_MANY = 'Una línea no puede pasar de 999 unidades';
