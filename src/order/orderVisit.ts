@@ -172,7 +172,8 @@ export class OrderVisit {
   /** Brings the parked lines into this table. */
   bringParked(): void {
     const table = this.scope.table;
-    if (table === undefined || this.refusedWhileBusy()) return;
+    // Nothing parked brings nothing: the order is as it was, and "Guardar" has nothing to ask.
+    if (table === undefined || this.scope.cart.parked.value.length === 0 || this.refusedWhileBusy()) return;
     this.scope.cart.unparkAll(table.id);
     this.scope.modified = true;
   }

@@ -8,7 +8,9 @@ import {
   NO_REMOVAL_RIGHT,
   PRINT_FAILED,
   PRINT_UNCONFIRMED,
+  REPRINT_QUESTION,
   SAVE_BEFORE_PRINT,
+  SAVE_FIRST_QUESTION,
   SAVE_FAILED,
   SAVE_UNCONFIRMED,
   SAVED_NOT_PRINTED,
@@ -17,6 +19,9 @@ import {
   TABLE_CHANGED,
 } from './orderTexts';
 import type { Ending, VisitScope } from './visitScope';
+
+/** The two prints of the order page: the table's bill and the kitchen's ticket of a save. */
+type PrintKind = 'ticket' | 'kitchen';
 
 interface ClearOptions {
   /** Move the order to the parked lines instead of dropping it. */
@@ -31,6 +36,9 @@ interface ClearOptions {
  * reading the table back: nothing the server holds is sent twice or shown as lost.
  */
 export class TableActions {
+  /** Prints whose reply was unclear: the printer may have printed them. */
+  private readonly unclearPrints = new Set<PrintKind>();
+
   constructor(private readonly scope: VisitScope) {}
 
   /** "Guardar": checks the table against the server, saves the changed lines, then the kitchen prints them. */
@@ -41,6 +49,8 @@ export class TableActions {
   private async saveSteps(): Promise<Ending> {
     const cart = this.scope.cart;
     if (this.scope.modified && cart.productCount === 0) {
+      // A table the server has as free holds nothing to clear: there is nothing to ask.
+      if (this.scope.table === undefined || tableState(this.scope.table.est) === 'free') return 'finish';
       return (await this.mayClear(true)) ? this.sendClear({ finishing: true }) : 'stay';
     }
     // Guests changed or stored lines removed with no line changed: the header still has to reach the server.
@@ -132,7 +142,9 @@ export class TableActions {
     try {
       await printAfterSave(this.scope.deps.client, table.id);
     } catch (error) {
-      return this.savedNotPrinted(outcomeUnknown(error) ? SAVED_PRINT_UNCONFIRMED : SAVED_NOT_PRINTED);
+      if (!outcomeUnknown(error)) return this.savedNotPrinted(SAVED_NOT_PRINTED);
+      this.unclearPrints.add('kitchen');
+      return this.savedNotPrinted(SAVED_PRINT_UNCONFIRMED);
     }
     return this.kitchenPrinted();
   }
@@ -143,6 +155,7 @@ export class TableActions {
     const table = this.scope.table;
     if (table !== undefined) this.scope.say(savedText(table.name));
     this.scope.kitchenPrintOwed.set(false);
+    this.unclearPrints.delete('kitchen');
     this.scope.cart.clearLines();
     return 'finish';
   }
@@ -163,13 +176,15 @@ export class TableActions {
 
   /** "Reenviar a cocina": the kitchen print of the last save, again. */
   async resendKitchen(): Promise<void> {
+    if (this.scope.busy.running) return;
+    if (this.unclearPrints.has('kitchen') && !(await this.mayPrintAgain())) return;
     const ending = await this.scope.busy.run(async () => {
       const table = this.scope.table;
       if (table === undefined) return 'stay';
       try {
         await printAfterSave(this.scope.deps.client, table.id);
       } catch (error) {
-        this.printFailed(error);
+        this.printFailed('kitchen', error);
         return 'stay';
       }
       return this.kitchenPrinted();
@@ -178,35 +193,67 @@ export class TableActions {
   }
 
   /**
-   * "Imprimir": the table's ticket as the server has it; pending changes are not saved first. One
-   * print per tap: taps while any request runs are ignored.
+   * "Imprimir": the table's ticket as the server has it. Lines the server does not have yet would be
+   * left off the bill and then dropped with the visit, so the waiter is asked to save them first:
+   * "Si" saves (the kitchen gets them) and then prints; "No" stays on the order. One print per tap:
+   * taps while any request runs are ignored.
    */
   async print(): Promise<void> {
     if (this.scope.busy.running) return;
+    const unsaved = this.scope.cart.changedLines.length > 0 || this.scope.modified;
+    if (unsaved) {
+      if (!(await this.scope.deps.screen.confirm(SAVE_FIRST_QUESTION))) return;
+      this.scope.end(await this.scope.busy.run(() => this.saveThenPrint()));
+      return;
+    }
     const table = this.scope.table;
     if (table === undefined || tableState(table.est) === 'free') {
       this.scope.say(SAVE_BEFORE_PRINT);
       return;
     }
-    const ending = await this.scope.busy.run(async () => {
-      try {
-        await printTableTicket(this.scope.deps.client, table.id);
-      } catch (error) {
-        this.printFailed(error);
-        return 'stay';
-      }
-      return 'finish';
-    });
-    this.scope.end(ending);
+    if (this.unclearPrints.has('ticket') && !(await this.mayPrintAgain())) return;
+    this.scope.end(await this.scope.busy.run(() => this.printTicket(table.id)));
+  }
+
+  private async saveThenPrint(): Promise<Ending> {
+    if ((await this.saveSteps()) !== 'finish' || this.scope.gone()) return 'stay';
+    const table = this.scope.table;
+    // A save that emptied the table cleared it: there is no bill left to print.
+    if (table === undefined || tableState(table.est) === 'free') return 'finish';
+    return this.printTicket(table.id);
+  }
+
+  private async printTicket(tableId: number): Promise<Ending> {
+    try {
+      await printTableTicket(this.scope.deps.client, tableId);
+    } catch (error) {
+      this.printFailed('ticket', error);
+      return 'stay';
+    }
+    this.unclearPrints.delete('ticket');
+    return 'finish';
   }
 
   /**
    * A print has no read-back: after an unclear reply the printer may well have printed, so the waiter
-   * is told that it could not be confirmed rather than asked, by an error, to print twice.
+   * is told to look at the printer rather than asked, by an error, to print twice; the next print of
+   * the same kind asks once more.
    */
-  private printFailed(error: unknown): void {
-    if (outcomeUnknown(error)) this.scope.say(PRINT_UNCONFIRMED);
-    else this.scope.sayFailed(PRINT_FAILED);
+  private printFailed(kind: PrintKind, error: unknown): void {
+    if (outcomeUnknown(error)) {
+      this.unclearPrints.add(kind);
+      this.scope.say(PRINT_UNCONFIRMED);
+    } else {
+      this.scope.sayFailed(PRINT_FAILED);
+    }
+  }
+
+  /**
+   * After an unclear print, printing it again needs the waiter's "Si". Asked only then: a print
+   * with nothing to ask starts at once, so a second quick tap finds it running.
+   */
+  private mayPrintAgain(): Promise<boolean> {
+    return this.scope.deps.screen.confirm(REPRINT_QUESTION);
   }
 
   /** "Limpiar". */
@@ -261,6 +308,8 @@ export class TableActions {
     else this.scope.cart.clearLines();
     this.scope.deps.tables.updateCurrentTable({ tot: 0, est: 0, pax: 0 });
     this.scope.watch.cleared();
+    // The server holds what the page shows: a later "Guardar" has nothing to send or clear.
+    this.scope.modified = false;
     return finishing ? 'finish' : 'stay';
   }
 

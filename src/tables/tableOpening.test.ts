@@ -7,6 +7,7 @@ import {
   CONNECTION_ERROR,
   LOCKED_ELSEWHERE,
   NOTE_NOT_SENT,
+  NOTE_RESEND_QUESTION,
   NOTE_UNCONFIRMED,
   NOTE_SENT,
   OFFLINE_OPENING,
@@ -300,18 +301,31 @@ describe('tapping a table with a kitchen note pending', () => {
     await next;
   });
 
-  it.each<[string, Failing, string]>([
-    ['a failed print', 'note', NOTE_NOT_SENT],
-    ['a print that may have gone (unclear reply)', 'note unclear', NOTE_UNCONFIRMED],
-  ])('tells %s and keeps the note pending for the next tap', async (_case, failing, told) => {
-    const { opening, events } = rig({ pending: note, failing: [failing] });
+  const sending = 'note 3 for Mesa 18 by Lucía Fernández in Terraza';
+  const resendAsked = `asked ${NOTE_RESEND_QUESTION}`;
+  it.each<[string, Failing, string, boolean, string[]]>([
+    ['a failed print', 'note', NOTE_NOT_SENT, false, [sending]],
+    // The kitchen may have it: the waiter looks at the printer before it goes again.
+    [
+      'a print that may have gone (unclear reply), not sent again on "No"',
+      'note unclear',
+      NOTE_UNCONFIRMED,
+      false,
+      [resendAsked],
+    ],
+    [
+      'a print that may have gone (unclear reply), sent again on "Si"',
+      'note unclear',
+      NOTE_UNCONFIRMED,
+      true,
+      [resendAsked, sending],
+    ],
+  ])('tells %s and keeps the note pending for the next tap', async (_case, failing, told, answer, next) => {
+    const { opening, events } = rig({ pending: note, failing: [failing], answer });
     await opening.tap(table(18, 1), 7);
-    expect(events).toEqual([
-      'note 3 for Mesa 18 by Lucía Fernández in Terraza',
-      `banner Error: ${told} (#FFFFFF on #F44336)`,
-    ]);
+    expect(events).toEqual([sending, `banner Error: ${told} (#FFFFFF on #F44336)`]);
     await opening.tap(table(18, 1), 7);
-    expect(events.at(2)).toBe('note 3 for Mesa 18 by Lucía Fernández in Terraza');
+    expect(events.slice(2, 2 + next.length)).toEqual(next);
   });
 
   it('ignores taps while the note is on its way', async () => {

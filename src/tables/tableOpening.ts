@@ -11,7 +11,11 @@ export const OFFLINE_OPENING = 'Sin conexión con el TPV: la mesa no se puede ab
 export const LOCKED_ELSEWHERE = 'Mesa abierta en otro dispositivo. ¿Abrir igualmente?';
 export const NOTE_SENT = 'Nota enviada a cocina';
 export const NOTE_NOT_SENT = 'No se ha podido enviar la nota a cocina. Sigue pendiente.';
-export const NOTE_UNCONFIRMED = 'No se ha podido comprobar si la nota ha llegado a cocina. Sigue pendiente.';
+export const NOTE_UNCONFIRMED =
+  'No se ha podido comprobar si la nota ha llegado a cocina: compruébalo en la impresora antes de reenviar. Sigue pendiente.';
+/** Asked before sending again a note whose last sending was unclear. */
+export const NOTE_RESEND_QUESTION =
+  'Puede que la nota ya se haya impreso en cocina. ¿Lo has comprobado y quieres reenviarla?';
 /** A request of the opening that has not answered by then shows that the tap was taken. */
 export const SLOW_OPENING_MS = 300;
 
@@ -94,6 +98,8 @@ export class TableOpening {
    */
   readonly slow = new Observable(false);
   private opening = false;
+  /** The note whose last sending had an unclear reply: the kitchen may have printed it. */
+  private unclearNote: number | undefined;
 
   constructor(private readonly deps: TableOpeningDeps) {}
 
@@ -118,15 +124,22 @@ export class TableOpening {
     }
   }
 
-  /** The note goes to the kitchen instead of the table being opened; the waiter hears how it went. */
+  /**
+   * The note goes to the kitchen instead of the table being opened; the waiter hears how it went.
+   * After an unclear sending the kitchen may have it already: sending it again needs a "Si".
+   */
   private async sendNote(note: Notes, table: BrasvoTable): Promise<void> {
     const { tables, notes, messages } = this.deps;
+    if (this.unclearNote === note.id && !(await messages.confirm(NOTE_RESEND_QUESTION))) return;
     try {
       await tables.sendKitchenNote(note.id, this.deps.waiterName(), this.deps.loungeName(), table);
     } catch (error) {
-      messages.showBanner(outcomeUnknown(error) ? noteUnconfirmedBanner : noteNotSentBanner);
+      const unclear = outcomeUnknown(error);
+      this.unclearNote = unclear ? note.id : undefined;
+      messages.showBanner(unclear ? noteUnconfirmedBanner : noteNotSentBanner);
       return;
     }
+    this.unclearNote = undefined;
     notes.clearPendingNote();
     messages.showToast(NOTE_SENT);
   }
