@@ -110,3 +110,22 @@ test.describe('"Imprimir" with lines not saved yet', () => {
     expect(tercios.map((line) => line.can)).toEqual([2]);
   });
 });
+
+test.describe('turning the phone with the catalogue open', () => {
+  test('the catalogue beside the order still shows the products once the catalogue page closes', async ({
+    page,
+    servers,
+  }) => {
+    await servers.simulator(SIM_HOST);
+    const order = await openTableAt(page, LAN, 'Mesa 2', LUCIA);
+    const catalogue = shownPage(page, 'catalogue');
+    await expect(catalogue.getByRole('button', { name: '+1 Pan con tomate' })).toBeVisible();
+
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await catalogue.getByRole('button', { name: /^Ver pedido/ }).click();
+    const beside = order.getByRole('region', { name: 'Catálogo' });
+    await expect(beside.getByRole('button', { name: '+1 Pan con tomate' })).toBeVisible();
+    await beside.getByRole('button', { name: '+1 Pan con tomate' }).click();
+    await expect(summary(order)).toHaveText('productos 1 / Total 2,50 €');
+  });
+});

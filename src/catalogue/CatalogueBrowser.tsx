@@ -84,14 +84,9 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
     // Only after the first frame, so the page shows at once while the families download.
     void walk.start().catch(() => undefined);
   }, [walk]);
-  // A closed catalogue holds no list: its records and tiles go with the page.
-  useEffect(
-    () => () => {
-      products.searchText.set('');
-      products.clearProducts();
-    },
-    [products],
-  );
+  // A closed catalogue holds no list: its records and tiles go with the last view of it. The view
+  // beside the order shares the list, so a pushed catalogue page closing must leave it.
+  useEffect(() => products.viewList(), [products]);
 
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
