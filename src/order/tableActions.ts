@@ -1,5 +1,7 @@
 import { tableState } from '../store/entities/brasvoTable';
-import { printAfterSave, printTableTicket, saveTable } from '../server/orders';
+import { printAfterSave, printTableTicket, saveTable, type SaveTableRequest } from '../server/orders';
+import type { TicketLine } from '../store/entities/ticketLine';
+import { orderTotal } from './lineArithmetic';
 import { outcomeUnknown } from '../server/requestFailure';
 import {
   CLEAR_FAILED,
@@ -86,16 +88,16 @@ export class TableActions {
       this.scope.sayFailed(SAVE_FAILED);
       return 'stay';
     }
-    const total = this.scope.cart.total;
+    let total = this.scope.cart.total;
     const sentAt = this.scope.now();
+    const request = { table, waiterId: waiter.extension_dep_t, now: sentAt };
     try {
-      await saveTable(this.scope.deps.client, {
-        table,
-        waiterId: waiter.extension_dep_t,
+      const stored = await saveTable(this.scope.deps.client, {
+        ...request,
         lines: this.scope.cart.changedLines,
         total,
-        now: sentAt,
       });
+      total = await this.totalOfStored(stored, total, request);
     } catch (error) {
       if (outcomeUnknown(error)) return this.afterUnclearSave(sentAt);
       this.scope.sayFailed(SAVE_FAILED);
@@ -109,6 +111,27 @@ export class TableActions {
     this.scope.deps.tables.updateCurrentTable({ tot: total, est: 1, bloq: false });
     this.scope.modified = false;
     return this.printKitchen();
+  }
+
+  /**
+   * The save's reply carries every line the table now has. Another device saving at the same moment
+   * sent the total of its own view, so a table whose lines do not add up to the total sent gets the
+   * total of its lines, in a save with no lines. That correction is a courtesy to the bill: the order
+   * is saved whether it lands or not.
+   */
+  private async totalOfStored(
+    stored: readonly TicketLine[],
+    sent: number,
+    request: Omit<SaveTableRequest, 'lines' | 'total'>,
+  ): Promise<number> {
+    const total = orderTotal(stored);
+    if (stored.length === 0 || total === sent) return sent;
+    try {
+      await saveTable(this.scope.deps.client, { ...request, lines: [], total });
+      return total;
+    } catch {
+      return sent;
+    }
   }
 
   /**
