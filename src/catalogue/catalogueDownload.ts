@@ -23,6 +23,19 @@ export interface DownloadProgress {
 type CatalogueStore = Pick<StoreService, 'stageCatalogue'>;
 
 /**
+ * A download in which no more than half of the product rows could be read: the catalogue it would
+ * put in place lacks most of the menu card, so the stored one stays.
+ */
+export class UnreadableCatalogue extends Error {
+  constructor(
+    readonly refused: number,
+    readonly received: number,
+  ) {
+    super(`${refused} of ${received} product rows could not be read`);
+  }
+}
+
+/**
  * Downloads the whole catalogue (every family, every product of the waiter's division). Each page of
  * products is stored as it arrives, out of readers' sight, and the catalogue becomes the stored one
  * only once complete, in one step: a download that fails part-way leaves the stored catalogue as it
@@ -31,6 +44,8 @@ type CatalogueStore = Pick<StoreService, 'stageCatalogue'>;
 export class CatalogueDownloader extends Holder {
   /** The products download under way, or undefined when none runs. */
   readonly progress = new Observable<DownloadProgress | undefined>(undefined);
+  /** Product rows of the last download that could not be read, and were left out. */
+  refusedRows = 0;
   private running: Promise<Product[]> | undefined;
 
   constructor(
@@ -81,13 +96,19 @@ export class CatalogueDownloader extends Holder {
       (rows) => void families.push(...rows),
     );
     const products: Product[] = [];
+    let refused = 0;
     this.progress.set({ received: 0, total: 0 });
     await this.store.stageCatalogue(async (addProducts) => {
       // Each page is written while the next one is fetched.
       const pages = writeBehind(addProducts);
       await downloadPages(
         this.products,
-        () => fetchChangedProducts(this.products, since, division),
+        async () => {
+          // Counted on every page, also on one whose rows were all left out.
+          const rows = await fetchChangedProducts(this.products, since, division);
+          refused += this.products.pageRows - rows.length;
+          return rows;
+        },
         (rows) => {
           products.push(...rows);
           const total = Math.round(this.products.pageCount * settings().pageDivisor);
@@ -96,12 +117,16 @@ export class CatalogueDownloader extends Holder {
         },
       );
       await pages.flush();
+      // Thrown inside the staging: nothing of this download replaces the stored catalogue.
+      if (refused > 0 && products.length <= refused)
+        throw new UnreadableCatalogue(refused, refused + products.length);
       const finished = new Date();
       const updates = [{ ...downloadRecord('art_m'), updatedDate: finished }];
       if (families.length > 0) updates.unshift({ ...downloadRecord('fam_m'), updatedDate: finished });
       return { families, updates };
     });
     await this.index.replaceAll(products);
+    this.refusedRows = refused;
     return products;
   }
 }
