@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { settled } from './settled';
 
 export interface OpenOptions {
   /** The device's Wi-Fi address the scan works from (`?lan=`); left out, the device has none. */
@@ -13,6 +14,16 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
   if (options.lan !== undefined) query.set('lan', options.lan);
   const text = query.toString();
   await page.goto(text === '' ? './' : `./?${text}`);
+}
+
+/**
+ * Forgets everything the app stored on this device (store, preferences), as a fresh install would
+ * have it. The page must show the app.
+ */
+export async function forgetDevice(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
+  await cdp.detach();
 }
 
 /** The page on top of the navigation stack (the pages below stay mounted, hidden). */
@@ -112,8 +123,9 @@ export async function storedProducts(page: Page): Promise<unknown[]> {
   return storedRecords(page, await liveProductTable(page));
 }
 
-/** A control a finger can hit: at least 48 by 48 CSS pixels. */
+/** A control a finger can hit: at least 48 by 48 CSS pixels, measured once the screen is at rest. */
 export async function expectTouchTarget(control: Locator): Promise<void> {
+  await settled(control.page());
   const box = await control.boundingBox();
   expect(box, 'the control is not on screen').not.toBeNull();
   expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
