@@ -14,7 +14,8 @@ function readHeld(text: string): HeldTable | undefined {
   const url: unknown = Reflect.get(value, 'url');
   const tableId: unknown = Reflect.get(value, 'tableId');
   if (typeof url !== 'string' || typeof tableId !== 'number' || !Number.isInteger(tableId)) return undefined;
-  return { url, tableId };
+  const seen: unknown = Reflect.get(value, 'seen');
+  return typeof seen === 'string' ? { url, tableId, seen } : { url, tableId };
 }
 
 /** The held table as one preference; a note that cannot be read counts as none. */
@@ -27,7 +28,7 @@ export function preferencesMemory(preferences: PreferencesPort): HeldTableMemory
     remember(held) {
       return held === undefined
         ? preferences.remove(KEY)
-        : preferences.save(KEY, JSON.stringify({ url: held.url, tableId: held.tableId }));
+        : preferences.save(KEY, JSON.stringify({ url: held.url, tableId: held.tableId, seen: held.seen }));
     },
   };
 }

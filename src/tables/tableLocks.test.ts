@@ -7,7 +7,8 @@ import { mapStorage } from '../app/platform/testing/mapStorage';
 import { webHttp } from '../app/platform/webHttp';
 import { ServerClient } from '../server/serverClient';
 import { preferencesMemory } from './heldTableMemory';
-import { TableLocks, type HeldTable } from './tableLocks';
+import { fetchTable } from '../server/tables';
+import { TableLocks, tableSeen, type HeldTable } from './tableLocks';
 
 let sim: Simulator;
 
@@ -151,6 +152,33 @@ describe('a table left locked', () => {
     await tables.releaseLeftover();
     expect(lockRequests()).toEqual([{ bloq: false }]);
     expect(bloq(FREE_TABLE)).toBe(false);
+    expect(await memory.recall()).toBeUndefined();
+  });
+
+  it.each([
+    ['unchanged since it was locked is released', false, [{ bloq: false }], false],
+    ['saved on another device since is left locked, and said', true, [], true],
+  ])('by a previous run, %s', async (_case, usedElsewhere, requests, told) => {
+    const client = new ServerClient({ config: { id: 1, url: sim.url, api_key: simulatorApiKey } }, webHttp);
+    const seen = tableSeen(await fetchTable(client, FREE_TABLE));
+    const table = sim.state.tables.find((candidate) => candidate.id === FREE_TABLE);
+    if (table === undefined) throw new Error('the demo seed has table 2');
+    table.bloq = true;
+    if (usedElsewhere)
+      Object.assign(table, { est: 1, pax: 2, tot: 4, modifiedAt: new Date(2024, 2, 5, 14, 30) });
+    const {
+      locks: tables,
+      memory,
+      ready,
+    } = locks({ remembered: { url: sim.url, tableId: FREE_TABLE, seen } });
+    await ready;
+    sim.log.length = 0;
+
+    const left = await tables.releaseLeftover();
+
+    expect(lockRequests()).toEqual(requests);
+    expect(bloq(FREE_TABLE)).toBe(usedElsewhere);
+    expect(left?.id).toBe(told ? FREE_TABLE : undefined);
     expect(await memory.recall()).toBeUndefined();
   });
 

@@ -1,11 +1,25 @@
 import { outcomeUnknown } from '../server/requestFailure';
 import type { ServerClient } from '../server/serverClient';
-import { setTableLock } from '../server/tables';
+import { fetchTable, setTableLock } from '../server/tables';
+import type { BrasvoTable } from '../store/entities/brasvoTable';
 
-/** The table this device locked and has not released yet, and the server it is on. */
+/**
+ * The table this device locked and has not released yet, and the server it is on; `seen`: the
+ * table as it was when locked (see `tableSeen`).
+ */
 export interface HeldTable {
   readonly url: string;
   readonly tableId: number;
+  readonly seen?: string;
+}
+
+/**
+ * What a save or clear of any device changes on a table: its state, total and modification time.
+ * The lock itself leaves them as they are. The guests are left out: opening a free table sets them
+ * to 0 on this device only.
+ */
+export function tableSeen(table: Pick<BrasvoTable, 'est' | 'tot' | 'mod_tim'>): string {
+  return JSON.stringify([table.est, table.tot, table.mod_tim]);
 }
 
 /** Where the held table is written down, so that the next run of the app can release it. */
@@ -64,9 +78,9 @@ export class TableLocks {
    * lock was taken, it is released again (unless another device held the table already: that
    * device's lock is not ours to take away), and the failure is passed on.
    */
-  async lock(tableId: number, lockedElsewhere: boolean): Promise<void> {
+  async lock(tableId: number, lockedElsewhere: boolean, seen?: string): Promise<void> {
     // Written down first, so that an app that dies while the lock is on its way still releases it.
-    await this.note({ url: this.client.source.config.url, tableId });
+    await this.note({ url: this.client.source.config.url, tableId, ...(seen === undefined ? {} : { seen }) });
     try {
       await setTableLock(this.client, tableId, true);
     } catch (error) {
@@ -119,16 +133,28 @@ export class TableLocks {
     void this.note(undefined);
   }
 
-  /** At start: releases the table a previous run left locked on the server the app now talks to. */
-  async releaseLeftover(): Promise<void> {
+  /**
+   * At start: releases the table a previous run left locked on the server the app now talks to,
+   * unless the table changed since that run locked it: then another device has used it, may be in
+   * it now, and its lock is left alone. Completes with the table so left, for the waiter to hear of.
+   */
+  async releaseLeftover(): Promise<BrasvoTable | undefined> {
     const left = await this.memory.recall().catch(() => undefined);
-    if (left === undefined) return;
+    if (left === undefined) return undefined;
     if (left.url !== this.client.source.config.url) {
       // Another server now: the old one's table cannot be reached from here.
       await this.note(undefined);
-      return;
+      return undefined;
+    }
+    if (left.seen !== undefined) {
+      const now = await fetchTable(this.client, left.tableId);
+      if (tableSeen(now) !== left.seen) {
+        await this.note(undefined);
+        return now;
+      }
     }
     await this.unlock(left.tableId);
+    return undefined;
   }
 
   /** The note is a help, not a condition: a storage that refuses it does not stop a lock. */

@@ -44,6 +44,8 @@ type Failing = 'refresh' | 'ticket' | 'lock' | 'unlock' | 'note' | 'note unclear
 function rig(
   options: {
     fresh?: BrasvoTable;
+    /** What the table reads as once this device has locked it (another device saved in between). */
+    afterLock?: BrasvoTable;
     failing?: Failing[];
     pending?: Notes;
     /** The waiter's answer to the question about a table open on another device. */
@@ -66,7 +68,9 @@ function rig(
       refreshTable(id, index) {
         events.push(`refresh ${id} at ${index}`);
         if (options.leaveDuring === 'refresh') page.shown = false;
-        return failing.has('refresh') ? fail('refresh') : Promise.resolve(options.fresh ?? table(id, 0));
+        if (failing.has('refresh')) return fail('refresh');
+        const locked = events.includes('lock true');
+        return Promise.resolve((locked ? options.afterLock : undefined) ?? options.fresh ?? table(id, 0));
       },
       loadCurrentTicket() {
         events.push(`ticket ${deps.tables.currentTable?.id}`);
@@ -140,10 +144,10 @@ describe('tapping a table', () => {
     await settle();
     expect(deps.tables.currentTable).toBe(fresh);
     expect(fresh.pax).toBe(0);
-    expect(events).toEqual(['refresh 2 at 1', 'lock true', 'order opened']);
+    expect(events).toEqual(['refresh 2 at 1', 'lock true', 'refresh 2 at 1', 'order opened']);
     closeOrder();
     await tap;
-    expect(events.slice(3)).toEqual(['order closed', 'lock false', 'clear lines']);
+    expect(events.slice(4)).toEqual(['order closed', 'lock false', 'clear lines']);
   });
 
   it('loads an occupied table’s ticket behind the overlay and keeps its guests', async () => {
@@ -159,6 +163,7 @@ describe('tapping a table', () => {
       'load Ensalada',
       'lock true',
       'overlay hidden',
+      'refresh 1 at 0',
       'order opened',
     ]);
     closeOrder();
@@ -223,7 +228,11 @@ describe('tapping a table', () => {
     await opening.tap(table(2, 0), 1);
     await settle();
     await opening.tap(table(2, 0), 1);
-    expect(events.filter((event) => event.startsWith('refresh'))).toEqual(['refresh 1 at 0']);
+    // The opening's own read and its read again once locked; nothing of the taps meanwhile.
+    expect(events.filter((event) => event.startsWith('refresh'))).toEqual([
+      'refresh 1 at 0',
+      'refresh 1 at 0',
+    ]);
     closeOrder();
     await first;
     const second = opening.tap(table(2, 0), 1);
@@ -231,6 +240,27 @@ describe('tapping a table', () => {
     expect(events.at(-1)).toBe('order opened');
     closeOrder();
     await second;
+  });
+});
+
+describe('a table another device opened at the same moment', () => {
+  it('is told before anything is added, and the order shows what the other device saved', async () => {
+    const saved = { ...table(2, 1, 3), tot: 12.5, mod_tim: '2024-03-05T14:15:02' };
+    const { opening, events, deps, closeOrder, settle } = rig({ fresh: table(2, 0), afterLock: saved });
+    const tap = opening.tap(table(2, 0), 1);
+    await settle();
+    expect(events).toEqual([
+      'refresh 2 at 1',
+      'lock true',
+      'refresh 2 at 1',
+      'banner Aviso: Mesa abierta en otro dispositivo (#000000 on #FFEB3B)',
+      'ticket 2',
+      'load Ensalada',
+      'order opened',
+    ]);
+    expect(deps.tables.currentTable).toBe(saved);
+    closeOrder();
+    await tap;
   });
 });
 
@@ -256,6 +286,7 @@ describe('tapping a table open on another device', () => {
       'load Ensalada',
       'lock true',
       'overlay hidden',
+      'refresh 7 at 6',
       'order opened',
     ]);
     closeOrder();
@@ -296,7 +327,7 @@ describe('tapping a table with a kitchen note pending', () => {
 
     const next = opening.tap(table(18, 0), 7);
     await settle();
-    expect(events.slice(3)).toEqual(['refresh 18 at 7', 'lock true', 'order opened']);
+    expect(events.slice(3)).toEqual(['refresh 18 at 7', 'lock true', 'refresh 18 at 7', 'order opened']);
     closeOrder();
     await next;
   });
@@ -377,6 +408,9 @@ describe('a slow opening', () => {
     elapse();
     expect(opening.slow.value).toBe(true);
     await answer();
+    // The read again once locked shows nothing: the table is already taken.
+    expect(opening.slow.value).toBe(false);
+    await answer();
     expect(events).toContain('order opened');
     expect(opening.slow.value).toBe(false);
   });
@@ -385,6 +419,7 @@ describe('a slow opening', () => {
     const { opening, events, elapse, answer, settle } = slowRig();
     void opening.tap(table(2, 0), 1);
     await settle();
+    await answer();
     await answer();
     await answer();
     elapse();

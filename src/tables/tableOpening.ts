@@ -4,6 +4,7 @@ import type { BannerOptions } from '../app/ui/messages';
 import type { Notes } from '../store/entities/notes';
 import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import type { TicketLine } from '../store/entities/ticketLine';
+import { tableSeen } from './tableLocks';
 
 export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
 /** Why a table cannot open while the device has no network, rather than the generic error. */
@@ -16,6 +17,17 @@ export const NOTE_UNCONFIRMED =
 /** Asked before sending again a note whose last sending was unclear. */
 export const NOTE_RESEND_QUESTION =
   'Puede que la nota ya se haya impreso en cocina. ¿Lo has comprobado y quieres reenviarla?';
+/**
+ * Told when the table changed between its read and its lock: another device opened it at the same
+ * moment (the POS's lock has no owner to tell them apart).
+ */
+export const OPENED_ELSEWHERE = 'Mesa abierta en otro dispositivo';
+export const openedElsewhereBanner: BannerOptions = {
+  title: 'Aviso',
+  message: OPENED_ELSEWHERE,
+  textColor: '#000000',
+  backgroundColor: '#FFEB3B',
+};
 /** A request of the opening that has not answered by then shows that the tap was taken. */
 export const SLOW_OPENING_MS = 300;
 
@@ -195,9 +207,28 @@ export class TableOpening {
       this.release();
       return;
     }
+    await this.checkAfterLock(table, index);
 
     await this.deps.openOrder();
     this.release();
+  }
+
+  /**
+   * The table read again once locked: when a save or clear of another device came in between, the
+   * waiter is told before adding anything, and the order shows what the table now holds. A read
+   * that fails leaves the opening as it was: the save's own check still stands guard.
+   */
+  private async checkAfterLock(opened: BrasvoTable, index: number): Promise<void> {
+    const { tables, cart, messages } = this.deps;
+    const again = await tables.refreshTable(opened.id, index).catch(() => undefined);
+    if (again === undefined || tableSeen(again) === tableSeen(opened)) return;
+    messages.showBanner(openedElsewhereBanner);
+    tables.currentTable = again;
+    if (tableState(again.est) !== 'occupied') return;
+    await tables
+      .loadCurrentTicket()
+      .then((lines) => cart.loadLines(lines))
+      .catch(() => undefined);
   }
 
   private async shownWhenSlow<T>(request: Promise<T>): Promise<T> {
