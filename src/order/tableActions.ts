@@ -8,9 +8,6 @@ import {
   CLEAR_QUESTION,
   CLEAR_UNCONFIRMED,
   NO_REMOVAL_RIGHT,
-  PRINT_FAILED,
-  PRINT_UNCONFIRMED,
-  REPRINT_QUESTION,
   SAVE_BEFORE_PRINT,
   SAVE_FIRST_QUESTION,
   SAVE_FAILED,
@@ -20,10 +17,8 @@ import {
   savedText,
   TABLE_CHANGED,
 } from './orderTexts';
+import { UnclearPrints } from './unclearPrints';
 import type { Ending, VisitScope } from './visitScope';
-
-/** The two prints of the order page: the table's bill and the kitchen's ticket of a save. */
-type PrintKind = 'ticket' | 'kitchen';
 
 interface ClearOptions {
   /** Move the order to the parked lines instead of dropping it. */
@@ -38,10 +33,11 @@ interface ClearOptions {
  * reading the table back: nothing the server holds is sent twice or shown as lost.
  */
 export class TableActions {
-  /** Prints whose reply was unclear: the printer may have printed them. */
-  private readonly unclearPrints = new Set<PrintKind>();
+  private readonly prints: UnclearPrints;
 
-  constructor(private readonly scope: VisitScope) {}
+  constructor(private readonly scope: VisitScope) {
+    this.prints = new UnclearPrints(scope);
+  }
 
   /** "Guardar": checks the table against the server, saves the changed lines, then the kitchen prints them. */
   async save(): Promise<void> {
@@ -166,7 +162,7 @@ export class TableActions {
       await printAfterSave(this.scope.deps.client, table.id);
     } catch (error) {
       if (!outcomeUnknown(error)) return this.savedNotPrinted(SAVED_NOT_PRINTED);
-      this.unclearPrints.add('kitchen');
+      this.prints.unclear('kitchen');
       return this.savedNotPrinted(SAVED_PRINT_UNCONFIRMED);
     }
     return this.kitchenPrinted();
@@ -178,7 +174,7 @@ export class TableActions {
     const table = this.scope.table;
     if (table !== undefined) this.scope.say(savedText(table.name));
     this.scope.kitchenPrintOwed.set(false);
-    this.unclearPrints.delete('kitchen');
+    this.prints.printed('kitchen');
     this.scope.cart.clearLines();
     return 'finish';
   }
@@ -200,14 +196,14 @@ export class TableActions {
   /** "Reenviar a cocina": the kitchen print of the last save, again. */
   async resendKitchen(): Promise<void> {
     if (this.scope.busy.running) return;
-    if (this.unclearPrints.has('kitchen') && !(await this.mayPrintAgain())) return;
+    if (this.prints.mustAsk('kitchen') && !(await this.prints.mayPrintAgain())) return;
     const ending = await this.scope.busy.run(async () => {
       const table = this.scope.table;
       if (table === undefined) return 'stay';
       try {
         await printAfterSave(this.scope.deps.client, table.id);
       } catch (error) {
-        this.printFailed('kitchen', error);
+        this.prints.failed('kitchen', error);
         return 'stay';
       }
       return this.kitchenPrinted();
@@ -234,7 +230,7 @@ export class TableActions {
       this.scope.say(SAVE_BEFORE_PRINT);
       return;
     }
-    if (this.unclearPrints.has('ticket') && !(await this.mayPrintAgain())) return;
+    if (this.prints.mustAsk('ticket') && !(await this.prints.mayPrintAgain())) return;
     this.scope.end(await this.scope.busy.run(() => this.printTicket(table.id)));
   }
 
@@ -250,33 +246,11 @@ export class TableActions {
     try {
       await printTableTicket(this.scope.deps.client, tableId);
     } catch (error) {
-      this.printFailed('ticket', error);
+      this.prints.failed('ticket', error);
       return 'stay';
     }
-    this.unclearPrints.delete('ticket');
+    this.prints.printed('ticket');
     return 'finish';
-  }
-
-  /**
-   * A print has no read-back: after an unclear reply the printer may well have printed, so the waiter
-   * is told to look at the printer rather than asked, by an error, to print twice; the next print of
-   * the same kind asks once more.
-   */
-  private printFailed(kind: PrintKind, error: unknown): void {
-    if (outcomeUnknown(error)) {
-      this.unclearPrints.add(kind);
-      this.scope.say(PRINT_UNCONFIRMED);
-    } else {
-      this.scope.sayFailed(PRINT_FAILED);
-    }
-  }
-
-  /**
-   * After an unclear print, printing it again needs the waiter's "Si". Asked only then: a print
-   * with nothing to ask starts at once, so a second quick tap finds it running.
-   */
-  private mayPrintAgain(): Promise<boolean> {
-    return this.scope.deps.screen.confirm(REPRINT_QUESTION);
   }
 
   /** "Limpiar". */
