@@ -3,6 +3,7 @@ import type { SimState } from '../sim/server';
 import { shownPage } from './support/app';
 import { loopback } from './support/loopback';
 import { openTable as openTableAt, systemBack } from './support/orderPage';
+import { signIn } from './support/flows';
 import { expect, test } from './support/servers';
 
 // This file's subnet: loopback(91, x). The device is .1; its scan finds the simulator on .2.
@@ -128,4 +129,22 @@ test.describe('turning the phone with the catalogue open', () => {
     await beside.getByRole('button', { name: '+1 Pan con tomate' }).click();
     await expect(summary(order)).toHaveText('productos 1 / Total 2,50 €');
   });
+});
+
+test.describe('a device whose clock is off the POS’s', () => {
+  for (const [name, hours] of [
+    ['two hours ahead', 2],
+    ['two hours behind', -2],
+  ] as const) {
+    test(`${name} shows how long the guests have been seated by the POS’s clock`, async ({
+      page,
+      servers,
+    }) => {
+      await servers.simulator(SIM_HOST);
+      await page.clock.install({ time: Date.now() + hours * 3_600_000 });
+      await signIn(page, LAN, LUCIA);
+      // Mesa 1 of the demo was seated 50 minutes before the simulator started.
+      await expect(page.getByRole('button', { name: /^Mesa 1\b/ })).toContainText(/0h 5[01]m/);
+    });
+  }
 });
