@@ -2,17 +2,19 @@ import { IonItem } from '../app/ui/ionic';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../app/ui/ionic/listControls';
 import { useRef } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
-import { MaterialIcon } from '../app/ui/MaterialIcon';
-import { levelIcon } from '../catalogue/catalogueTiles';
+import { car, pencil, trash } from 'ionicons/icons';
+import { Icon } from '../app/ui/Icon';
+import { CourseLevelIcon } from '../catalogue/CourseLevelIcon';
+import { shownCourseLevel } from '../catalogue/catalogueTiles';
 import { dishTexts, quantityText, supplementNames } from './lineText';
 import type { SwipeSide } from './orderVisit';
 import { formatMoney } from '../app/numberText';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { lineAmount } from './lineArithmetic';
 
-export const PARKING_ICON = 0xe54f;
-export const CLEAR_ICON = 0xe16c;
-const EDIT_ICON = 0xe3c9;
+/** Parking lines is "aparcar": the car says it where the word does not fit. */
+export const PARKING_ICON = car;
+export const CLEAR_ICON = trash;
 
 export interface LineCardProps {
   line: TicketLine;
@@ -51,10 +53,10 @@ function LineNotes({ line }: { line: TicketLine }) {
   );
 }
 
-function RemoveButton({ icon, label, onClick }: { icon: number; label: string; onClick: () => void }) {
+function RemoveButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" className="order-line-remove" onClick={onClick}>
-      <MaterialIcon codePoint={icon} size={20} />
+      <Icon icon={icon} size={20} />
       <span>{label}</span>
     </button>
   );
@@ -66,8 +68,8 @@ export function LineCard(props: LineCardProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const handling = useRef(false);
   const supplements = expanded ? supplementNames(line.sup) : [];
-  // The same digit icons as the catalogue's level picker, for levels 1 to 5 only.
-  const levelGlyph = line.niv >= 1 && line.niv <= 5 ? levelIcon(line.niv) : undefined;
+  // The same numbered icons as the catalogue's level picker, for levels 1 to 5 only.
+  const level = shownCourseLevel(line.niv);
 
   const swiped = async (side: SwipeSide) => {
     // A full swipe fires both the option's swipe and, on release, its click: act once.
@@ -86,7 +88,7 @@ export function LineCard(props: LineCardProps) {
     <IonItemSliding ref={sliding} className="order-line">
       <IonItemOptions side="start" onIonSwipe={() => void swiped('park')}>
         <IonItemOption color="tertiary" expandable onClick={() => void swiped('park')}>
-          <MaterialIcon codePoint={PARKING_ICON} size={22} />
+          <Icon icon={PARKING_ICON} size={22} />
           {' Aparcar'}
         </IonItemOption>
       </IonItemOptions>
@@ -101,8 +103,8 @@ export function LineCard(props: LineCardProps) {
             <Base64Picture base64={line.img} alt="" className="order-line-picture" />
             <span className="order-line-text">
               <span className="order-line-name">
-                {levelGlyph !== undefined && (
-                  <MaterialIcon codePoint={levelGlyph} size={20} className="order-line-level" />
+                {level !== undefined && (
+                  <CourseLevelIcon level={level} size={20} className="order-line-level" />
                 )}
                 {line.name}
               </span>
@@ -130,7 +132,7 @@ export function LineCard(props: LineCardProps) {
                   aria-label="Editar"
                   onClick={props.onEdit}
                 >
-                  <MaterialIcon codePoint={EDIT_ICON} size={22} />
+                  <Icon icon={pencil} size={22} />
                 </button>
                 <RemoveButton icon={PARKING_ICON} label="Aparcar" onClick={() => props.onRemove('park')} />
                 <RemoveButton icon={CLEAR_ICON} label="Borrar" onClick={() => props.onRemove('delete')} />
@@ -158,7 +160,7 @@ export function LineCard(props: LineCardProps) {
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={() => void swiped('delete')}>
         <IonItemOption color="danger" expandable onClick={() => void swiped('delete')}>
-          <MaterialIcon codePoint={CLEAR_ICON} size={22} />
+          <Icon icon={CLEAR_ICON} size={22} />
           {' Borrar'}
         </IonItemOption>
       </IonItemOptions>
