@@ -201,12 +201,16 @@ const rows: readonly Row[] = [
     step: async ({ page, lan, sim }) => {
       await page.goto(`./?lan=${lan}&timeout=${TIMEOUT_MS}`);
       // The fault is on the verification, not on the scan: if a loaded machine's start-up scan misses
-      // the server, the waiter scans again, as the sign-in flow does.
+      // the server, the waiter scans again and taps the server once it is listed, as the sign-in flow
+      // does.
       const verified = () => sim.log.some((entry) => entry.route === 'verify');
+      const selection = shownPage(page, 'serverSelection');
       await expect(async () => {
         if (verified()) return;
-        const rescan = shownPage(page, 'serverSelection').getByRole('button', { name: 'Volver a comprobar' });
-        if (await rescan.isVisible()) await rescan.click({ timeout: 3000 });
+        const candidate = selection.getByRole('button', { name: /^TPV en / }).first();
+        const rescan = selection.getByRole('button', { name: 'Volver a comprobar' });
+        if (await candidate.isVisible()) await candidate.click({ timeout: 3000 });
+        else if (await rescan.isVisible()) await rescan.click({ timeout: 3000 });
         await expect.poll(verified, { timeout: 3000 }).toBe(true);
       }).toPass({ timeout: 30_000 });
     },
