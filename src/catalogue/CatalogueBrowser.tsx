@@ -6,7 +6,7 @@ import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
 import { useHolder, useObservable } from '../app/useHolder';
-import { CartController } from '../order/cartController';
+import { CartController, refusalText } from '../order/cartController';
 import type { ProductSummary } from '../store/productSummary';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
@@ -89,14 +89,9 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
     // A whole download that failed is tried again when the catalogue opens.
     if (downloader.incomplete.value) completeCatalogue(registry);
   }, [walk, downloader]);
-  // A closed catalogue holds no list: its records and tiles go with the page.
-  useEffect(
-    () => () => {
-      products.searchText.set('');
-      products.clearProducts();
-    },
-    [products],
-  );
+  // A closed catalogue holds no list: its records and tiles go with the last view of it. The view
+  // beside the order shares the list, so a pushed catalogue page closing must leave it.
+  useEffect(() => products.viewList(), [products]);
 
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -130,8 +125,10 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
 
   const addOne = async (summary: ProductSummary) => {
     const product = await products.product(summary);
-    if (product === undefined || !quickAdd(cart, product, tableId(), level)) return;
-    messages.showToast(`Añadido: ${productTileName(product.name)}`);
+    if (product === undefined) return;
+    const outcome = quickAdd(cart, product, tableId(), level);
+    if (outcome === 'taken') messages.showToast(`Añadido: ${productTileName(product.name)}`);
+    else if (outcome !== 'menu') messages.showToast(refusalText(outcome));
   };
 
   const levelPicker = <LevelPicker level={level} onChange={setLevel} />;

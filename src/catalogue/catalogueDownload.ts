@@ -33,6 +33,19 @@ type CatalogueStore = Pick<
 >;
 
 /**
+ * A download in which no more than half of the product rows could be read: the catalogue it would
+ * put in place lacks most of the menu card, so the stored one stays.
+ */
+export class UnreadableCatalogue extends Error {
+  constructor(
+    readonly refused: number,
+    readonly received: number,
+  ) {
+    super(`${refused} of ${received} product rows could not be read`);
+  }
+}
+
+/**
  * Downloads the whole catalogue (every family, every product of the waiter's division). Each page of
  * products is stored as it arrives, out of readers' sight, and the catalogue becomes the stored one
  * only once complete, in one step: a download that fails part-way leaves the stored catalogue as it
@@ -44,6 +57,8 @@ export class CatalogueDownloader extends Holder {
   readonly progress = new Observable<DownloadProgress | undefined>(undefined);
   /** The session's catalogue is not whole and no download of it runs: the waiter is told so. */
   readonly incomplete = new Observable(false);
+  /** Product rows of the last download that could not be read, and were left out. */
+  refusedRows = 0;
   /** Settles once the families of the download under way are in the store (at once when none runs). */
   private familiesStored: Promise<void> = Promise.resolve();
   /** The session's claim of the store, after which its background download (if any) has begun. */
@@ -135,13 +150,19 @@ export class CatalogueDownloader extends Holder {
     if (await this.store.hasNoFamilies()) await this.store.saveFamilies(families.map((f) => ({ ...f })));
     familiesStored();
     const products: Product[] = [];
+    let refused = 0;
     this.progress.set({ received: 0, total: 0 });
     await this.store.stageCatalogue(async (addProducts) => {
       // Each page is written while the next one is fetched.
       const pages = writeBehind(addProducts);
       await downloadPages(
         productClient,
-        () => fetchChangedProducts(productClient, since, division),
+        async () => {
+          // Counted on every page, also on one whose rows were all left out.
+          const rows = await fetchChangedProducts(productClient, since, division);
+          refused += productClient.pageRows - rows.length;
+          return rows;
+        },
         (rows) => {
           products.push(...rows);
           const total = Math.round(productClient.pageCount * settings().pageDivisor);
@@ -150,12 +171,16 @@ export class CatalogueDownloader extends Holder {
         },
       );
       await pages.flush();
+      // Thrown inside the staging: nothing of this download replaces the stored catalogue.
+      if (refused > 0 && products.length <= refused)
+        throw new UnreadableCatalogue(refused, refused + products.length);
       const finished = new Date();
       const updates = [{ ...downloadRecord('art_m'), updatedDate: finished }];
       if (families.length > 0) updates.unshift({ ...downloadRecord('fam_m'), updatedDate: finished });
       return { families, updates, complete: true };
     });
     await this.index.replaceAll(products);
+    this.refusedRows = refused;
     return products;
   }
 }

@@ -40,9 +40,9 @@ describe('"+1" on a product tile', () => {
     ['a product whose supplements are left unticked', burger],
   ])('grows the line a detail-page pick made, whichever came first: %s', async (_case, picked) => {
     const cart = emptyCart();
-    expect(quickAdd(cart, picked, TABLE, 0)).toBe(true);
+    expect(quickAdd(cart, picked, TABLE, 0)).toBe('taken');
     await acceptOnDetailPage(cart, picked);
-    expect(quickAdd(cart, picked, TABLE, 0)).toBe(true);
+    expect(quickAdd(cart, picked, TABLE, 0)).toBe('taken');
 
     expect(cart.lines.value).toHaveLength(1);
     expect(cart.lines.value[0]).toMatchObject({
@@ -73,7 +73,7 @@ describe('"+1" on a product tile', () => {
     quickAdd(cart, beer, TABLE, 3);
     expect(cart.lines.value[0]?.niv).toBe(3);
 
-    expect(quickAdd(cart, menu, TABLE, 0)).toBe(false);
+    expect(quickAdd(cart, menu, TABLE, 0)).toBe('menu');
     expect(cart.lines.value).toHaveLength(1);
   });
 });
@@ -92,7 +92,7 @@ describe('a product whose price is not a sane amount', () => {
     const priced = product({ id: 40, name: 'Raro', pvp_tpv: price });
     expect(maySell(priced)).toBe(sellable);
     const cart = emptyCart();
-    expect(quickAdd(cart, priced, TABLE, 0)).toBe(sellable);
+    expect(quickAdd(cart, priced, TABLE, 0)).toBe(sellable ? 'taken' : 'menu');
     expect(cart.lines.value).toHaveLength(sellable ? 1 : 0);
   });
 });

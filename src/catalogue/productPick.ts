@@ -1,5 +1,5 @@
 import { acceptSupplements } from '../order/lineArithmetic';
-import type { CartController } from '../order/cartController';
+import type { AddOutcome, CartController } from '../order/cartController';
 import { isSaneUnitPrice } from '../order/priceText';
 import type { Product } from '../store/entities/product';
 import { newLineFromProduct, type TicketLine } from '../store/entities/ticketLine';
@@ -30,17 +30,17 @@ export function mayQuickAdd(product: Pick<Product, 'menu' | 'pvp_tpv'>): boolean
 /**
  * "+1" on a tile: one unit of the product, accepted exactly as the detail page accepts it with no
  * supplement ticked and no request, so it grows the same line a detail-page pick of it would.
- * Completes with false for a set menu, which is left to its page, and for a product that cannot be sold.
+ * Completes with what the order made of the line, or 'menu' when one tap does not add the product: a
+ * set menu, left to its page, or a product that cannot be sold.
  */
 export function quickAdd(
   cart: Pick<CartController, 'addOrMerge'>,
   product: Product,
   tableId: number,
   level: number,
-): boolean {
-  if (!mayQuickAdd(product)) return false;
+): AddOutcome | 'menu' {
+  if (!mayQuickAdd(product)) return 'menu';
   const line = pickedLine(product, tableId, level);
   acceptSupplements(line, [], 1, '');
-  cart.addOrMerge(line);
-  return true;
+  return cart.addOrMerge(line);
 }

@@ -110,6 +110,23 @@ describe('openFamily', () => {
     expect(names(listed(products))).toEqual([expected[0]]);
   });
 
+  it('keeps the list while another view still shows it, and empties it when the last one goes', async () => {
+    await kit.store.saveProducts([product({ id: 1, fam: 'CER', name: 'Caña de casa' })]);
+    const products = holder();
+    const page = products.viewList();
+    const beside = products.viewList();
+    await products.openFamily(cervezas);
+    products.searchText.set('caña');
+
+    page();
+    page();
+    expect(names(listed(products))).toEqual(['Caña de casa']);
+    expect(products.searchText.value).toBe('caña');
+    beside();
+    expect(products.count).toBe(0);
+    expect(products.searchText.value).toBe('');
+  });
+
   it('with stored products sends no request', async () => {
     await kit.store.saveProducts([product({ id: 1, fam: 'CER', name: 'Caña de casa' })]);
     const products = holder();

@@ -30,6 +30,8 @@ export class ProductsController extends Holder {
   readonly familyFailed = new Observable(false);
   /** The text of the catalogue page's search field. */
   readonly searchText = new Observable('');
+  /** The views showing the list now. */
+  private viewers = 0;
   private list: readonly ProductSummary[] = [];
   private records = new Map<number, Product>();
   private current: Family | undefined;
@@ -162,6 +164,24 @@ export class ProductsController extends Holder {
     if (list !== this.list) return;
     for (const product of read) this.records.set(product.id, product);
     this.notify();
+  }
+
+  /**
+   * A view of the list has come (the catalogue page, or the catalogue beside the order on a wide
+   * screen): the list stays while any view shows it, and once the last one has gone its search and
+   * records go too. Gives the release of this view; a second release does nothing.
+   */
+  viewList(): () => void {
+    this.viewers += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.viewers -= 1;
+      if (this.viewers > 0) return;
+      this.searchText.set('');
+      this.clearProducts();
+    };
   }
 
   /** Empties the list and lets its records go; a result still on its way is dropped. */

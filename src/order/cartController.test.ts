@@ -16,6 +16,7 @@ import {
   type CurrentTableSource,
 } from './cartController';
 import { newLineFromProduct, type TicketLine } from '../store/entities/ticketLine';
+import { dishesText } from './lineArithmetic';
 
 const noProducts = { findProduct: (): Promise<Product | undefined> => Promise.resolve(undefined) };
 
@@ -27,6 +28,24 @@ function cartAt(tableId = 21): { cart: CartController; table: CurrentTableSource
 /** A catalogue pick of article `id` at 2.5, as the detail page hands it over. */
 function pick(id: number, changes: Partial<TicketLine> = {}): TicketLine {
   return { ...newLineFromProduct(product({ id, pvp_tpv: 2.5 }), 0), ...changes };
+}
+
+/** The `plat` text of a set menu with the given [dish id, portions]; each dish costs 2.0 more. */
+function platOf(...dishes: [number, number][]): string {
+  return dishesText(
+    dishes.map(([id, cant]) => ({
+      id,
+      name: `Plato ${id}`,
+      cat_name: 'Primeros',
+      art_m: 7,
+      cat_menu: 1,
+      plat: 700 + id,
+      nivel: 1,
+      inc: 2,
+      cant,
+      not: '',
+    })),
+  );
 }
 
 /** A line as the server's ticket holds it: stored, printed, unchanged. */
@@ -109,19 +128,20 @@ describe('addOrMerge', () => {
 
   it('takes dishes and supplements only when the accepted line has them', () => {
     const { cart } = cartAt();
-    cart.addOrMerge(pick(7, { plat: '[{"id":4}]', imp_plat: 2, sup: '[]' }));
-    cart.addOrMerge(pick(7, { plat: '[{"id":4}]', imp_plat: 2, sup: '[]', name: 'Otro nombre' }));
+    const plat = platOf([4, 1]);
+    cart.addOrMerge(pick(7, { plat, imp_plat: 2, sup: '[]', pre: 4.5, can: 1 }));
+    cart.addOrMerge(pick(7, { plat, imp_plat: 2, sup: '[]', pre: 4.5, can: 1, name: 'Otro nombre' }));
     expect(cart.lines.value[0]).toMatchObject({
       can: 2,
-      plat: '[{"id":4}]',
-      imp_plat: 2,
+      plat: platOf([4, 2]),
+      imp_plat: 4,
       sup: '[]',
       name: 'Caña',
     });
 
     const edited = { ...pick(7), plat: '', sup: '', edit: true, isNew: false, can: 1 };
     cart.addOrMerge(edited);
-    expect(cart.lines.value[0]).toMatchObject({ can: 1, plat: '[{"id":4}]', imp_plat: 2, sup: '[]' });
+    expect(cart.lines.value[0]).toMatchObject({ can: 1, plat: platOf([4, 2]), imp_plat: 4, sup: '[]' });
   });
 
   it('brings the name and request changed on the detail page into the edited line', () => {
@@ -192,6 +212,37 @@ describe('queries and quantity changes', () => {
     cart.changeQuantity(line, 1);
     cart.changeQuantity(line, 1);
     expect(cart.lines.value.map((one) => one.can)).toEqual([999]);
+  });
+
+  it.each([
+    ['a "+1" on a line of 999', 999, 1],
+    ['a second pick of 999', 999, 999],
+    ['a pick that would just pass it', 500, 500],
+  ])('refuses a merge past the most a line takes: %s', (_name, first, second) => {
+    const { cart } = cartAt();
+    expect(cart.addOrMerge(pick(7, { can: first }))).toBe('taken');
+    expect(cart.addOrMerge(pick(7, { can: second }))).toBe('too-many');
+    expect(cart.lines.value.map((one) => one.can)).toEqual([first]);
+    // Up to the most is still taken: 500 + 499 makes a line of 999.
+    if (first < 999) expect(cart.addOrMerge(pick(7, { can: 999 - first }))).toBe('taken');
+  });
+
+  it('takes nothing while a request of the table runs: no line is shown that the save would not send', () => {
+    const { cart } = cartAt();
+    const line = stored(1, { can: 2 });
+    cart.lines.set([line]);
+    cart.parkLine(line);
+    cart.busy.set(true);
+
+    expect(cart.addOrMerge(pick(9))).toBe('busy');
+    cart.changeQuantity(line, 1);
+    expect(cart.unparkAll(21)).toBe('busy');
+    expect(cart.lines.value).toEqual([line]);
+    expect(cart.parked.value).toHaveLength(1);
+
+    cart.busy.set(false);
+    expect(cart.addOrMerge(pick(9))).toBe('taken');
+    expect(cart.productCount).toBe(3);
   });
 
   it('leaves a line that is no longer in the order as it is, but still notifies', () => {
@@ -289,10 +340,11 @@ describe('parking', () => {
     cart.addOrMerge(pick(9));
     cart.unparkAll(40);
     expect(cart.parked.value).toEqual([]);
-    expect(cart.lines.value.map((line) => [line.id_art, line.mes_t])).toEqual([
-      [9, 21],
-      [7, 40],
-      [7, 40],
+    // Brought in, a stored line of another table's ticket is a new line of this one, as a pick is.
+    expect(cart.lines.value.map((line) => [line.id_art, line.mes_t, line.id, line.fac_apa])).toEqual([
+      [9, 21, 0, 0],
+      [7, 40, 0, 0],
+      [7, 40, 0, 0],
     ]);
   });
 

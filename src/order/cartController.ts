@@ -7,7 +7,8 @@ import { companyKey } from '../session/session';
 import { TablesController } from '../tables/tablesController';
 import { copyTicketLine, isReadable, parkedCopy, type TicketLine } from '../store/entities/ticketLine';
 import { MAX_QUANTITY, orderTotal, productCount, withQuantityStep } from './lineArithmetic';
-import { amountOf } from './money';
+import { merged, mergedQuantity, sameOrder } from './lineMerge';
+import { ADD_TOO_MANY, ADD_WHILE_BUSY } from './orderTexts';
 
 /** Whoever knows which table is open (the tables holder); read afresh whenever a line lands. */
 export interface CurrentTableSource {
@@ -37,9 +38,16 @@ export function storedShelf(
 export const LEAVE_QUESTION =
   'Hs realizado modificaciones en la mesa, si sales de esta pantalla se limpiará el carrito. ¿seguro que quieres continuar?';
 
-/** Two lines the waiter would call "the same thing ordered again". */
-function sameOrder(a: TicketLine, b: TicketLine): boolean {
-  return a.id_art === b.id_art && a.sup === b.sup && a.plat === b.plat && a.obs === b.obs;
+/**
+ * What became of a line handed to the order: taken, or refused because a request of the table is
+ * running (what it sends was taken before the line came) or because the line would pass the most
+ * one line takes.
+ */
+export type AddOutcome = 'taken' | 'busy' | 'too-many';
+
+/** What the waiter is told about a line the order refused. */
+export function refusalText(outcome: Exclude<AddOutcome, 'taken'>): string {
+  return outcome === 'busy' ? ADD_WHILE_BUSY : ADD_TOO_MANY;
 }
 
 /**
@@ -145,12 +153,17 @@ export class CartController extends Holder {
 
   /**
    * Steps the quantity of a line still in the order; a line removed meanwhile is left alone, and so
-   * is a step past the most a line takes.
+   * is a step past the most a line takes, or one while a request of the table runs.
    */
   changeQuantity(line: TicketLine, step: number): void {
     const index = this.indexOf(line);
     const current = this.lines.value[index];
-    if (current !== undefined && isReadable(current) && current.can + step <= MAX_QUANTITY)
+    if (
+      current !== undefined &&
+      isReadable(current) &&
+      current.can + step <= MAX_QUANTITY &&
+      !this.busy.value
+    )
       this.replaceAt(index, withQuantityStep(current, step));
     this.notify();
   }
@@ -172,11 +185,14 @@ export class CartController extends Holder {
   /**
    * Takes the line a detail page accepted. An edited copy lands on the line it was made from (or,
    * when that line has gone, the first of its article) and replaces its quantity; a new pick grows
-   * the line that orders the same thing, or becomes a line of its own.
+   * the line that orders the same thing, or becomes a line of its own. While a save, print, clear
+   * or removal runs nothing lands: it would be shown as ordered and never sent.
    */
-  addOrMerge(incoming: TicketLine): void {
+  addOrMerge(incoming: TicketLine): AddOutcome {
+    if (this.busy.value) return 'busy';
     const index = this.matchOf(incoming);
     const existing = this.lines.value[index];
+    if (existing !== undefined && mergedQuantity(existing, incoming) > MAX_QUANTITY) return 'too-many';
     if (existing === undefined) {
       incoming.impr = false;
       const table = this.tables.currentTable;
@@ -186,6 +202,7 @@ export class CartController extends Holder {
       this.replaceAt(index, merged(existing, incoming));
     }
     this.notify();
+    return 'taken';
   }
 
   /**
@@ -258,12 +275,21 @@ export class CartController extends Holder {
     this.notify();
   }
 
-  /** Brings every parked line into the order of table `tableId`. */
-  unparkAll(tableId: number): void {
-    const arriving = this.parked.value.map((line) => ({ ...line, mes_t: tableId }));
+  /** Brings every parked line into the order of table `tableId`; not while a request of the table runs. */
+  unparkAll(tableId: number): AddOutcome {
+    if (this.busy.value) return 'busy';
+    // A brought line is a new line of this table: it must not stay filed under the ticket it left.
+    const arriving = this.parked.value.map((line) => ({
+      ...line,
+      id: 0,
+      fac_apa: 0,
+      mes_t: tableId,
+      changed: true,
+    }));
     this.lines.set([...this.lines.value, ...arriving]);
     this.parked.set([]);
     this.notify();
+    return 'taken';
   }
 
   /** Where a line, or an earlier version of it, stands in the order; -1 when it is not there. */
@@ -300,25 +326,6 @@ export class CartController extends Holder {
     this.lines.set(next);
     return this.generation;
   }
-}
-
-/**
- * An accepted line folded into the order's line. A new pick adds its quantity; an edited copy sets
- * it, and also brings the name and request the waiter may have changed on the detail page.
- */
-function merged(existing: TicketLine, incoming: TicketLine): TicketLine {
-  const can = incoming.isNew ? existing.can + incoming.can : incoming.can;
-  return {
-    ...existing,
-    can,
-    pre: incoming.pre,
-    imp: amountOf(can, incoming.pre),
-    changed: true,
-    impr: false,
-    ...(incoming.plat === '' ? {} : { plat: incoming.plat, imp_plat: incoming.imp_plat }),
-    ...(incoming.sup === '' ? {} : { sup: incoming.sup, imp_sup: incoming.imp_sup }),
-    ...(incoming.edit ? { name: incoming.name, obs: incoming.obs } : {}),
-  };
 }
 
 /** Asks a yes/no question (title "Aviso", "Si"/"No") and completes with true for "Si". */

@@ -7,6 +7,7 @@ import { unsavedConfig } from '../store/entities/config';
 import { listRows } from './envelope';
 import { processPath, queryPath, recordPath } from './paths';
 import { RequestFailure, TransportFailure, UNEXPECTED_ERROR, WorkEnded } from './requestFailure';
+import { ServerClock } from '../app/serverClock';
 import { JsonText, ServerClient } from './serverClient';
 import type { ConfigSource } from './serverClient';
 import { json, refusingAddress, startLoopbackServer } from './testing/loopbackServer';
@@ -315,5 +316,30 @@ describe('work that ends', () => {
     expect([server.received.length, other.received.length]).toEqual([1, 0]);
     first.abort();
     expect(await failureOf(pinned.get(queryPath('sal')))).toBeInstanceOf(WorkEnded);
+  });
+});
+
+describe('the POS clock', () => {
+  it.each([
+    ['a reply, even a refusal, sets it by its Date header', 500, 'Tue, 05 Mar 2024 12:15:00 GMT', true],
+    ['a reply without a Date header leaves it', 200, '', false],
+  ])('%s', async (_case, status, date, learned) => {
+    const clock = new ServerClock();
+    const http: HttpPort = {
+      send: () =>
+        Promise.resolve({
+          status,
+          statusText: '',
+          contentType: 'application/json',
+          date,
+          bodyText: '{"count":1}',
+        }),
+    };
+    const client = new ServerClient(new SwitchableConfig({ id: 7, url: server.url, api_key: 'k' }), http, {
+      clock,
+    });
+    await client.get(processPath('tick_imp')).catch(() => undefined);
+    const off = Math.abs(clock.now().getTime() - Date.UTC(2024, 2, 5, 12, 15, 0, 500));
+    expect(off < 60_000).toBe(learned);
   });
 });

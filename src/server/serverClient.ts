@@ -1,3 +1,4 @@
+import { serverClock, type ServerClock } from '../app/serverClock';
 import type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from '../app/platform/ports';
 import { settings } from '../app/settings';
 import type { Config } from '../store/entities/config';
@@ -44,6 +45,8 @@ export interface SendOptions {
 export interface ServerClientOptions {
   /** Overrides the request time-out setting (tests). */
   readonly timeoutMs?: number;
+  /** Learns the POS's clock from the replies; the process's own unless given (tests). */
+  readonly clock?: ServerClock;
 }
 
 /** Settles with `work`, or rejects with WorkEnded as soon as `signal` aborts (a port may not cancel). */
@@ -139,6 +142,7 @@ export class ServerClient {
       if (error instanceof DeadlinePassed) throw TransportFailure.timedOut(timeoutMs);
       throw TransportFailure.noReply(withoutSecrets(describeError(error), [url, config.api_key]));
     }
+    (this.options.clock ?? serverClock).observe(response.date ?? '', Date.now());
     if (response.status < 200 || response.status > 299) {
       throw TransportFailure.badStatus(response.status, response.statusText);
     }

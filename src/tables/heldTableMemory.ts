@@ -11,8 +11,16 @@ function readNote(value: unknown): HeldTable[] {
   const pos: unknown = Reflect.get(value, 'pos');
   const tableId: unknown = Reflect.get(value, 'tableId');
   const notBefore: unknown = Reflect.get(value, 'notBefore');
+  const seen: unknown = Reflect.get(value, 'seen');
   if (typeof pos !== 'string' || typeof tableId !== 'number' || !Number.isInteger(tableId)) return [];
-  return [{ pos, tableId, ...(typeof notBefore === 'number' ? { notBefore } : {}) }];
+  return [
+    {
+      pos,
+      tableId,
+      ...(typeof notBefore === 'number' ? { notBefore } : {}),
+      ...(typeof seen === 'string' ? { seen } : {}),
+    },
+  ];
 }
 
 function readNotes(text: string): HeldTable[] {

@@ -8,7 +8,8 @@ import { webHttp } from '../app/platform/webHttp';
 import { ServerClient } from '../server/serverClient';
 import { posKey } from '../session/session';
 import { preferencesMemory } from './heldTableMemory';
-import { TableLocks, type HeldTable } from './tableLocks';
+import { fetchTable } from '../server/tables';
+import { TableLocks, tableSeen, type HeldTable } from './tableLocks';
 
 let sim: Simulator;
 
@@ -167,6 +168,44 @@ describe('a table left locked', () => {
     expect(lockRequests()).toEqual([{ bloq: false }]);
     expect(bloq(FREE_TABLE)).toBe(false);
     expect(await memory.recall()).toEqual([]);
+  });
+
+  it.each([
+    ['unchanged since it was locked is released', false, [{ bloq: false }], false],
+    ['saved on another device since is left locked, and said', true, [], true],
+  ])('by a previous run that died inside it, %s', async (_case, usedElsewhere, requests, told) => {
+    const client = new ServerClient({ config: { id: 1, url: sim.url, api_key: simulatorApiKey } }, webHttp);
+    const seen = tableSeen(await fetchTable(client, FREE_TABLE));
+    const table = sim.state.tables.find((candidate) => candidate.id === FREE_TABLE);
+    if (table === undefined) throw new Error('the demo seed has table 2');
+    table.bloq = true;
+    if (usedElsewhere)
+      Object.assign(table, { est: 1, pax: 2, tot: 4, modifiedAt: new Date(2024, 2, 5, 14, 30) });
+    const {
+      locks: tables,
+      memory,
+      ready,
+    } = locks({ remembered: [{ pos: posOf(sim.url), tableId: FREE_TABLE, seen }] });
+    await ready;
+    sim.log.length = 0;
+
+    const left = await tables.releaseOwed();
+
+    expect(lockRequests()).toEqual(requests);
+    expect(bloq(FREE_TABLE)).toBe(usedElsewhere);
+    expect(left.map((leftAlone) => leftAlone.id)).toEqual(told ? [FREE_TABLE] : []);
+    expect(await memory.recall()).toEqual([]);
+  });
+
+  it('whose release failed after this device had left it is released without a look: it may have saved it', async () => {
+    const { locks: tables, memory } = locks({ retryDelaysMs: [] });
+    await tables.lock(FREE_TABLE, false, tableSeen({ est: 0, tot: 0, mod_tim: '' }));
+    sim.setFault('lock', { status: 500 });
+    await expect(tables.unlock(FREE_TABLE)).rejects.toThrow();
+    expect(await memory.recall()).toEqual([{ pos: posOf(sim.url), tableId: FREE_TABLE }]);
+    sim.clearFaults();
+    expect(await tables.releaseOwed()).toEqual([]);
+    expect(bloq(FREE_TABLE)).toBe(false);
   });
 
   it('on another POS stays noted, with no request, until that POS is in use again', async () => {

@@ -1,7 +1,8 @@
 import { outcomeUnknown, WorkEnded } from '../server/requestFailure';
 import type { ServerClient } from '../server/serverClient';
-import { setTableLock } from '../server/tables';
+import { fetchTable, setTableLock } from '../server/tables';
 import { posAtAddress, posKey } from '../session/session';
+import type { BrasvoTable } from '../store/entities/brasvoTable';
 
 /** A table this device locked and has not released yet, and the POS it is on (`posKey`). */
 export interface HeldTable {
@@ -9,6 +10,20 @@ export interface HeldTable {
   readonly tableId: number;
   /** When a lock whose outcome is unknown can no longer be on its way (ms since 1970): released then. */
   readonly notBefore?: number;
+  /**
+   * The table as it was when this device locked it (`tableSeen`), noted while the device is inside
+   * it: a release owed since then first checks that no other device has used the table meanwhile.
+   */
+  readonly seen?: string;
+}
+
+/**
+ * What a save or clear of any device changes on a table: its state, total and modification time.
+ * The lock itself leaves them as they are. The guests are left out: opening a free table sets them
+ * to 0 on this device only.
+ */
+export function tableSeen(table: Pick<BrasvoTable, 'est' | 'tot' | 'mod_tim'>): string {
+  return JSON.stringify([table.est, table.tot, table.mod_tim]);
 }
 
 /** Where the unreleased tables are written down, so that they are released when their POS is used again. */
@@ -95,9 +110,14 @@ export class TableLocks {
    * lock was taken, it is released again (unless another device held the table already: that
    * device's lock is not ours to take away), and the failure is passed on.
    */
-  async lock(tableId: number, lockedElsewhere: boolean): Promise<void> {
+  async lock(tableId: number, lockedElsewhere: boolean, seen?: string): Promise<void> {
     const client = this.client.pinned();
-    const table: Held = { pos: posKey(client.source.config), tableId, client };
+    const table: Held = {
+      pos: posKey(client.source.config),
+      tableId,
+      client,
+      ...(seen === undefined ? {} : { seen }),
+    };
     this.unsettled.add(keyOf(table));
     // Written down first, so that an app that dies while the lock is on its way still releases it.
     await this.note(table, true);
@@ -121,7 +141,9 @@ export class TableLocks {
    * Releases a table this device locked, on the POS of the session that locked it (the current one
    * when it holds none), trying again a few times; fails with the last attempt's failure. A table
    * this device locks again meanwhile is its own once more: the retries stop instead of taking it
-   * away. Once the session has ended the retries stop, and the table stays noted for its POS.
+   * away. Once the session has ended the retries stop, and the table stays noted for its POS. Such
+   * a note no longer carries what the table looked like when locked: this device may have saved it
+   * since, so a change is no sign of another device.
    */
   async unlock(tableId: number): Promise<void> {
     const held = this.held;
@@ -183,27 +205,38 @@ export class TableLocks {
 
   /**
    * The POS the app now talks to is in use (at start, at every new session): the tables still noted
-   * for it are released. Those of other POS servers stay noted for when they are used again.
+   * for it are released. Those of other POS servers stay noted for when they are used again. A table
+   * noted while this device was inside it (the app closed or died there) is read first: when another
+   * device has saved or cleared it since, it may be in it now, and its lock is left alone. Completes
+   * with the tables so left, for the waiter to hear of; a release that fails stays noted.
    */
-  async releaseOwed(): Promise<void> {
+  async releaseOwed(): Promise<BrasvoTable[]> {
     const client = this.client.pinned();
     const pos = posKey(client.source.config);
     const here = [pos, posAtAddress(client.source.config.url)];
     const owed = (await this.noted()).filter(
       (table) => here.includes(table.pos) && !same(this.held, table) && !this.unsettled.has(keyOf(table)),
     );
-    const releasing = owed.map(async (table) => {
+    const releasing = owed.map(async (table): Promise<BrasvoTable | undefined> => {
       const wait = (table.notBefore ?? 0) - Date.now();
       if (wait > 0) await sleep(wait, client.source.signal);
-      if (client.source.signal?.aborted === true) return;
+      if (client.source.signal?.aborted === true) return undefined;
+      if (table.seen !== undefined) {
+        const now = await fetchTable(client, table.tableId);
+        if (tableSeen(now) !== table.seen) {
+          await this.note(table, false);
+          return now;
+        }
+      }
       // An older build's note, by address alone, is noted again (when need be) under this POS.
       if (table.pos !== pos) await this.note(table, false);
       await this.release({ pos, tableId: table.tableId, client });
+      return undefined;
     });
     const results = await Promise.allSettled(releasing);
-    if (results.some((result) => result.status === 'rejected')) {
-      throw new Error('Some tables left locked on this POS could not be released yet; they stay noted');
-    }
+    return results.flatMap((result) =>
+      result.status === 'fulfilled' && result.value !== undefined ? [result.value] : [],
+    );
   }
 
   private noted(): Promise<HeldTable[]> {
@@ -222,11 +255,12 @@ export class TableLocks {
       pos: table.pos,
       tableId: table.tableId,
       ...(table.notBefore === undefined ? {} : { notBefore: table.notBefore }),
+      ...(table.seen === undefined ? {} : { seen: table.seen }),
     };
     if (!owed && at < 0) return;
     if (!owed) notes.splice(at, 1);
     else if (at < 0) notes.push(entry);
-    else if (table.notBefore !== undefined) notes[at] = entry;
+    else if (JSON.stringify(notes[at]) !== JSON.stringify(entry)) notes[at] = entry;
     else return;
     await this.memory.remember([...notes]).catch(() => undefined);
   }

@@ -9,6 +9,7 @@ import {
   CONNECTION_ERROR,
   LOCKED_ELSEWHERE,
   NOTE_NOT_SENT,
+  NOTE_RESEND_QUESTION,
   NOTE_UNCONFIRMED,
   NOTE_SENT,
   OFFLINE_OPENING,
@@ -47,6 +48,8 @@ type Failing = 'refresh' | 'ticket' | 'lock' | 'unlock' | 'note' | 'note unclear
 function rig(
   options: {
     fresh?: BrasvoTable;
+    /** What the table reads as once this device has locked it (another device saved in between). */
+    afterLock?: BrasvoTable;
     failing?: Failing[];
     pending?: Notes;
     /** The waiter's answer to the question about a table open on another device. */
@@ -73,7 +76,9 @@ function rig(
         events.push(`refresh ${id} at ${index}`);
         if (options.leaveDuring === 'refresh') page.shown = false;
         if (options.refreshError !== undefined) return Promise.reject(options.refreshError);
-        return failing.has('refresh') ? fail('refresh') : Promise.resolve(options.fresh ?? table(id, 0));
+        if (failing.has('refresh')) return fail('refresh');
+        const locked = events.includes('lock true');
+        return Promise.resolve((locked ? options.afterLock : undefined) ?? options.fresh ?? table(id, 0));
       },
       loadCurrentTicket() {
         events.push(`ticket ${deps.tables.currentTable?.id}`);
@@ -151,10 +156,10 @@ describe('tapping a table', () => {
     await settle();
     expect(deps.tables.currentTable).toBe(fresh);
     expect(fresh.pax).toBe(0);
-    expect(events).toEqual(['refresh 2 at 1', 'lock true', 'order opened']);
+    expect(events).toEqual(['refresh 2 at 1', 'lock true', 'refresh 2 at 1', 'order opened']);
     closeOrder();
     await tap;
-    expect(events.slice(3)).toEqual(['order closed', 'lock false', 'clear lines']);
+    expect(events.slice(4)).toEqual(['order closed', 'lock false', 'clear lines']);
   });
 
   it('loads an occupied table’s ticket behind the overlay and keeps its guests', async () => {
@@ -170,6 +175,7 @@ describe('tapping a table', () => {
       'load Ensalada',
       'lock true',
       'overlay hidden',
+      'refresh 1 at 0',
       'order opened',
     ]);
     closeOrder();
@@ -243,7 +249,11 @@ describe('tapping a table', () => {
     await opening.tap(table(2, 0), 1);
     await settle();
     await opening.tap(table(2, 0), 1);
-    expect(events.filter((event) => event.startsWith('refresh'))).toEqual(['refresh 1 at 0']);
+    // The opening's own read and its read again once locked; nothing of the taps meanwhile.
+    expect(events.filter((event) => event.startsWith('refresh'))).toEqual([
+      'refresh 1 at 0',
+      'refresh 1 at 0',
+    ]);
     closeOrder();
     await first;
     const second = opening.tap(table(2, 0), 1);
@@ -263,6 +273,27 @@ describe('a session that ends while a table opens', () => {
       expect(events.filter((event) => event.startsWith('banner') || event === 'order opened')).toEqual([]);
     },
   );
+});
+
+describe('a table another device opened at the same moment', () => {
+  it('is told before anything is added, and the order shows what the other device saved', async () => {
+    const saved = { ...table(2, 1, 3), tot: 12.5, mod_tim: '2024-03-05T14:15:02' };
+    const { opening, events, deps, closeOrder, settle } = rig({ fresh: table(2, 0), afterLock: saved });
+    const tap = opening.tap(table(2, 0), 1);
+    await settle();
+    expect(events).toEqual([
+      'refresh 2 at 1',
+      'lock true',
+      'refresh 2 at 1',
+      'banner Aviso: Mesa abierta en otro dispositivo (#000000 on #FFEB3B)',
+      'ticket 2',
+      'load Ensalada',
+      'order opened',
+    ]);
+    expect(deps.tables.currentTable).toBe(saved);
+    closeOrder();
+    await tap;
+  });
 });
 
 describe('tapping a table open on another device', () => {
@@ -287,6 +318,7 @@ describe('tapping a table open on another device', () => {
       'load Ensalada',
       'lock true',
       'overlay hidden',
+      'refresh 7 at 6',
       'order opened',
     ]);
     closeOrder();
@@ -327,23 +359,36 @@ describe('tapping a table with a kitchen note pending', () => {
 
     const next = opening.tap(table(18, 0), 7);
     await settle();
-    expect(events.slice(3)).toEqual(['refresh 18 at 7', 'lock true', 'order opened']);
+    expect(events.slice(3)).toEqual(['refresh 18 at 7', 'lock true', 'refresh 18 at 7', 'order opened']);
     closeOrder();
     await next;
   });
 
-  it.each<[string, Failing, string]>([
-    ['a failed print', 'note', NOTE_NOT_SENT],
-    ['a print that may have gone (unclear reply)', 'note unclear', NOTE_UNCONFIRMED],
-  ])('tells %s and keeps the note pending for the next tap', async (_case, failing, told) => {
-    const { opening, events } = rig({ pending: note, failing: [failing] });
+  const sending = 'note 3 for Mesa 18 by Lucía Fernández in Terraza';
+  const resendAsked = `asked ${NOTE_RESEND_QUESTION}`;
+  it.each<[string, Failing, string, boolean, string[]]>([
+    ['a failed print', 'note', NOTE_NOT_SENT, false, [sending]],
+    // The kitchen may have it: the waiter looks at the printer before it goes again.
+    [
+      'a print that may have gone (unclear reply), not sent again on "No"',
+      'note unclear',
+      NOTE_UNCONFIRMED,
+      false,
+      [resendAsked],
+    ],
+    [
+      'a print that may have gone (unclear reply), sent again on "Si"',
+      'note unclear',
+      NOTE_UNCONFIRMED,
+      true,
+      [resendAsked, sending],
+    ],
+  ])('tells %s and keeps the note pending for the next tap', async (_case, failing, told, answer, next) => {
+    const { opening, events } = rig({ pending: note, failing: [failing], answer });
     await opening.tap(table(18, 1), 7);
-    expect(events).toEqual([
-      'note 3 for Mesa 18 by Lucía Fernández in Terraza',
-      `banner Error: ${told} (#FFFFFF on #F44336)`,
-    ]);
+    expect(events).toEqual([sending, `banner Error: ${told} (#FFFFFF on #F44336)`]);
     await opening.tap(table(18, 1), 7);
-    expect(events.at(2)).toBe('note 3 for Mesa 18 by Lucía Fernández in Terraza');
+    expect(events.slice(2, 2 + next.length)).toEqual(next);
   });
 
   it('ignores taps while the note is on its way', async () => {
@@ -395,6 +440,9 @@ describe('a slow opening', () => {
     elapse();
     expect(opening.slow.value).toBe(true);
     await answer();
+    // The read again once locked shows nothing: the table is already taken.
+    expect(opening.slow.value).toBe(false);
+    await answer();
     expect(events).toContain('order opened');
     expect(opening.slow.value).toBe(false);
   });
@@ -403,6 +451,7 @@ describe('a slow opening', () => {
     const { opening, events, elapse, answer, settle } = slowRig();
     void opening.tap(table(2, 0), 1);
     await settle();
+    await answer();
     await answer();
     await answer();
     elapse();

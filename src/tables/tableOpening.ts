@@ -5,6 +5,7 @@ import { EntityReadError } from '../store/json';
 import type { Notes } from '../store/entities/notes';
 import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import type { TicketLine } from '../store/entities/ticketLine';
+import { tableSeen } from './tableLocks';
 import { SharedTableId } from './tablesController';
 
 export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
@@ -17,7 +18,22 @@ export const SHARED_TABLE_ID = 'Esta mesa tiene el mismo código que otra en el 
 export const LOCKED_ELSEWHERE = 'Mesa abierta en otro dispositivo. ¿Abrir igualmente?';
 export const NOTE_SENT = 'Nota enviada a cocina';
 export const NOTE_NOT_SENT = 'No se ha podido enviar la nota a cocina. Sigue pendiente.';
-export const NOTE_UNCONFIRMED = 'No se ha podido comprobar si la nota ha llegado a cocina. Sigue pendiente.';
+export const NOTE_UNCONFIRMED =
+  'No se ha podido comprobar si la nota ha llegado a cocina: compruébalo en la impresora antes de reenviar. Sigue pendiente.';
+/** Asked before sending again a note whose last sending was unclear. */
+export const NOTE_RESEND_QUESTION =
+  'Puede que la nota ya se haya impreso en cocina. ¿Lo has comprobado y quieres reenviarla?';
+/**
+ * Told when the table changed between its read and its lock: another device opened it at the same
+ * moment (the POS's lock has no owner to tell them apart).
+ */
+export const OPENED_ELSEWHERE = 'Mesa abierta en otro dispositivo';
+export const openedElsewhereBanner: BannerOptions = {
+  title: 'Aviso',
+  message: OPENED_ELSEWHERE,
+  textColor: '#000000',
+  backgroundColor: '#FFEB3B',
+};
 /** A request of the opening that has not answered by then shows that the tap was taken. */
 export const SLOW_OPENING_MS = 300;
 
@@ -110,6 +126,8 @@ export class TableOpening {
    */
   readonly slow = new Observable(false);
   private opening = false;
+  /** The note whose last sending had an unclear reply: the kitchen may have printed it. */
+  private unclearNote: number | undefined;
 
   constructor(private readonly deps: TableOpeningDeps) {}
 
@@ -134,15 +152,22 @@ export class TableOpening {
     }
   }
 
-  /** The note goes to the kitchen instead of the table being opened; the waiter hears how it went. */
+  /**
+   * The note goes to the kitchen instead of the table being opened; the waiter hears how it went.
+   * After an unclear sending the kitchen may have it already: sending it again needs a "Si".
+   */
   private async sendNote(note: Notes, table: BrasvoTable): Promise<void> {
     const { tables, notes, messages } = this.deps;
+    if (this.unclearNote === note.id && !(await messages.confirm(NOTE_RESEND_QUESTION))) return;
     try {
       await tables.sendKitchenNote(note.id, this.deps.waiterName(), this.deps.loungeName(), table);
     } catch (error) {
-      messages.showBanner(outcomeUnknown(error) ? noteUnconfirmedBanner : noteNotSentBanner);
+      const unclear = outcomeUnknown(error);
+      this.unclearNote = unclear ? note.id : undefined;
+      messages.showBanner(unclear ? noteUnconfirmedBanner : noteNotSentBanner);
       return;
     }
+    this.unclearNote = undefined;
     notes.clearPendingNote();
     messages.showToast(NOTE_SENT);
   }
@@ -204,9 +229,28 @@ export class TableOpening {
       this.release(table.id);
       return;
     }
+    await this.checkAfterLock(table, index);
 
     await this.deps.openOrder();
     this.release(table.id);
+  }
+
+  /**
+   * The table read again once locked: when a save or clear of another device came in between, the
+   * waiter is told before adding anything, and the order shows what the table now holds. A read
+   * that fails leaves the opening as it was: the save's own check still stands guard.
+   */
+  private async checkAfterLock(opened: BrasvoTable, index: number): Promise<void> {
+    const { tables, cart, messages } = this.deps;
+    const again = await tables.refreshTable(opened.id, index).catch(() => undefined);
+    if (again === undefined || tableSeen(again) === tableSeen(opened)) return;
+    messages.showBanner(openedElsewhereBanner);
+    tables.currentTable = again;
+    if (tableState(again.est) !== 'occupied') return;
+    await tables
+      .loadCurrentTicket()
+      .then((lines) => cart.loadLines(lines))
+      .catch(() => undefined);
   }
 
   private async shownWhenSlow<T>(request: Promise<T>): Promise<T> {

@@ -12,6 +12,7 @@ import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { Lounge } from '../store/entities/lounge';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { preferencesMemory } from './heldTableMemory';
+import { tableSeen } from './tableLocks';
 import { TableLocks } from './tableLocks';
 
 /** Told above the grid when the lounge's reply had rows it could not show. */
@@ -153,7 +154,7 @@ export class TablesController extends Holder {
    */
   async lockCurrentTable(locked: boolean): Promise<void> {
     const table = this.requireCurrent('lock');
-    if (locked) await this.locks.lock(table.id, table.bloq);
+    if (locked) await this.locks.lock(table.id, table.bloq, tableSeen(table));
     else await this.locks.unlock(table.id);
   }
 

@@ -21,6 +21,8 @@ export interface HttpResponse {
   statusText: string;
   /** The Content-Type header, "" when absent. */
   contentType: string;
+  /** The Date header (the server's clock), "" when absent or not readable here. */
+  date?: string;
   bodyText: string;
 }
 

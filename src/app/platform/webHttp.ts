@@ -63,6 +63,7 @@ export const webHttp: HttpPort = {
       status: response.status,
       statusText: response.statusText,
       contentType: response.headers.get('content-type') ?? '',
+      date: response.headers.get('date') ?? '',
       bodyText,
     };
   },
