@@ -5,7 +5,7 @@ import { newLineFromProduct } from '../store/entities/ticketLine';
 import { product } from '../store/storeTestKit';
 import { DISCARD_QUESTION, recoveredText } from './draftKeeper';
 import { OrderDrafts, type DraftStore } from './orderDrafts';
-import { SAVE_UNCONFIRMED } from './orderTexts';
+import { SAVE_UNCONFIRMED, SAVED_PRINT_UNCONFIRMED } from './orderTexts';
 import { openVisit, routesOf, until, type VisitOptions } from './visitTestKit';
 
 let sim: Simulator;
@@ -121,11 +121,35 @@ describe('the draft of a table', () => {
     const after = await visit(2, await started(device.store));
     expect(after.cart.changedLines).toEqual([]);
     expect(after.cart.lines.value.map((line) => line.name)).toEqual(['Tónica']);
-    expect(after.seen.snacks).toEqual([]);
+    // Whether the kitchen got it is not known: it is offered, not printed again unasked.
+    expect(after.seen.snacks).toEqual([SAVED_PRINT_UNCONFIRMED]);
+    expect(after.actions.kitchenPrintOwed.value).toBe(true);
+    expect(kitchenPrints(2)).toEqual([]);
     await after.kept();
     expect(device.rows.size).toBe(0);
-    await after.actions.save();
+    await after.actions.resendKitchen();
     expect(storedLines(2).map((line) => [line.name, line.can])).toEqual([['Tónica', 1]]);
+    expect(kitchenPrints(2)).toHaveLength(1);
+    expect(sim.log.filter((entry) => entry.route === 'edt_mes')).toEqual([]);
+  });
+
+  it('never sent takes an identical line another waiter saved meanwhile for theirs, not for its own', async () => {
+    const device = deviceStore();
+    const before = await visit(2, await started(device.store));
+    before.cart.addOrMerge(tonic());
+    await before.kept();
+    before.page.closed = true;
+    const other = await openVisit(sim, 2);
+    other.cart.addOrMerge(tonic());
+    await other.actions.save();
+
+    const after = await visit(2, await started(device.store));
+    expect(after.seen.snacks).toEqual([recoveredText(1)]);
+    await after.actions.save();
+    expect(storedLines(2).map((line) => [line.name, line.can])).toEqual([
+      ['Tónica', 1],
+      ['Tónica', 1],
+    ]);
   });
 
   it('keeps a stored line the waiter changed, and takes the lines another device added meanwhile', async () => {

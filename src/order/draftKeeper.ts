@@ -1,6 +1,7 @@
 import { isReadable, type TicketLine } from '../store/entities/ticketLine';
 import type { DraftBase, OrderDraft } from '../store/entities/orderDraft';
 import type { OrderDrafts } from './orderDrafts';
+import { SAVED_PRINT_UNCONFIRMED } from './orderTexts';
 import { reconcile } from './ticketSync';
 import type { VisitScope } from './visitScope';
 
@@ -58,9 +59,13 @@ export class DraftKeeper {
   private async restore(draft: OrderDraft | undefined): Promise<void> {
     if (draft === undefined) return;
     const { cart, deps } = this.scope;
-    const known = { est: draft.base.est, pax: draft.base.pax, lines: new Map(draft.base.lines) };
+    const known = {
+      est: draft.base.est,
+      pax: draft.base.pax,
+      lines: new Map(draft.base.lines.map((line) => [line.id, line])),
+    };
     const server = cart.lines.value;
-    const merged = reconcile(known, draft.lines, server);
+    const merged = reconcile(known, draft.lines, server, draft.saveSent);
     await cart.loadLines(merged.lines);
     if (this.scope.gone()) return;
     const table = this.scope.table;
@@ -70,12 +75,22 @@ export class DraftKeeper {
     if (draft.modified) this.scope.modified = true;
     const recovered = recoveredCount(merged.lines, server);
     if (recovered > 0) this.scope.say(recoveredText(recovered));
+    else if (draft.saveSent && merged.alreadyStored > 0) {
+      // The app died between the save and the kitchen's print: whether the kitchen got it is not
+      // known, so it is not printed again unasked; the waiter is offered "Reenviar a cocina".
+      this.scope.kitchenPrintOwed.set(true);
+      this.scope.say(SAVED_PRINT_UNCONFIRMED);
+    }
   }
 
   private start(): void {
     if (this.stopped) return;
     const write = () => this.write();
-    this.stops.push(this.scope.cart.lines.listen(write), this.scope.deps.tables.subscribe(write));
+    this.stops.push(
+      this.scope.cart.lines.listen(write),
+      this.scope.deps.tables.subscribe(write),
+      this.scope.saveSent.listen(write),
+    );
     this.write();
   }
 
@@ -99,6 +114,7 @@ export class DraftKeeper {
       lines: cart.lines.value.map((line): TicketLine => ({ ...line })),
       pax: table.pax,
       modified: this.scope.modified,
+      saveSent: this.scope.saveSent.value,
       base: this.base(table.mod_tim),
     };
     const text = JSON.stringify(draft);
@@ -110,7 +126,7 @@ export class DraftKeeper {
   /** What the server is known to hold now: a restore reconciles against it. */
   private base(mod_tim: string): DraftBase {
     const known = this.scope.watch.knownTicket;
-    return { est: known.est, pax: known.pax, mod_tim, lines: [...known.lines] };
+    return { est: known.est, pax: known.pax, mod_tim, lines: [...known.lines.values()] };
   }
 
   /** The waiter threw the unsaved changes away. */

@@ -88,6 +88,7 @@ export class TableActions {
     let total = this.scope.cart.total;
     const sentAt = this.scope.now();
     const request = { table, waiterId: waiter.extension_dep_t, now: sentAt };
+    this.scope.saveSent.set(true);
     try {
       const stored = await saveTable(this.scope.deps.client, {
         ...request,
@@ -97,6 +98,7 @@ export class TableActions {
       total = await this.totalOfStored(stored, total, request);
     } catch (error) {
       if (outcomeUnknown(error)) return this.afterUnclearSave(sentAt);
+      this.scope.saveSent.set(false);
       this.scope.sayFailed(SAVE_FAILED);
       return 'stay';
     }

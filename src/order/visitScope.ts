@@ -54,6 +54,12 @@ export class VisitScope {
   modified = false;
   /** Saved, but the kitchen's print of it failed: "Reenviar a cocina" is offered. */
   readonly kitchenPrintOwed = new Observable(false);
+  /**
+   * A save of the order's changes has gone out and no clear "no" came back: the server may hold
+   * them. The order's draft keeps it, so that after a crash a line the server gained that is the
+   * same as one of the waiter's counts as that line stored.
+   */
+  readonly saveSent = new Observable(false);
   readonly now: () => Date;
   readonly busy: BusyState;
   readonly watch: TicketWatch;

@@ -15,7 +15,13 @@ const draft = (scope: string, table: number, name: string): OrderDraft => ({
   lines: [{ ...readTicketLine({ id_art: 1095, name, can: 1, pre: 2.2, mes_t: table }), changed: true }],
   pax: 2,
   modified: false,
-  base: { est: 1, pax: 2, mod_tim: '05/03/2024 14:15:00', lines: [[7, '[1001]']] },
+  saveSent: false,
+  base: {
+    est: 1,
+    pax: 2,
+    mod_tim: '05/03/2024 14:15:00',
+    lines: [readTicketLine({ id: 7, id_art: 1001, name: 'Caña', can: 2, mes_t: table })],
+  },
   written: '2024-03-05T13:15:00.000Z',
 });
 

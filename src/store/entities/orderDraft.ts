@@ -18,7 +18,9 @@ export interface OrderDraft {
   pax: number;
   /** Changes no line records (guests, removed lines) since the last save. */
   modified: boolean;
-  /** What the server held when the order started: the table's state and each stored line's content. */
+  /** A save of these changes went out and may have been stored without the device hearing so. */
+  saveSent: boolean;
+  /** What the server held when the order started: the table's state and its stored lines. */
   base: DraftBase;
   /** When the draft was last written (ISO text). */
   written: string;
@@ -28,6 +30,6 @@ export interface DraftBase {
   est: number;
   pax: number;
   mod_tim: string;
-  /** Stored line id and the content the device knew it to have. */
-  lines: [number, string][];
+  /** The stored lines as the device knew them. */
+  lines: TicketLine[];
 }
