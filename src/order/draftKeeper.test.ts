@@ -202,6 +202,27 @@ describe('the draft of a table', () => {
     expect(storedLines(2)).toEqual([]);
   });
 
+  it('opened right after a start, while the drafts are still being read, waits for them', async () => {
+    const device = deviceStore();
+    const before = await visit(2, await started(device.store));
+    before.cart.addOrMerge(tonic());
+    await before.kept();
+    before.page.closed = true;
+
+    const slow: DraftStore = {
+      ...device.store,
+      loadDrafts: async (scope) => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return device.store.loadDrafts(scope);
+      },
+    };
+    const after = await visit(2, new OrderDrafts(slow, 'pos-a/001'));
+    expect(after.cart.changedLines.map((line) => line.name)).toEqual(['Tónica']);
+    expect(after.seen.snacks).toEqual([recoveredText(1)]);
+    await after.kept();
+    expect(device.rows.size).toBe(1);
+  });
+
   it('belongs to its POS and company: another one opening the same table sees nothing of it', async () => {
     const device = deviceStore();
     const before = await visit(2, await started(device.store, 'pos-a/001'));

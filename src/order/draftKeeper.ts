@@ -37,8 +37,8 @@ export const DISCARD_QUESTION = '¿Seguro que quieres descartar los cambios sin 
  * left unsaved: the save was confirmed, or the waiter threw the changes away.
  */
 export class DraftKeeper {
-  /** The table had a draft when the visit began. */
-  readonly hadDraft: boolean;
+  /** The table had a draft when the visit began (known once the drafts kept earlier are read). */
+  hadDraft = false;
   /** Settles once the draft is back in the order and changes are being written. */
   readonly restored: Promise<void>;
   private readonly tableId: number | undefined;
@@ -51,13 +51,16 @@ export class DraftKeeper {
     private readonly drafts: OrderDrafts,
   ) {
     this.tableId = scope.table?.id;
-    const draft = this.tableId === undefined ? undefined : drafts.draftOf(this.tableId);
-    this.hadDraft = draft !== undefined;
-    this.restored = this.restore(draft).then(() => this.start());
+    // Right after a start the drafts may still be on their way from the store: the restore waits.
+    const draft = (): OrderDraft | undefined =>
+      this.tableId === undefined ? undefined : drafts.draftOf(this.tableId);
+    this.hadDraft = draft() !== undefined;
+    this.restored = drafts.loaded.then(() => this.restore(draft())).then(() => this.start());
   }
 
   private async restore(draft: OrderDraft | undefined): Promise<void> {
-    if (draft === undefined) return;
+    if (draft === undefined || this.stopped) return;
+    this.hadDraft = true;
     const { cart, deps } = this.scope;
     const known = {
       est: draft.base.est,
