@@ -6,9 +6,9 @@ import { openTable as openTableAt, systemBack } from './support/orderPage';
 import { signIn } from './support/flows';
 import { expect, test } from './support/servers';
 
-// This file's subnet: loopback(91, x). The device is .1; its scan finds the simulator on .2.
-const LAN = loopback(91, 1);
-const SIM_HOST = loopback(91, 2);
+// This file's subnet: loopback(97, x). The device is .1; its scan finds the simulator on .2.
+const LAN = loopback(97, 1);
+const SIM_HOST = loopback(97, 2);
 const LUCIA = '1234';
 
 const summary = (order: Locator) => order.getByTestId('order-summary');

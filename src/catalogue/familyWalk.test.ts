@@ -26,6 +26,7 @@ let walk: FamilyWalk;
 /** The families of a whole download the page finds running; in the store at once unless a test holds them. */
 let download: Promise<void>;
 let downloading = false;
+const searchText = new Observable('');
 
 beforeEach(async () => {
   kit = await openTestStore();
@@ -41,6 +42,7 @@ beforeEach(async () => {
   );
   opened = [];
   cleared = 0;
+  searchText.set('');
   download = Promise.resolve();
   downloading = false;
   const products = {
@@ -51,6 +53,7 @@ beforeEach(async () => {
     clearProducts: () => {
       cleared += 1;
     },
+    searchText,
   };
   walk = new FamilyWalk({
     families,
@@ -105,6 +108,19 @@ describe('start', () => {
     await starting;
     expect(strip()).toEqual(['Carnes', 'Bebidas']);
     expect(opened).toEqual(['CAR']);
+  });
+
+  it('leaves the grid to a search typed while the families of a first download were awaited', async () => {
+    let familiesIn: () => void = () => undefined;
+    download = new Promise((resolve) => (familiesIn = resolve));
+    downloading = true;
+    const starting = walk.start();
+    searchText.set('caña');
+    await stored();
+    familiesIn();
+    await starting;
+    expect(strip()).toEqual(['Carnes', 'Bebidas']);
+    expect(opened).toEqual([]);
   });
 
   it('starts at the top again when an earlier visit left the strip one level down', async () => {

@@ -16,7 +16,7 @@ export interface FamilyWalkDeps {
     | 'selectFamily'
     | 'resetFamilies'
   >;
-  readonly products: Pick<ProductsController, 'openFamily' | 'clearProducts'>;
+  readonly products: Pick<ProductsController, 'openFamily' | 'clearProducts' | 'searchText'>;
   readonly store: Pick<StoreService, 'hasNoFamilies' | 'countSubfamilies'>;
   /**
    * A whole download running when the page opens (the first login's): its families are waited for,
@@ -56,8 +56,7 @@ export class FamilyWalk {
     }
     if (families.families.value.length === 0) return;
     families.selectFamily(0);
-    const first = families.selectedFamily();
-    if (first !== undefined) this.open(first);
+    this.openFirstUnlessSearching();
   }
 
   /**
@@ -68,8 +67,16 @@ export class FamilyWalk {
     const { families } = this.deps;
     this.path.length = 0;
     families.selectFamily(0);
-    const first = families.selectedFamily();
-    if (first !== undefined) this.open(first);
+    this.openFirstUnlessSearching();
+  }
+
+  /**
+   * Opens the highlighted first family, unless the waiter has typed a search meanwhile (the families
+   * of a first download can take a while): the grid then keeps the search's results.
+   */
+  private openFirstUnlessSearching(): void {
+    const first = this.deps.families.selectedFamily();
+    if (first !== undefined && this.deps.products.searchText.value === '') this.open(first);
   }
 
   /** A tap on the strip's tile `index`, which shows `family`. */
