@@ -202,6 +202,24 @@ describe('the draft of a table', () => {
     expect(storedLines(2)).toEqual([]);
   });
 
+  it.each<[string, boolean]>([
+    ['back answered "Si" leaves the table, and the draft stays for the next visit', true],
+    ['back answered "No" stays on the order, which is still written', false],
+  ])('%s', async (_case, yes) => {
+    const device = deviceStore();
+    const before = await visit(2, await started(device.store));
+    before.cart.addOrMerge(tonic());
+    expect(await before.actions.mayLeave(() => Promise.resolve(yes))).toBe(yes);
+    if (!yes) before.cart.addOrMerge(tortilla());
+    await before.kept();
+    before.page.closed = true;
+
+    const after = await visit(2, await started(device.store));
+    expect(after.cart.changedLines.map((line) => line.name)).toEqual(
+      yes ? ['Tónica'] : ['Tónica', 'Tortilla'],
+    );
+  });
+
   it('opened right after a start, while the drafts are still being read, waits for them', async () => {
     const device = deviceStore();
     const before = await visit(2, await started(device.store));

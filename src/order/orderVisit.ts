@@ -96,7 +96,14 @@ export class OrderVisit {
    */
   async mayLeave(confirm: Confirm): Promise<boolean> {
     if (this.scope.busy.running) return false;
-    return leaveGuard(this.scope.cart, confirm);
+    // The waiter's yes empties the order on screen, not its draft: the table shows that it has
+    // unsaved lines, and they come back when it is opened again. Only "Descartar cambios" drops them.
+    const keepingDraft: Confirm = async (question) => {
+      const yes = await confirm(question);
+      if (yes) this.draft?.stop();
+      return yes;
+    };
+    return leaveGuard(this.scope.cart, keepingDraft);
   }
 
   save(): Promise<void> {
