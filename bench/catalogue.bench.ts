@@ -391,6 +391,7 @@ await withBench(async () => {
     );
 
     // Every product listed, then the catalogue and the order page closed.
+    await emptyGrid(page);
     await typed(page, '', firstLabel(all));
     await page.goBack();
     await shown(page, 'order').waitFor();
