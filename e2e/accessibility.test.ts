@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { loopback } from './support/loopback';
-import { noServerWalk, serverWalk, sizes } from './support/screens';
+import { noServerWalk, serverWalk, sizes, walkAtRest } from './support/screens';
 import { expect, test } from './support/servers';
 
 // This file's subnets: loopback(93, x) with servers, loopback(94, x) without.
@@ -15,12 +15,11 @@ for (const [size, viewport] of sizes) {
       page,
       servers,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(180_000);
       await page.setViewportSize(viewport);
       await walk.prepare(servers);
       const found: string[] = [];
-      for (const screen of walk.screens) {
-        await screen.reach(page);
+      await walkAtRest(page, walk, async (screen) => {
         // The name-matches-text rule is still experimental in axe, so it is turned on by hand.
         const { violations } = await new AxeBuilder({ page })
           .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
@@ -30,7 +29,7 @@ for (const [size, viewport] of sizes) {
           const where = violation.nodes.map((node) => node.target.join(' ')).slice(0, 3);
           found.push(`${screen.name}: ${violation.id} (${violation.impact}) at ${where.join(' | ')}`);
         }
-      }
+      });
       expect(found).toEqual([]);
     });
   }

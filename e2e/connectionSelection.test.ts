@@ -171,8 +171,7 @@ test.describe('server selection', () => {
     await connect.click();
     await expect(dialog(page).getByText('¡Error!')).toBeVisible({ timeout: 5000 });
     const cancel = dialog(page).getByRole('button', { name: 'Cancelar' });
-    // Retried: the dialog is still growing into place for a moment.
-    await expect(() => expectTouchTarget(cancel)).toPass();
+    await expectTouchTarget(cancel);
     await cancel.click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 

@@ -1,6 +1,7 @@
 import { shownPage } from './support/app';
 import { signIn } from './support/flows';
 import { loopback } from './support/loopback';
+import { settled } from './support/settled';
 import { expect, test } from './support/servers';
 
 // This file's subnet: loopback(72, x). The device is .1; its scan finds the simulator on .2.
@@ -17,6 +18,7 @@ test('while the device is offline a strip says so, above the page rather than ov
 
   await page.context().setOffline(true);
   await expect(strip).toBeVisible();
+  await settled(page);
   const stripBox = await strip.boundingBox();
   const titleBox = await shownPage(page, 'home').getByRole('button', { name: 'Menú' }).boundingBox();
   expect(stripBox).not.toBeNull();

@@ -1,6 +1,6 @@
 import { loopback } from './support/loopback';
 import { expect, type Page } from '@playwright/test';
-import { noServerWalk, serverWalk, sizes } from './support/screens';
+import { noServerWalk, serverWalk, sizes, walkAtRest } from './support/screens';
 import { test } from './support/servers';
 
 // This file's subnets: loopback(41, x) with servers, loopback(42, x) without.
@@ -21,12 +21,8 @@ async function expectEveryControlTappable(page: Page, where: string): Promise<vo
   for (const control of controls) {
     if (!(await control.isVisible())) continue;
     const label = `${where}: ${await control.evaluate((element) => element.outerHTML.slice(0, 120))}`;
-    // Polled: a dialog that is still growing into place measures a little small for a moment.
-    const smallerSide = async () => {
-      const box = await control.boundingBox();
-      return Math.min(box?.width ?? 0, box?.height ?? 0);
-    };
-    await expect.poll(smallerSide, { message: label, timeout: 2000 }).toBeGreaterThanOrEqual(48);
+    const box = await control.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0), label).toBeGreaterThanOrEqual(48);
     await expect(control, label).toHaveAccessibleName(/\S/);
     checked += 1;
   }
@@ -39,14 +35,13 @@ for (const [size, viewport] of sizes) {
       page,
       servers,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(180_000);
       await page.setViewportSize(viewport);
       await walk.prepare(servers);
-      for (const screen of walk.screens) {
-        await screen.reach(page);
+      await walkAtRest(page, walk, async (screen) => {
         // The splash page has nothing to tap.
         if (screen.name !== 'splash') await expectEveryControlTappable(page, `${screen.name} (${size})`);
-      }
+      });
     });
   }
 }

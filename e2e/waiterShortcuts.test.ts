@@ -5,6 +5,7 @@ import { loopback } from './support/loopback';
 import { openTable as openTableAt } from './support/orderPage';
 import type { SimulatorProcess } from './support/simulatorProcess';
 import { expect, test } from './support/servers';
+import { settled } from './support/settled';
 
 // This file's subnet: loopback(163, x). The device is .1; its scan finds the simulator on .2.
 const LAN = loopback(163, 1);
@@ -89,15 +90,14 @@ test.describe('on a phone', () => {
 
     await order.getByRole('button', { name: 'Imprimir' }).click();
     await expect(snackBar(page)).toHaveText('Tienes que guardar la mesa antes de imprimir');
+    await settled(page);
     for (const name of ['Limpiar', 'Imprimir', 'Guardar']) {
       const control = order.getByRole('button', { name, exact: true });
-      // How far the snack bar reaches down over the button, once it has slid into place.
-      const overlap = async () => {
-        const bar = await snackBar(page).boundingBox();
-        const box = await control.boundingBox();
-        return bar === null || box === null ? Infinity : bar.y + bar.height - box.y;
-      };
-      await expect.poll(overlap, { message: `the snack bar covers "${name}"` }).toBeLessThanOrEqual(0);
+      const bar = await snackBar(page).boundingBox();
+      const box = await control.boundingBox();
+      // How far the snack bar reaches down over the button.
+      const overlap = bar === null || box === null ? Infinity : bar.y + bar.height - box.y;
+      expect(overlap, `the snack bar covers "${name}"`).toBeLessThanOrEqual(0);
       // The hit test of a trial click fails when anything lies over the button.
       await control.click({ trial: true, timeout: 1000 });
     }
@@ -191,6 +191,7 @@ test.describe('on a tablet', () => {
     await expect(shownPage(page, 'order')).toBeVisible();
     await expect(order.getByRole('button', { name: 'Añadir productos' })).toHaveCount(0);
 
+    await settled(page);
     const left = await products.boundingBox();
     const right = await column.boundingBox();
     expect(left !== null && right !== null && left.x + left.width <= right.x + 1).toBe(true);

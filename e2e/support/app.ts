@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { settled } from './settled';
 
 export interface OpenOptions {
   /** The device's Wi-Fi address the scan works from (`?lan=`); left out, the device has none. */
@@ -112,8 +113,9 @@ export async function storedProducts(page: Page): Promise<unknown[]> {
   return storedRecords(page, await liveProductTable(page));
 }
 
-/** A control a finger can hit: at least 48 by 48 CSS pixels. */
+/** A control a finger can hit: at least 48 by 48 CSS pixels, measured once the screen is at rest. */
 export async function expectTouchTarget(control: Locator): Promise<void> {
+  await settled(control.page());
   const box = await control.boundingBox();
   expect(box, 'the control is not on screen').not.toBeNull();
   expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);

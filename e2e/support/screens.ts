@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { shownPage } from './app';
 import { pinDots, typePin } from './flows';
 import type { Servers } from './servers';
+import { settled } from './settled';
 
 /** A screen of the app, reached from the one before it in its walk. */
 export interface Screen {
@@ -14,6 +15,22 @@ export interface Walk {
   /** Starts what the walk needs (simulators) before its first screen. */
   prepare(servers: Servers): Promise<void>;
   screens: readonly Screen[];
+}
+
+/**
+ * Brings up each screen of the walk in turn and hands it to `measure` once the screen is at rest, so
+ * that no check reads a dialog halfway through its entry.
+ */
+export async function walkAtRest(
+  page: Page,
+  walk: Walk,
+  measure: (screen: Screen) => Promise<void>,
+): Promise<void> {
+  for (const screen of walk.screens) {
+    await screen.reach(page);
+    await settled(page);
+    await measure(screen);
+  }
 }
 
 /** The phone and tablet sizes every screen is checked at. */
@@ -47,6 +64,32 @@ async function backHome(page: Page): Promise<void> {
 }
 
 /**
+ * Waits for the server list to name every one of `servers`. A machine loaded with other work can answer
+ * the start-up scan's 300 ms probes too late: with none found the waiter rescans; with one found the
+ * device connects to it at once, and only a device started from nothing scans again.
+ */
+async function listBothServers(page: Page, lan: string, servers: readonly string[]): Promise<void> {
+  const listed = servers.map((server) => page.getByText(`TPV en ${server}`));
+  const selection = shownPage(page, 'serverSelection');
+  await expect(async () => {
+    await expect(selection.or(pinDots(page, 0))).toBeVisible({ timeout: 20_000 });
+    if (await pinDots(page, 0).isVisible()) {
+      const cdp = await page.context().newCDPSession(page);
+      const origin = new URL(page.url()).origin;
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+      await cdp.detach();
+      await page.goto(`./?lan=${lan}`);
+      throw new Error('The start-up scan found one server only and connected to it');
+    }
+    for (const server of listed) {
+      if (await server.isVisible()) continue;
+      await selection.getByRole('button', { name: 'Volver a comprobar' }).click({ timeout: 3000 });
+      await expect(server).toBeVisible({ timeout: 3000 });
+    }
+  }).toPass({ timeout: 60_000 });
+}
+
+/**
  * Every screen a waiter meets with a server, in the order a working day meets them: two servers on
  * the subnet (so the list shows), Javier (two companies), an occupied table, the catalogue and its
  * pages. `subnet` is the test file's own; the device is .1, the servers .2 and .3.
@@ -69,7 +112,7 @@ export function serverWalk(address: (host: number) => string): Walk {
       },
       {
         name: 'server list',
-        reach: (page) => expect(page.getByText(`TPV en ${first}`)).toBeVisible({ timeout: 15_000 }),
+        reach: (page) => listBothServers(page, lan, [first, address(3)]),
       },
       {
         name: 'connection dialog',

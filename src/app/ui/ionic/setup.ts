@@ -4,5 +4,7 @@ import { initialize } from '@ionic/core/components';
 export function setupIonic(): void {
   // Ionic hides elements until they hydrate, which never happens in this custom-elements build.
   document.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'md' });
+  // Someone who asked the system for less motion gets Ionic's parts without their transitions too.
+  const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  initialize({ mode: 'md', animated: !reducedMotion });
 }
