@@ -1,6 +1,6 @@
 import { IonFooter, IonToolbar } from '../app/ui/ionic';
 import { MaterialIcon } from '../app/ui/MaterialIcon';
-import { CLEAR_ICON } from './LineCard';
+import { CLEAR_ICON } from './orderIcons';
 
 const PRINT_ICON = 0xe8ad;
 const SAVE_ICON = 0xe161;

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '../app/ui/ionic';
 import { NetworkStatusController } from '../app/networkStatusController';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
@@ -10,12 +10,11 @@ import { CatalogueBrowser } from '../catalogue/CatalogueBrowser';
 import { UserController } from '../login/userController';
 import { TablesController } from '../tables/tablesController';
 import { CartController } from './cartController';
-import { LineCard } from './LineCard';
+import { LineCard, type LineActions } from './LineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
 import { GUESTS_TITLE } from './orderTexts';
 import { OrderVisit, validateGuests } from './orderVisit';
-import type { TicketLine } from '../store/entities/ticketLine';
 import { routes } from '../routes';
 import './order.css';
 
@@ -79,10 +78,23 @@ export default function OrderPage() {
     visit.setGuests(text);
   };
 
-  const edit = (line: TicketLine) => {
-    const { route, copy } = visit.editCopy(line);
-    void navigator.pushNamed(route, copy);
-  };
+  const lineActions = useMemo<LineActions>(
+    () => ({
+      toggle: (key) => setExpanded((open) => (open === key ? undefined : key)),
+      increase: (line) => visit.increase(line),
+      decrease: (line) => visit.decrease(line),
+      edit: (line) => {
+        const { route, copy } = visit.editCopy(line);
+        void navigator.pushNamed(route, copy);
+      },
+      maySwipe: (line) => visit.maySwipe(line),
+      swipe: async (line, side) => {
+        await visit.swipeAway(line, side);
+      },
+      remove: (line, side) => void visit.removeByButton(line, side),
+    }),
+    [visit, navigator],
+  );
 
   const order = (
     <>
@@ -102,22 +114,18 @@ export default function OrderPage() {
           <p className="order-empty">No hay productos en el carrito</p>
         ) : (
           <div className="order-lines">
-            {lines.map((line) => (
-              <LineCard
-                key={cart.keyOf(line)}
-                line={line}
-                expanded={expanded === cart.keyOf(line)}
-                onToggle={() => setExpanded(expanded === cart.keyOf(line) ? undefined : cart.keyOf(line))}
-                onIncrease={() => visit.increase(line)}
-                onDecrease={() => visit.decrease(line)}
-                onEdit={() => edit(line)}
-                maySwipe={() => visit.maySwipe(line)}
-                onSwipe={async (side) => {
-                  await visit.swipeAway(line, side);
-                }}
-                onRemove={(side) => void visit.removeByButton(line, side)}
-              />
-            ))}
+            {lines.map((line) => {
+              const key = cart.keyOf(line);
+              return (
+                <LineCard
+                  key={key}
+                  line={line}
+                  lineKey={key}
+                  expanded={expanded === key}
+                  actions={lineActions}
+                />
+              );
+            })}
           </div>
         )}
         {busy && (

@@ -12,9 +12,10 @@ export interface CurrentTableSource {
   readonly currentTable: { readonly id: number } | undefined;
 }
 
-/** The one store lookup the order needs: a product's picture for a line the server sent without one. */
+/** The one store lookup the order needs: the pictures of the products of lines the server sent without one. */
 export interface ProductLookup {
-  findProduct(id: number): Promise<Product | undefined>;
+  /** The stored products among `ids`, read in one go. */
+  findProducts(ids: readonly number[]): Promise<Product[]>;
 }
 
 /** What the waiter is asked before leaving an order with unsaved changes. */
@@ -140,22 +141,22 @@ export class CartController extends Holder {
   }
 
   /**
-   * Fills the order with a ticket from the server. Lines without a picture get the local product's,
-   * one lookup at a time, so they appear one after another.
+   * Fills the order with a ticket from the server. The pictures of the lines without one are read
+   * from the local products in one go, and the lines then arrive together: a long table is drawn
+   * once, not once per line.
    */
   async loadLines(incoming: readonly TicketLine[]): Promise<void> {
     const generation = this.replaceLines([]);
     this.notify();
-    for (const line of incoming) {
-      let arriving = line;
-      if (line.img === '') {
-        const product = await this.store.findProduct(line.id_art);
-        if (generation !== this.generation) return;
-        arriving = { ...line, img: product?.img ?? '' };
-      }
-      this.lines.set([...this.lines.value, arriving]);
-      this.notify();
+    const missing = [...new Set(incoming.filter((line) => line.img === '').map((line) => line.id_art))];
+    const pictures = new Map<number, string>();
+    if (missing.length > 0) {
+      for (const product of await this.store.findProducts(missing)) pictures.set(product.id, product.img);
+      if (generation !== this.generation) return;
     }
+    this.lines.set(
+      incoming.map((line) => (line.img === '' ? { ...line, img: pictures.get(line.id_art) ?? '' } : line)),
+    );
     this.notify();
   }
 
