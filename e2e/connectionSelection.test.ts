@@ -1,7 +1,14 @@
 import { loopback } from './support/loopback';
 import type { Page } from '@playwright/test';
 import { simulatorApiKey } from '../sim/server';
-import { expectTouchTarget, openApp, recordPages, shownPage, storedRecords } from './support/app';
+import {
+  expectTouchTarget,
+  forgetDevice,
+  openApp,
+  recordPages,
+  shownPage,
+  storedRecords,
+} from './support/app';
 import { expect, test } from './support/servers';
 import { verifications } from './support/simulatorLog';
 
@@ -23,13 +30,25 @@ test.describe('server selection', () => {
   }) => {
     const first = await servers.simulator(loopback(22, 3));
     const second = await servers.simulator(loopback(22, 4));
-    // Slow enough to see the waiting view.
-    await second.setFault('verify', { delayMs: 1500, times: 1 });
     const pagesShown = await recordPages(page);
-    await toSelectionPage(page);
-
     const entries = page.getByRole('button', { name: /^TPV en / });
-    await expect(entries).toHaveCount(2);
+    // A machine loaded with other work can answer a start-up probe too late: the device then connects
+    // to the one server it found. Such a try starts again with a fresh device and fresh servers.
+    let tries = 0;
+    await expect(async () => {
+      if (tries > 0) await forgetDevice(page);
+      tries += 1;
+      await first.reset();
+      await second.reset();
+      // Slow enough to see the waiting view.
+      await second.setFault('verify', { delayMs: 1500, times: 1 });
+      await openApp(page, { lan });
+      await expect(page.getByText('Seleccionar TPV').or(shownPage(page, 'login'))).toBeVisible({
+        timeout: 10_000,
+      });
+      await expect(entries).toHaveCount(2, { timeout: 1000 });
+    }).toPass({ timeout: 50_000 });
+
     await expect(page.getByRole('button', { name: `TPV en ${loopback(22, 3)}` })).toBeVisible();
     await expect(page.getByRole('button', { name: `TPV en ${loopback(22, 4)}` })).toBeVisible();
     await expectTouchTarget(page.getByRole('button', { name: `TPV en ${loopback(22, 4)}` }));

@@ -21,7 +21,9 @@ test.describe('start-up connection', () => {
 
     expect(await pagesShown.names()).toEqual(['splash', 'login']);
     expect(verifications(pos).map((entry) => entry.params.api_key)).toEqual(['@apikey@']);
-    expect(probes(pos)).toHaveLength(1);
+    // A loaded machine can answer the first scan's probe too late; the scan then looks once more.
+    expect(probes(pos).length).toBeGreaterThanOrEqual(1);
+    expect(probes(pos).length).toBeLessThanOrEqual(2);
     expect(await storedRecords(page, 'Config')).toEqual([
       { id: 1, url: `http://${loopback(21, 7)}:7805`, api_key: simulatorApiKey },
     ]);

@@ -16,6 +16,16 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
   await page.goto(text === '' ? './' : `./?${text}`);
 }
 
+/**
+ * Forgets everything the app stored on this device (store, preferences), as a fresh install would
+ * have it. The page must show the app.
+ */
+export async function forgetDevice(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
+  await cdp.detach();
+}
+
 /** The page on top of the navigation stack (the pages below stay mounted, hidden). */
 export function shownPage(page: Page, name: string): Locator {
   return page.locator(`.page-layer[data-page="${name}"]:not([hidden])`);

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { shownPage } from './app';
+import { forgetDevice, shownPage } from './app';
 import { pinDots, typePin } from './flows';
 import type { Servers } from './servers';
 import { settled } from './settled';
@@ -74,10 +74,7 @@ async function listBothServers(page: Page, lan: string, servers: readonly string
   await expect(async () => {
     await expect(selection.or(pinDots(page, 0))).toBeVisible({ timeout: 20_000 });
     if (await pinDots(page, 0).isVisible()) {
-      const cdp = await page.context().newCDPSession(page);
-      const origin = new URL(page.url()).origin;
-      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
-      await cdp.detach();
+      await forgetDevice(page);
       await page.goto(`./?lan=${lan}`);
       throw new Error('The start-up scan found one server only and connected to it');
     }
