@@ -15,7 +15,9 @@ export class CatalogueIndex {
 
   /** Reads every stored product's summary; a failed read leaves the index as it was. */
   loadFromStore(): Promise<void> {
-    return this.change(async () => this.index.replaceAll(await this.store.listProductSummaries()));
+    return this.change(async () => {
+      await this.index.replaceAll(await this.store.listProductSummaries());
+    });
   }
 
   replaceAll(products: readonly ProductSummary[]): Promise<void> {
@@ -32,13 +34,19 @@ export class CatalogueIndex {
     return this.index.size;
   }
 
+  /** The products of family `fam`, by name or by the till's order, once the changes asked for are done. */
+  async family(fam: string, byName: boolean): Promise<ProductSummary[]> {
+    await this.changes;
+    return this.index.family(fam, byName);
+  }
+
   /** The products whose name contains `text`, by name; every product for "". */
   async search(text: string): Promise<ProductSummary[]> {
     await this.changes;
     return this.index.search(text);
   }
 
-  private change(apply: () => Promise<void> | void): Promise<void> {
+  private change(apply: () => Promise<void>): Promise<void> {
     this.changes = this.changes.then(apply).catch(() => undefined);
     return this.changes;
   }
