@@ -60,18 +60,28 @@ function longTicket(sim: Simulator): void {
   }
 }
 
+/** The products of the table's ticket, as the order's header counts them. */
+function productCount(sim: Simulator): number {
+  return sim.state.lines.filter((line) => line.mes_t === TABLE_ID).reduce((sum, line) => sum + line.can, 0);
+}
+
 const orderLayer = `document.querySelector('.page-layer[data-page="order"]:not([hidden])')`;
 
-/** Taps the table on the tables page; resolves when the order shows `count` line cards, a frame later. */
-const timedOpen = `(({ table, count }) => new Promise((resolve, reject) => {
+/**
+ * Taps the table on the tables page; resolves, a frame later, when the order's header counts all its
+ * `products` and the first cards of its `count` lines are drawn (a long list draws those on screen).
+ */
+const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject) => {
   const home = document.querySelector('.page-layer[data-page="home"]:not([hidden])');
   const tile = [...home.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent).startsWith(table));
   if (tile === undefined) return reject(new Error('no table ' + table));
-  const timer = setTimeout(() => reject(new Error('the order never showed ' + count + ' lines')), 300000);
+  const timer = setTimeout(() => reject(new Error('the order never showed its ' + count + ' lines')), 300000);
   const started = performance.now();
   const observer = new MutationObserver(() => {
     const layer = ${orderLayer};
-    if (layer === null || layer.querySelectorAll('.order-line').length < count) return;
+    if (layer === null || layer.querySelectorAll('.order-line').length < Math.min(count, 6)) return;
+    const summary = layer.querySelector('[data-testid="order-summary"]')?.textContent ?? '';
+    if (!summary.startsWith('productos ' + products + ' ')) return;
     observer.disconnect();
     clearTimeout(timer);
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
@@ -80,9 +90,9 @@ const timedOpen = `(({ table, count }) => new Promise((resolve, reject) => {
   tile.click();
 }))`;
 
-/** Clicks `button` of a card and resolves when the card's quantity text changed, a frame later. */
+/** Clicks "+" on card `line` and resolves when the card's quantity text changed, a frame later. */
 const timedStep = `(({ line }) => new Promise((resolve, reject) => {
-  const card = ${orderLayer}.querySelectorAll('.order-line')[line];
+  const card = ${orderLayer}.querySelector('[data-index="' + line + '"] .order-line');
   const quantity = () => card.querySelector('.order-line-quantity')?.textContent;
   const button = card.querySelector('button[aria-label="Añadir uno"]');
   if (button === null) return reject(new Error('line ' + line + ' is not expanded'));
@@ -166,11 +176,13 @@ async function openTimes(page: Page, sim: Simulator): Promise<void> {
   for (let run = 0; run < RUNS; run++) {
     const logged = sim.log.length;
     const [time, task] = await withLongestTask(page, () =>
-      callInPage<number>(page, timedOpen, { table: TABLE_NAME, count: LINES }),
+      callInPage<number>(page, timedOpen, { table: TABLE_NAME, count: LINES, products: productCount(sim) }),
     );
     times.push(time);
     longest = Math.max(longest, task);
     await untilQuiet(page);
+    // Back is refused while the opening's progress overlay is still on its way out.
+    await page.locator('.brasvo-progress-overlay').waitFor({ state: 'detached' });
     const sent = sim.log.slice(logged);
     if (run < RUNS - 1) {
       await page.goBack();
@@ -255,7 +267,11 @@ await withBench(async () => {
     }
     const onTablet = await readyPhone(app, sim, tabletViewport);
     try {
-      await callInPage<number>(onTablet.page, timedOpen, { table: TABLE_NAME, count: LINES });
+      await callInPage<number>(onTablet.page, timedOpen, {
+        table: TABLE_NAME,
+        count: LINES,
+        products: productCount(sim),
+      });
       await untilQuiet(onTablet.page);
       await addOneTimes(onTablet.page);
     } finally {

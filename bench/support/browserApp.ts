@@ -196,8 +196,9 @@ export async function longestTaskSince(page: Page, since: number): Promise<numbe
 }
 
 /**
- * Waits until no task over 50 ms has started for a second (at most `limitMs`): background work that
- * the page does in long tasks is done, or goes on in pieces a waiter does not feel.
+ * Waits until the page is at rest (at most `limitMs`): no task over 50 ms has started for a second,
+ * and the page has had an idle moment, so background work done in long tasks or in short slices
+ * (which never shows as a long task) is over.
  */
 export async function untilQuiet(page: Page, limitMs = 300_000): Promise<void> {
   const deadline = Date.now() + limitMs;
@@ -206,8 +207,12 @@ export async function untilQuiet(page: Page, limitMs = 300_000): Promise<void> {
       const last = window.__benchLongTasks.at(-1);
       return performance.now() - (last === undefined ? 0 : last[0] + last[1]);
     })()`);
-    if (idleFor >= 1000 || Date.now() > deadline) return;
-    await page.waitForTimeout(1000 - idleFor + 50);
+    const idle = await page.evaluate<boolean>(`new Promise((resolve) => requestIdleCallback(
+      (deadline) => resolve(!deadline.didTimeout && deadline.timeRemaining() > 20),
+      { timeout: 1000 },
+    ))`);
+    if ((idleFor >= 1000 && idle) || Date.now() > deadline) return;
+    await page.waitForTimeout(Math.max(100, 1000 - idleFor + 50));
   }
 }
 
