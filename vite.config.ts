@@ -1,8 +1,74 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+const virtualPrefix = '\0ionicon:';
+const iconImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+
+/**
+ * Turns `import { car, close as closeIcon } from 'ionicons/icons'` into one module per icon. The
+ * bundler puts a module in a single chunk: with the whole icon module shared by the first chunk and
+ * the pages loaded later, every icon any page uses would ride in the first chunk.
+ */
+function ioniconsPerIcon(): Plugin {
+  let icons: ReadonlyMap<string, string> | undefined;
+  const iconData = (): ReadonlyMap<string, string> =>
+    (icons ??= readIcons(
+      join(dirname(createRequire(import.meta.url).resolve('ionicons/icons')), 'index.mjs'),
+    ));
+  return {
+    name: 'ionicons-per-icon',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
+      return { code: code.replace(iconImport, (_whole, names: string) => perIconImports(names)), map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(virtualPrefix) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(virtualPrefix)) return null;
+      const name = id.slice(virtualPrefix.length);
+      const svg = iconData().get(name);
+      if (svg === undefined) this.error(`ionicons has no icon named "${name}"`);
+      return `export const ${name} = ${JSON.stringify(svg)};`;
+    },
+  };
+}
+
+function perIconImports(names: string): string {
+  return (
+    names
+      .split(',')
+      .map((specifier) => specifier.trim())
+      .filter((specifier) => specifier !== '')
+      .map((specifier) => {
+        const name = specifier.split(/\s+as\s+/)[0] ?? specifier;
+        return `import { ${specifier} } from '${virtualPrefix}${name}';`;
+      })
+      // One line, as the import was, so the lines below keep their numbers for the source map.
+      .join(' ')
+  );
+}
+
+/** The icon module's `export const name = "data:…";` lines, by name. */
+function readIcons(file: string): ReadonlyMap<string, string> {
+  const found = new Map<string, string>();
+  for (const [, name = '', data = ''] of readFileSync(file, 'utf8').matchAll(
+    /^export const (\w+) = ("[^\n]*");?$/gm,
+  )) {
+    const svg: unknown = JSON.parse(data);
+    if (typeof svg === 'string') found.set(name, svg);
+  }
+  if (found.size === 0)
+    throw new Error(`no icons found in ${file}: has ionicons changed how it writes them?`);
+  return found;
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ioniconsPerIcon(), react()],
   resolve: {
     // Our animations are plain shape layers: the light player draws them without the full build's eval.
     alias: [

@@ -1,7 +1,7 @@
 // The first load in Chromium: the JavaScript the splash and keypad need and all that is fetched before the
-// login keypad shows (gzipped), the cold start to the keypad beside the same build with every page
+// login keypad shows (gzipped), the fonts fetched by then and the font files the build ships, the cold start to the keypad beside the same build with every page
 // imported directly, and how long each page waits for its code when it is first shown. Loopback only. Run: npx tsx bench/firstLoad.bench.ts
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
@@ -59,10 +59,16 @@ async function coldStart(app: BuiltApp): Promise<{
   keypadMs: number;
   splashMs: number;
   scripts: string[];
+  /** Keeps growing while the page is used. */
+  fonts: string[];
   page: Page;
   close: () => Promise<void>;
 }> {
   const { browser, page } = await phone();
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
   await page.addInitScript({ content: markLoad });
   await page.goto(`${app.url}?lan=${net.lan}`);
   await page.getByRole('button', { name: '0', exact: true }).waitFor({ timeout: 30_000 });
@@ -71,6 +77,7 @@ async function coldStart(app: BuiltApp): Promise<{
     keypadMs: shownAt.keypad - splashWaitMs,
     splashMs: shownAt.splash,
     scripts: shownAt.scripts,
+    fonts,
     page,
     close: () => browser.close(),
   };
@@ -81,6 +88,16 @@ function firstChunk(app: BuiltApp): string[] {
   const html = readFileSync(join(app.outDir, 'index.html'), 'utf8');
   const named = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\.\/([^"]+\.js)"/g)];
   return named.map((match) => `/${match[1] ?? ''}`);
+}
+
+/** Font files are compressed already: their bytes as they go on the wire. */
+function fontBytes(app: BuiltApp, paths: readonly string[]): number {
+  return [...new Set(paths)].reduce((sum, path) => sum + statSync(join(app.outDir, path)).size, 0);
+}
+
+function shippedFonts(app: BuiltApp): string[] {
+  const assets = readdirSync(join(app.outDir, 'assets'));
+  return assets.filter((name) => /\.(woff2?|ttf|otf|eot)$/.test(name)).map((name) => `/assets/${name}`);
 }
 
 function gzipped(app: BuiltApp, paths: readonly string[]): number {
@@ -121,6 +138,10 @@ await withBench(async () => {
                 'goal 150 kB',
               ),
             );
+            const shipped = shippedFonts(app);
+            console.log(
+              `fonts fetched before the keypad: ${kB(fontBytes(app, start.fonts))} in ${new Set(start.fonts).size} files; font files in the build: ${kB(fontBytes(app, shipped))} in ${shipped.length}`,
+            );
             // On to the tables and a table's catalogue: how long each page's layer stood empty.
             await start.page.goto('about:blank');
             await logIn(start.page, app);
@@ -129,6 +150,9 @@ await withBench(async () => {
             const waits = Object.entries((await marks(start.page)).pages).map(
               ([name, seen]) =>
                 `${name} ${seen.filled === undefined ? 'never drawn' : ms(seen.filled - seen.added)}`,
+            );
+            console.log(
+              `fonts fetched by the time the catalogue shows: ${kB(fontBytes(app, start.fonts))} in ${new Set(start.fonts).size} files`,
             );
             console.log(`each page's wait for its code on first showing: ${waits.join(', ')}`);
           }

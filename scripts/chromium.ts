@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
 
 /** Without these, Chromium keeps calling home on a machine whose network refuses it. */
 export const chromiumArgs: readonly string[] = [
@@ -29,4 +30,11 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('Chromium was not found on PATH: install it (apt-get install chromium) or set CHROME_PATH');
+}
+
+/** Chromium for the drawing scripts; root (as in a container) needs the sandbox off. */
+export function launchChromium(): Promise<Browser> {
+  const args = [...chromiumArgs];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), args });
 }

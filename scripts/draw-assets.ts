@@ -11,9 +11,8 @@ import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { launchChromium } from './chromium';
 import { animations } from './draw-assets/animations';
 import { pictures } from './draw-assets/pictures';
 
@@ -21,12 +20,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'src', 'assets');
 const lottieDir = join(assets, 'lottiefiles');
 const sizeLimit = 150 * 1024;
-
-async function launch(): Promise<Browser> {
-  const args = [...chromiumArgs];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), args });
-}
 
 async function drawPictures(browser: Browser): Promise<void> {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -121,7 +114,7 @@ async function main(): Promise<void> {
   const previewDir = previewAt >= 0 ? process.argv[previewAt + 1] : undefined;
   if (previewAt >= 0 && previewDir === undefined)
     throw new Error('--preview needs a folder to write the frames to');
-  const browser = await launch();
+  const browser = await launchChromium();
   try {
     await drawPictures(browser);
     writeAnimations();

@@ -10,8 +10,7 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { launchChromium } from './chromium';
 
 const size = 300;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,9 +26,7 @@ const svg =
   `<path d="${arrow}" fill="none" stroke="#263238" stroke-width="14" stroke-linejoin="round"/></svg>`;
 
 async function draw(): Promise<Buffer> {
-  const args = [...chromiumArgs];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
     await page.setContent(

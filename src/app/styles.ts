@@ -5,6 +5,5 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/display.css';
-import 'material-icons/iconfont/filled.css';
 import './ui/theme.css';
 import './app.css';

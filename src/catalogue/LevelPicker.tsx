@@ -1,8 +1,8 @@
 import { IonButton } from '../app/ui/ionic';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { MaterialIcon } from '../app/ui/MaterialIcon';
-import { courseLevels, levelIcon } from './catalogueTiles';
+import { courseLevels } from './catalogueTiles';
+import { CourseLevelIcon } from './CourseLevelIcon';
 
 interface LevelEntry {
   level: number;
@@ -48,7 +48,7 @@ function LevelMenu({
             className={entry.level === level ? 'cat-level-entry cat-level-entry-on' : 'cat-level-entry'}
             onClick={() => onChoose(entry.level)}
           >
-            <MaterialIcon codePoint={levelIcon(entry.level)} size={22} className="cat-level-entry-icon" />
+            <CourseLevelIcon level={entry.level} size={22} className="cat-level-entry-icon" />
             <span>{entry.label}</span>
           </button>
         ))}
@@ -70,7 +70,7 @@ export function LevelPicker({ level, onChange }: { level: number; onChange: (lev
         aria-expanded={open}
         onClick={() => setOpen(true)}
       >
-        <MaterialIcon codePoint={levelIcon(level)} size={26} />
+        <CourseLevelIcon level={level} size={26} />
       </IonButton>
       {open && (
         <LevelMenu

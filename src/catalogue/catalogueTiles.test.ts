@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridColumns, levelIcon, productTileColour } from './catalogueTiles';
+import { gridColumns, productTileColour, shownCourseLevel } from './catalogueTiles';
 
 const channels = (text: string) => {
   const colour = productTileColour(text);
@@ -36,16 +36,17 @@ describe('gridColumns', () => {
   });
 });
 
-describe('levelIcon', () => {
+describe('shownCourseLevel', () => {
   it.each([
-    [0, 0xe3e0],
-    [1, 0xe3d0],
-    [3, 0xe3d2],
-    [4, 0xe3d4],
-    [5, 0xe3d5],
-    [6, 0xe3e0],
-    [-1, 0xe3e0],
-  ])('level %i shows glyph %i', (level, glyph) => {
-    expect(levelIcon(level)).toBe(glyph);
+    [0, undefined],
+    [1, 1],
+    [3, 3],
+    [4, 4],
+    [5, 5],
+    [6, undefined],
+    [-1, undefined],
+    [2.5, undefined],
+  ])('level %d shows the number %s', (level, shown) => {
+    expect(shownCourseLevel(level)).toBe(shown);
   });
 });

@@ -26,17 +26,9 @@ export function gridColumns(width: number, height: number): number {
   return Math.max(1, Math.floor(width / 240));
 }
 
-/**
- * Material's filter_1 … filter_5 glyphs for the course levels and filter_none for no level, by their
- * code points in the bundled Material Icons font (0xE3D0 …; the font numbers them apart from the
- * 0xE270 … 0xE274 and 0xE282 of other Material icon sets, which it does not draw).
- */
-const levelIcons: readonly number[] = [0xe3d0, 0xe3d1, 0xe3d2, 0xe3d4, 0xe3d5];
-const noLevelIcon = 0xe3e0;
-
-/** The Material Icons glyph of a course level: the numbered ones for 1 to 5, the plain one otherwise. */
-export function levelIcon(level: number): number {
-  return levelIcons[level - 1] ?? noLevelIcon;
+/** The number a course level's icon shows: 1 to 5; any other level has none (the plain icon). */
+export function shownCourseLevel(level: number): number | undefined {
+  return Number.isInteger(level) && level >= 1 && level <= 5 ? level : undefined;
 }
 
 export const courseLevels: readonly number[] = [1, 2, 3, 4, 5];

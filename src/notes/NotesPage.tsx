@@ -14,7 +14,8 @@ import { useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
 import { Animation } from '../app/ui/Animation';
-import { MaterialIcon } from '../app/ui/MaterialIcon';
+import { chevronForward, close as closeIcon } from 'ionicons/icons';
+import { Icon } from '../app/ui/Icon';
 import { useHolder, useObservable } from '../app/useHolder';
 import { KitchenNotesController } from './kitchenNotesController';
 import './notes.css';
@@ -59,7 +60,7 @@ export default function NotesPage() {
           <IonTitle className="notes-title">Nota a cocina</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Cerrar" className="notes-close" onClick={close}>
-              <MaterialIcon codePoint={0xe5cd} size={25} />
+              <Icon icon={closeIcon} size={25} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -86,7 +87,7 @@ export default function NotesPage() {
                   <li key={`${index}:${note.id}`}>
                     <button type="button" className="notes-card" onClick={() => choose(index)}>
                       <span className="notes-card-name">{note.name}</span>
-                      <MaterialIcon codePoint={0xe5cc} size={24} className="notes-card-chevron" />
+                      <Icon icon={chevronForward} size={24} className="notes-card-chevron" />
                     </button>
                   </li>
                 ))}

@@ -1,16 +1,15 @@
 import { memo } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
-import { MaterialIcon } from '../app/ui/MaterialIcon';
-import { levelIcon } from '../catalogue/catalogueTiles';
+import { pencil } from 'ionicons/icons';
+import { Icon } from '../app/ui/Icon';
+import { CourseLevelIcon } from '../catalogue/CourseLevelIcon';
+import { shownCourseLevel } from '../catalogue/catalogueTiles';
 import { dishTexts, quantityText, supplementNames } from './lineText';
 import type { SwipeSide } from './orderVisit';
-import { CLEAR_ICON, PARKING_ICON } from './orderIcons';
-import { SwipeableLine } from './SwipeableLine';
+import { CLEAR_ICON, PARKING_ICON, SwipeableLine } from './SwipeableLine';
 import { formatMoney } from '../app/numberText';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { lineAmount } from './lineArithmetic';
-
-const EDIT_ICON = 0xe3c9;
 
 /**
  * What the cards do with a line, the same object for every card and every drawing, so that a change
@@ -59,10 +58,10 @@ function LineNotes({ line }: { line: TicketLine }) {
   );
 }
 
-function RemoveButton({ icon, label, onClick }: { icon: number; label: string; onClick: () => void }) {
+function RemoveButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" className="order-line-remove" onClick={onClick}>
-      <MaterialIcon codePoint={icon} size={20} />
+      <Icon icon={icon} size={20} />
       <span>{label}</span>
     </button>
   );
@@ -71,8 +70,8 @@ function RemoveButton({ icon, label, onClick }: { icon: number; label: string; o
 /** One line of the order; swiped from the start it is parked, from the end it is removed. */
 export const LineCard = memo(function LineCard({ line, lineKey, expanded, actions }: LineCardProps) {
   const supplements = expanded ? supplementNames(line.sup) : [];
-  // The same digit icons as the catalogue's level picker, for levels 1 to 5 only.
-  const levelGlyph = line.niv >= 1 && line.niv <= 5 ? levelIcon(line.niv) : undefined;
+  // The same numbered icons as the catalogue's level picker, for levels 1 to 5 only.
+  const level = shownCourseLevel(line.niv);
   const swiped = async (side: SwipeSide) => {
     if (actions.maySwipe(line)) await actions.swipe(line, side);
   };
@@ -89,8 +88,8 @@ export const LineCard = memo(function LineCard({ line, lineKey, expanded, action
           <Base64Picture base64={line.img} alt="" className="order-line-picture" />
           <span className="order-line-text">
             <span className="order-line-name">
-              {levelGlyph !== undefined && (
-                <MaterialIcon codePoint={levelGlyph} size={20} className="order-line-level" />
+              {level !== undefined && (
+                <CourseLevelIcon level={level} size={20} className="order-line-level" />
               )}
               {line.name}
             </span>
@@ -118,7 +117,7 @@ export const LineCard = memo(function LineCard({ line, lineKey, expanded, action
                 aria-label="Editar"
                 onClick={() => actions.edit(line)}
               >
-                <MaterialIcon codePoint={EDIT_ICON} size={22} />
+                <Icon icon={pencil} size={22} />
               </button>
               <RemoveButton
                 icon={PARKING_ICON}

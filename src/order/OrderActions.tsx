@@ -1,10 +1,7 @@
 import { IonFooter, IonToolbar } from '../app/ui/ionic';
-import { MaterialIcon } from '../app/ui/MaterialIcon';
-import { CLEAR_ICON } from './orderIcons';
-
-const PRINT_ICON = 0xe8ad;
-const SAVE_ICON = 0xe161;
-const ADD_ICON = 0xe145;
+import { add, print, save } from 'ionicons/icons';
+import { Icon } from '../app/ui/Icon';
+import { CLEAR_ICON } from './SwipeableLine';
 
 export interface OrderActionsBarProps {
   onClear: () => void;
@@ -16,10 +13,10 @@ export interface OrderActionsBarProps {
   onResend: (() => void) | undefined;
 }
 
-function BarButton({ icon, label, onClick }: { icon: number; label: string; onClick: () => void }) {
+function BarButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" className="order-action" onClick={onClick}>
-      <MaterialIcon codePoint={icon} size={24} />
+      <Icon icon={icon} size={24} />
       <span className="order-action-label">{label}</span>
     </button>
   );
@@ -54,12 +51,12 @@ export function OrderActionsBar(props: OrderActionsBarProps) {
                 aria-label="Añadir productos"
                 onClick={props.onAdd}
               >
-                <MaterialIcon codePoint={ADD_ICON} size={30} />
+                <Icon icon={add} size={30} />
               </button>
             </span>
           )}
-          <BarButton icon={PRINT_ICON} label="Imprimir" onClick={props.onPrint} />
-          <BarButton icon={SAVE_ICON} label="Guardar" onClick={props.onSave} />
+          <BarButton icon={print} label="Imprimir" onClick={props.onPrint} />
+          <BarButton icon={save} label="Guardar" onClick={props.onSave} />
         </div>
       </IonToolbar>
     </IonFooter>

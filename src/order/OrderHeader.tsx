@@ -1,12 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '../app/ui/ionic';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, download, people } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { MaterialIcon } from '../app/ui/MaterialIcon';
+import { Icon } from '../app/ui/Icon';
 import { formatMoney } from '../app/numberText';
-
-const PARKING_ICON = 0xe54f;
-const BRING_PARKED_ICON = 0xe168;
-const GUESTS_ICON = 0xe7fb;
+import { PARKING_ICON } from './SwipeableLine';
 
 export interface OrderHeaderProps {
   tableName: string;
@@ -29,7 +26,7 @@ function TableButton({
   onClick,
 }: {
   name: string;
-  icon: number;
+  icon: string;
   label: string;
   extra?: ReactNode;
   onClick: () => void;
@@ -37,7 +34,7 @@ function TableButton({
   return (
     <IonButton className="order-bar-button order-table-button" aria-label={name} onClick={onClick}>
       <span className="order-table-button-body">
-        <MaterialIcon codePoint={icon} size={22} className="order-table-button-icon" />
+        <Icon icon={icon} size={22} className="order-table-button-icon" />
         <span className="order-table-button-label">{label}</span>
         {extra}
       </span>
@@ -66,7 +63,7 @@ export function OrderHeader(props: OrderHeaderProps) {
         <IonButtons slot="end" className="order-table-buttons">
           <TableButton
             name="Traer productos aparcados"
-            icon={BRING_PARKED_ICON}
+            icon={download}
             label="Traer"
             onClick={props.onBringParked}
           />
@@ -85,7 +82,7 @@ export function OrderHeader(props: OrderHeaderProps) {
           />
           <TableButton
             name={`Comensales ${props.guests}`}
-            icon={GUESTS_ICON}
+            icon={people}
             label="Comensales"
             extra={
               <>

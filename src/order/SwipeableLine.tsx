@@ -5,10 +5,14 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { MaterialIcon } from '../app/ui/MaterialIcon';
-import { CLEAR_ICON, PARKING_ICON } from './orderIcons';
+import { car, trash } from 'ionicons/icons';
+import { Icon } from '../app/ui/Icon';
 import { OPEN_PX, releaseOf, sideOf, swipeIntent } from './lineSwipe';
 import type { SwipeSide } from './orderVisit';
+
+/** Parking lines is "aparcar": the car says it where the word does not fit. */
+export const PARKING_ICON = car;
+export const CLEAR_ICON = trash;
 
 /** What a swipe shows beside the card: the parking icon and " Aparcar", or the clear icon and " Borrar". */
 function SwipeOption({ side, onChoose }: { side: SwipeSide; onChoose: (side: SwipeSide) => void }) {
@@ -19,7 +23,7 @@ function SwipeOption({ side, onChoose }: { side: SwipeSide; onChoose: (side: Swi
       className={`order-line-option order-line-option-${side}`}
       onClick={() => onChoose(side)}
     >
-      <MaterialIcon codePoint={park ? PARKING_ICON : CLEAR_ICON} size={22} />
+      <Icon icon={park ? PARKING_ICON : CLEAR_ICON} size={22} />
       {park ? ' Aparcar' : ' Borrar'}
     </button>
   );

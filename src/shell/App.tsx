@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { navigation } from './appNavigation';
 import { NavigationHost } from '../app/NavigationHost';
 import { pages } from './pages';
-import { listenToSystemBack } from '../app/platform/backButton';
+import { ChosenPlatform } from '../app/platform/chosenPlatform';
 import { messages } from '../app/ui/messages';
 import { MessageLayer } from '../app/ui/MessageLayer';
 import { NetworkStatusController } from '../app/networkStatusController';
@@ -20,7 +20,7 @@ export function App() {
   useEffect(() => navigation.addBackInterceptor(messagesFirst), []);
   useEffect(
     () =>
-      listenToSystemBack(() => {
+      registry.find(ChosenPlatform).ports.systemBack.onBack(() => {
         void navigation.systemBack();
       }),
     [],

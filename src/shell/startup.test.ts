@@ -40,6 +40,7 @@ function platformWith(preferences: Platform['preferences']): Platform {
     reachability: { lookup: unused },
     pageExit: { onExit: () => () => undefined },
     appExit: { exit: unused },
+    systemBack: { onBack: () => () => undefined },
   };
 }
 

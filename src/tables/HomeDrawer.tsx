@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
-import { MaterialIcon } from '../app/ui/MaterialIcon';
+import { exitOutline, person, sync } from 'ionicons/icons';
+import { Icon } from '../app/ui/Icon';
 import { pictures } from '../app/ui/pictures';
 
 export const APP_VERSION = 'Versión 1.0.1';
@@ -15,10 +16,10 @@ export interface HomeDrawerProps {
   onCloseApp: () => void;
 }
 
-function Entry({ icon, label, onTap }: { icon: number; label: string; onTap: () => void }) {
+function Entry({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="drawer-entry" onClick={onTap}>
-      <MaterialIcon codePoint={icon} size={24} className="drawer-entry-icon" />
+      <Icon icon={icon} size={24} className="drawer-entry-icon" />
       <span>{label}</span>
     </button>
   );
@@ -57,10 +58,10 @@ export function HomeDrawer({
           </div>
         </div>
         <nav className="drawer-entries">
-          <Entry icon={0xe7fd} label="Perfil" onTap={onProfile} />
-          <Entry icon={0xe627} label="Forzar sincronización" onTap={onSynchronise} />
+          <Entry icon={person} label="Perfil" onTap={onProfile} />
+          <Entry icon={sync} label="Forzar sincronización" onTap={onSynchronise} />
           <hr className="drawer-divider" />
-          <Entry icon={0xe879} label="Cerrar app" onTap={onCloseApp} />
+          <Entry icon={exitOutline} label="Cerrar app" onTap={onCloseApp} />
         </nav>
         <p className="drawer-version">{APP_VERSION}</p>
       </div>

@@ -14,7 +14,8 @@ import { NetworkStatusController } from '../app/networkStatusController';
 import { ChosenPlatform } from '../app/platform/chosenPlatform';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
-import { MaterialIcon } from '../app/ui/MaterialIcon';
+import { chatbox, helpCircle, menu, receipt, restaurant } from 'ionicons/icons';
+import { Icon } from '../app/ui/Icon';
 import { useHolder, useObservable } from '../app/useHolder';
 import { catalogueSyncDeps, forceSynchronisation } from '../catalogue/catalogueSync';
 import { LoginController } from '../login/loginController';
@@ -34,11 +35,13 @@ import { TablesController } from './tablesController';
 import { LoungeStrip, reloadLounges, TablesGrid } from './TablesTab';
 import './tables.css';
 
-/**
- * Glyphs of the Material Icons web font. The app's icons were chosen by Flutter's numbering of the same
- * font, which differs: its 0xE390 (restaurant), 0xE50C (receipt) and 0xE17E (comment) are these.
- */
-const icons = { tables: 0xe556, orders: 0xe8b0, kitchenNote: 0xe0b9, menu: 0xe5d2, legend: 0xe887 } as const;
+const icons = {
+  tables: restaurant,
+  orders: receipt,
+  kitchenNote: chatbox,
+  menu,
+  legend: helpCircle,
+} as const;
 
 const tabs = [
   { label: 'Mesas', icon: icons.tables, title: 'Selecciona mesa' },
@@ -61,7 +64,7 @@ function BottomBar({ selected, onSelect }: { selected: TabIndex; onSelect: (inde
             className={isSelected ? 'home-tab home-tab-selected' : 'home-tab'}
             onClick={() => onSelect(index === 0 ? 0 : 1)}
           >
-            <MaterialIcon codePoint={tab.icon} size={24} />
+            <Icon icon={tab.icon} size={24} />
             <span className="home-tab-label">{tab.label}</span>
           </button>
         );
@@ -139,7 +142,7 @@ export default function HomePage() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Menú" className="home-bar-button" onClick={() => setDrawerOpen(true)}>
-              <MaterialIcon codePoint={icons.menu} size={25} />
+              <Icon icon={icons.menu} size={25} />
             </IonButton>
           </IonButtons>
           <IonTitle className="home-title">
@@ -152,14 +155,14 @@ export default function HomePage() {
                 className="home-bar-button"
                 onClick={() => setLegendOpen(true)}
               >
-                <MaterialIcon codePoint={icons.legend} size={25} />
+                <Icon icon={icons.legend} size={25} />
               </IonButton>
               <IonButton
                 aria-label="Nota a cocina"
                 className="home-bar-button"
                 onClick={() => void navigator.pushNamed(routes.notes)}
               >
-                <MaterialIcon codePoint={icons.kitchenNote} size={25} />
+                <Icon icon={icons.kitchenNote} size={25} />
               </IonButton>
             </IonButtons>
           )}

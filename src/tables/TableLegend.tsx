@@ -1,6 +1,7 @@
 import { IonButton } from '../app/ui/ionic';
 import { DialogFrame } from '../app/ui/MessageDialogs';
-import { MaterialIcon } from '../app/ui/MaterialIcon';
+import { lockClosed } from 'ionicons/icons';
+import { Icon } from '../app/ui/Icon';
 import { tileColour, tileTextColour } from './tableFormat';
 
 /** What each tile colour means, by state code; codes 2 to 4 are the POS server's own kinds. */
@@ -38,7 +39,7 @@ export function TableLegend({ open, onClose }: { open: boolean; onClose: () => v
         ))}
         <li className="legend-row">
           <span className="legend-swatch legend-swatch-plain" aria-hidden="true">
-            <MaterialIcon codePoint={0xe897} size={18} />
+            <Icon icon={lockClosed} size={18} />
           </span>
           <span>Abierta en otro dispositivo</span>
         </li>

@@ -1,10 +1,8 @@
 import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import { formatMoney } from '../app/numberText';
-import { MaterialIcon } from '../app/ui/MaterialIcon';
+import { lockClosed } from 'ionicons/icons';
+import { Icon } from '../app/ui/Icon';
 import { coversText, occupationText, tileColour, tileTextColour } from './tableFormat';
-
-/** Material Icons' "lock". */
-const LOCK_GLYPH = 0xe897;
 
 /**
  * A table of the grid in its state colour. An occupied one says how long its guests have been
@@ -36,7 +34,7 @@ export function TableTile({ table, now, onTap }: { table: BrasvoTable; now: Date
       )}
       {table.bloq && (
         <span className="table-tile-lock" role="img" aria-label="Abierta en otro dispositivo">
-          <MaterialIcon codePoint={LOCK_GLYPH} size={18} />
+          <Icon icon={lockClosed} size={18} />
         </span>
       )}
     </button>

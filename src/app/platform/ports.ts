@@ -68,6 +68,14 @@ export interface AppExitPort {
   exit(): Promise<boolean>;
 }
 
+export interface SystemBackPort {
+  /**
+   * Calls back when the waiter presses back: the browser's button, or Android's back button or
+   * gesture. Going back is then the app's own decision; returns the unsubscribe.
+   */
+  onBack(listener: () => void): () => void;
+}
+
 export interface Platform {
   http: HttpPort;
   lanAddress: LanAddressPort;
@@ -77,4 +85,5 @@ export interface Platform {
   preferences: PreferencesPort;
   pageExit: PageExitPort;
   appExit: AppExitPort;
+  systemBack: SystemBackPort;
 }

@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import { historyBack } from './backButton';
 import { httpProbe } from './httpProbe';
 import { noCorsKnock } from './noCorsKnock';
 import { onlineFlagKinds } from './onlineFlagKinds';
@@ -34,4 +35,5 @@ export const webPlatform: Platform = {
   pageExit: windowPageExit,
   // A script may only close a window it opened itself: the waiter closes the tab.
   appExit: { exit: () => Promise.resolve(false) },
+  systemBack: historyBack,
 };

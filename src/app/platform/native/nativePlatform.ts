@@ -3,6 +3,7 @@ import { windowPageExit } from '../pageExit';
 import type { Platform } from '../ports';
 import { requestReachability } from '../reachability';
 import { nativeAppExit } from './nativeAppExit';
+import { nativeBackButton } from './nativeBackButton';
 import { nativeHttp } from './nativeHttp';
 import { nativeLanAddress } from './nativeLanAddress';
 import { nativeNetworkKinds } from './nativeNetworkKinds';
@@ -19,4 +20,5 @@ export const nativePlatform: Platform = {
   // The app's web view closes its page like a browser does.
   pageExit: windowPageExit,
   appExit: nativeAppExit,
+  systemBack: nativeBackButton,
 };

@@ -6,5 +6,7 @@ export function setupIonic(): void {
   document.documentElement.classList.add('ion-ce');
   // Someone who asked the system for less motion gets Ionic's parts without their transitions too.
   const reducedMotion = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  initialize({ mode: 'md', animated: !reducedMotion });
+  // Android's back button goes through the app's own system back (the platform's back port), which
+  // closes dialogs and the drawer itself: Ionic answering it too would close two things at once.
+  initialize({ mode: 'md', animated: !reducedMotion, hardwareBackButton: false });
 }
