@@ -207,8 +207,9 @@ export async function untilQuiet(page: Page, limitMs = 300_000): Promise<void> {
       const last = window.__benchLongTasks.at(-1);
       return performance.now() - (last === undefined ? 0 : last[0] + last[1]);
     })()`);
+    // Any idle moment at all (a frame loop leaves only short ones) says no task was waiting.
     const idle = await page.evaluate<boolean>(`new Promise((resolve) => requestIdleCallback(
-      (deadline) => resolve(!deadline.didTimeout && deadline.timeRemaining() > 20),
+      (deadline) => resolve(!deadline.didTimeout),
       { timeout: 1000 },
     ))`);
     if ((idleFor >= 1000 && idle) || Date.now() > deadline) return;
