@@ -69,7 +69,7 @@ const orderLayer = `document.querySelector('.page-layer[data-page="order"]:not([
 
 /**
  * Taps the table on the tables page; resolves, a frame later, when the order's header counts all its
- * `products` and the first cards of its `count` lines are drawn (a long list draws those on screen).
+ * `products` and the cards of its `count` lines are in the page.
  */
 const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject) => {
   const home = document.querySelector('.page-layer[data-page="home"]:not([hidden])');
@@ -79,7 +79,7 @@ const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject
   const started = performance.now();
   const observer = new MutationObserver(() => {
     const layer = ${orderLayer};
-    if (layer === null || layer.querySelectorAll('.order-line').length < Math.min(count, 6)) return;
+    if (layer === null || layer.querySelectorAll('.order-line').length < count) return;
     const summary = layer.querySelector('[data-testid="order-summary"]')?.textContent ?? '';
     if (!summary.startsWith('productos ' + products + ' ')) return;
     observer.disconnect();
@@ -92,7 +92,7 @@ const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject
 
 /** Clicks "+" on card `line` and resolves when the card's quantity text changed, a frame later. */
 const timedStep = `(({ line }) => new Promise((resolve, reject) => {
-  const card = ${orderLayer}.querySelector('[data-index="' + line + '"] .order-line');
+  const card = ${orderLayer}.querySelectorAll('.order-line')[line];
   const quantity = () => card.querySelector('.order-line-quantity')?.textContent;
   const button = card.querySelector('button[aria-label="Añadir uno"]');
   if (button === null) return reject(new Error('line ' + line + ' is not expanded'));
@@ -195,7 +195,7 @@ async function openTimes(page: Page, sim: Simulator): Promise<void> {
   const floor = median(floors);
   console.log(
     besideFloor(
-      `opening a table of ${LINES} lines until every card is drawn: ${timings(times)}, ${taskText(longest)}`,
+      `opening a table of ${LINES} lines until its header counts them all and the cards are drawn: ${timings(times)}, ${taskText(longest)}`,
       median(times),
       floor,
       `its requests sent plainly ${ms(floor)}`,

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '../app/ui/ionic';
 import { NetworkStatusController } from '../app/networkStatusController';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
@@ -10,9 +10,7 @@ import { CatalogueBrowser } from '../catalogue/CatalogueBrowser';
 import { UserController } from '../login/userController';
 import { TablesController } from '../tables/tablesController';
 import { CartController } from './cartController';
-import type { LineActions } from './LineCard';
-import { OrderLineList } from './OrderLineList';
-import type { TicketLine } from '../store/entities/ticketLine';
+import { LineCard, type LineActions } from './LineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
 import { GUESTS_TITLE } from './orderTexts';
@@ -50,12 +48,6 @@ export default function OrderPage() {
       }),
   );
   const kitchenPrintOwed = useObservable(visit.kitchenPrintOwed);
-  const keyOf = useCallback((line: TicketLine) => cart.keyOf(line), [cart]);
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    void content.current?.getScrollElement().then(setScroller);
-  }, []);
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
 
   useEffect(
@@ -117,17 +109,24 @@ export default function OrderPage() {
         onPark={() => void visit.park()}
         onGuests={() => void askGuests()}
       />
-      <IonContent ref={content} className="order-content">
+      <IonContent className="order-content">
         {lines.length === 0 ? (
           <p className="order-empty">No hay productos en el carrito</p>
         ) : (
-          <OrderLineList
-            lines={lines}
-            keyOf={keyOf}
-            expanded={expanded}
-            actions={lineActions}
-            scroller={scroller}
-          />
+          <div className="order-lines">
+            {lines.map((line) => {
+              const key = cart.keyOf(line);
+              return (
+                <LineCard
+                  key={key}
+                  line={line}
+                  lineKey={key}
+                  expanded={expanded === key}
+                  actions={lineActions}
+                />
+              );
+            })}
+          </div>
         )}
         {busy && (
           <div slot="fixed" className="order-busy" role="progressbar" aria-label="Procesando el pedido">
