@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import path from 'node:path';
 
 const uiImports = [
   {
@@ -20,24 +21,72 @@ const uiImports = [
 
 const features = ['connection', 'login', 'tables', 'catalogue', 'order', 'notes'];
 
-/** The folders above each layer, which it never imports; the feature folders import one another. */
-const layersAbove = {
-  kernel: ['store', 'server', 'routes', ...features, 'shell'],
-  store: ['server', 'routes', ...features, 'shell'],
-  server: ['routes', ...features, 'shell'],
-  routes: [...features, 'shell'],
-  feature: ['shell'],
-};
-
-/** A relative import that climbs out of its folder into one of the layer's upper folders. */
-const upwardImports = (layer, message, climb = '(\\.\\./)+') => [
-  { regex: `^${climb}(${layersAbove[layer].join('|')})(/|$)`, message },
+/**
+ * The layers of src/, lowest first: a module imports its own layer and those below, never one above.
+ * The feature folders are one layer and import one another; the session sits below them, so that
+ * what they share comes from there.
+ */
+const layers = [
+  ['app'],
+  ['store'],
+  ['server'],
+  ['session'],
+  ['routes.ts'],
+  features,
+  ['shell', 'main.tsx', 'testSetup.ts'],
 ];
 
-const kernelImports = upwardImports(
-  'kernel',
-  'src/app is the kernel: it imports no feature, store, server, route table or shell module; the shell wires them.',
-);
+const layerNames = [
+  'the kernel (src/app)',
+  'the store',
+  'the server modules',
+  'the session',
+  'the route table',
+  'the features',
+  'the shell',
+];
+
+const srcRoot = path.join(import.meta.dirname, 'src');
+
+/** The layer of a file under src/, or undefined for one outside it. */
+function layerOf(file) {
+  const relative = path.relative(srcRoot, file);
+  if (relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
+  const top = relative.split(path.sep)[0];
+  const index = layers.findIndex((members) =>
+    members.some((member) => member.replace(/\.tsx?$/, '') === top.replace(/\.tsx?$/, '')),
+  );
+  return index < 0 ? undefined : index;
+}
+
+/**
+ * Every import of a module under src/ (static, re-exported or dynamic), resolved to the file it names,
+ * goes to the module's own layer or one below. Resolved paths, not the written text, decide: a path
+ * that climbs out and back in is judged by where it lands.
+ */
+const layerRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const from = layerOf(context.filename);
+    if (from === undefined) return {};
+    const check = (node, source) => {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.'))
+        return;
+      const to = layerOf(path.resolve(path.dirname(context.filename), source.value));
+      if (to === undefined || to <= from) return;
+      context.report({
+        node,
+        message: `${layerNames[from]} may not import ${layerNames[to]} ("${source.value}"): imports go to the same layer or one below.`,
+      });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+    };
+  },
+};
 
 const pageServerImports = [
   {
@@ -90,85 +139,17 @@ export default tseslint.config(
       'src/{connection,login,tables,catalogue,order,notes}/**/*.ts',
       'src/store/**/*.ts',
       'src/server/**/*.ts',
+      'src/session/**/*.ts',
       'src/**/model/**/*.ts',
     ],
     rules: { 'no-restricted-imports': ['error', { patterns: uiImports }] },
   },
   {
-    files: ['src/store/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [...uiImports, ...upwardImports('store', 'The store imports only the kernel.')] },
-      ],
-    },
-  },
-  {
-    files: ['src/server/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...uiImports,
-            ...upwardImports('server', 'The server modules import only the kernel and the store.'),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/routes.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: upwardImports(
-            'routes',
-            'The route table names pages by id; it imports no feature or shell module.',
-            '\\./',
-          ),
-        },
-      ],
-    },
-  },
-  {
-    files: [`src/{${features.join(',')}}/**/*.ts`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...uiImports,
-            ...upwardImports('feature', 'Features never import the shell; the shell wires them.'),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: [`src/{${features.join(',')}}/**/*.tsx`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...pageServerImports,
-            ...upwardImports('feature', 'Features never import the shell; the shell wires them.'),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: kernelImports }] },
-  },
-  {
-    files: ['src/app/**/*Controller.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...uiImports, ...kernelImports] }] },
+    // Tests may reach across layers to build what they test; the modules themselves may not.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { brasvo: { rules: { layers: layerRule } } },
+    rules: { 'brasvo/layers': 'error' },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -70,13 +70,19 @@ interface Row {
   reported(visit: Visit): Promise<boolean>;
   /** For a step that changes the server: whether the server holds its result. */
   held?: (state: SimState) => boolean;
-  /** Once the fault is gone: the waiter takes the step again (from where the verdict left the page). */
-  repeat(visit: Visit, reportedDone: boolean): Promise<void>;
+  /**
+   * Once the fault is gone: the waiter takes the step again (from where the verdict left the page).
+   * `unsure`: the page said it could not confirm the outcome, so a print asks before it goes again.
+   */
+  repeat(visit: Visit, reportedDone: boolean, unsure: boolean): Promise<void>;
   /** What shows that the repeat worked, on the page and on the server (`before`: as it was before it). */
   worked(visit: Visit, before: SimState): Promise<void>;
 }
 
 const home = (page: Page) => shownPage(page, 'home');
+/** After an unclear print the app asks before printing again; the waiter has checked and says yes. */
+const answerReprint = (page: Page) =>
+  page.getByRole('alertdialog', { name: 'Aviso' }).getByRole('button', { name: 'Si' }).click();
 const tile = (page: Page, name: string) => home(page).getByRole('button', { name: new RegExp(`^${name} `) });
 const errorBanner = (page: Page) => page.getByRole('status', { name: 'Error' });
 const snackBar = (page: Page) => page.locator('[data-message="snackbar"]');
@@ -195,12 +201,16 @@ const rows: readonly Row[] = [
     step: async ({ page, lan, sim }) => {
       await page.goto(`./?lan=${lan}&timeout=${TIMEOUT_MS}`);
       // The fault is on the verification, not on the scan: if a loaded machine's start-up scan misses
-      // the server, the waiter scans again, as the sign-in flow does.
+      // the server, the waiter scans again and taps the server once it is listed, as the sign-in flow
+      // does.
       const verified = () => sim.log.some((entry) => entry.route === 'verify');
+      const selection = shownPage(page, 'serverSelection');
       await expect(async () => {
         if (verified()) return;
-        const rescan = shownPage(page, 'serverSelection').getByRole('button', { name: 'Volver a comprobar' });
-        if (await rescan.isVisible()) await rescan.click({ timeout: 3000 });
+        const candidate = selection.getByRole('button', { name: /^TPV en / }).first();
+        const rescan = selection.getByRole('button', { name: 'Volver a comprobar' });
+        if (await candidate.isVisible()) await candidate.click({ timeout: 3000 });
+        else if (await rescan.isVisible()) await rescan.click({ timeout: 3000 });
         await expect.poll(verified, { timeout: 3000 }).toBe(true);
       }).toPass({ timeout: 30_000 });
     },
@@ -437,9 +447,10 @@ const rows: readonly Row[] = [
     reported: async ({ page }) =>
       either(home(page), order(page).getByRole('button', { name: 'Reenviar a cocina' })),
     held: (state) => state.printJobs.some((job) => job.kind === 'tick_imp' && job.tableId === 2),
-    repeat: async ({ page }, done) => {
+    repeat: async ({ page }, done, unsure) => {
       if (done) return;
       await order(page).getByRole('button', { name: 'Reenviar a cocina' }).click();
+      if (unsure) await answerReprint(page);
     },
     worked: async ({ page, sim }, before) => {
       await expect(home(page)).toBeVisible();
@@ -458,9 +469,10 @@ const rows: readonly Row[] = [
     step: ({ page }) => order(page).getByRole('button', { name: 'Imprimir' }).click(),
     reported: async ({ page }) => either(home(page), snackBar(page).filter({ hasText: /impres/ })),
     held: (state) => state.printJobs.some((job) => job.kind === 'TICK_IMP_MSA'),
-    repeat: async (visit, done) => {
+    repeat: async (visit, done, unsure) => {
       if (done) await openTable(visit, 'Mesa 1');
       await order(visit.page).getByRole('button', { name: 'Imprimir' }).click();
+      if (unsure) await answerReprint(visit.page);
     },
     worked: async ({ page, sim }, before) => {
       await expect(home(page)).toBeVisible();
@@ -502,9 +514,10 @@ const rows: readonly Row[] = [
         errorBanner(page).filter({ hasText: /nota.*Sigue pendiente/ }),
       ),
     held: (state) => state.kitchenPrints.length > 0,
-    repeat: async ({ page }, done) => {
+    repeat: async ({ page }, done, unsure) => {
       if (done) return;
       await tile(page, 'Mesa 2').click();
+      if (unsure) await answerReprint(page);
     },
     worked: async ({ page, sim }, before) => {
       await expect(page.locator('[data-message="toast"]').getByText('Nota enviada a cocina')).toBeVisible();
@@ -607,7 +620,7 @@ for (const row of rows) {
 
         await sim.clearFaults();
         const before = await sim.state();
-        await row.repeat(visit, done);
+        await row.repeat(visit, done, verdict === 'unconfirmed');
         await row.worked(visit, before);
         expect(await watch.problems(), 'errors of the app').toEqual([]);
         expect(notSpanish(await watch.seenText()), 'texts that are not Spanish').toEqual([]);

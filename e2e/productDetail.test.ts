@@ -74,6 +74,7 @@ function newLine(id: number, pre: number): TicketLine {
     changed: true,
     isNew: true,
     edit: false,
+    unreadableAs: '',
   };
 }
 

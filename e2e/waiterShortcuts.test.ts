@@ -84,10 +84,10 @@ test.describe('on a phone', () => {
     await servers.simulator(SIM_HOST);
     const order = await openTable(page, 'Mesa 2');
     const catalogue = shownPage(page, 'catalogue');
-    await catalogue.getByRole('button', { name: '+1 Pan con tomate' }).click();
     await catalogue.getByRole('button', { name: 'Atrás' }).click();
     await expect(order).toBeVisible();
 
+    // An empty free table has no bill to print: the snack bar says so.
     await order.getByRole('button', { name: 'Imprimir' }).click();
     await expect(snackBar(page)).toHaveText('Tienes que guardar la mesa antes de imprimir');
     await settled(page);
@@ -102,6 +102,10 @@ test.describe('on a phone', () => {
       await control.click({ trial: true, timeout: 1000 });
     }
 
+    await order.getByRole('button', { name: 'Añadir productos' }).click();
+    await catalogue.getByRole('button', { name: '+1 Pan con tomate' }).click();
+    await catalogue.getByRole('button', { name: 'Atrás' }).click();
+    await expect(order).toBeVisible();
     await order.getByRole('button', { name: 'Guardar', exact: true }).click();
     const home = shownPage(page, 'home');
     await expect(home).toBeVisible();

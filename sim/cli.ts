@@ -12,7 +12,7 @@ export interface CliOptions {
 }
 
 export const usage =
-  'Usage: npm run sim -- [--host 127.0.0.1 ...] [--port 7805] [--seed demo|large|hostile] [--products <count, large seed>] [--token <32 hex>]';
+  'Usage: npm run sim -- [--host 127.0.0.1 ...] [--port 7805] [--seed demo|large|hostile|second] [--products <count, large seed>] [--token <32 hex>]';
 
 export class UsageError extends Error {
   override name = 'UsageError';
@@ -41,7 +41,7 @@ export function parseCli(args: readonly string[]): CliOptions {
     throw new UsageError(`--port must be a port number from 0 to 65535, got ${values.port ?? ''}`);
   }
   const seed = values.seed ?? 'demo';
-  if (!isSeedName(seed)) throw new UsageError(`--seed must be demo, large or hostile, got ${seed}`);
+  if (!isSeedName(seed)) throw new UsageError(`--seed must be demo, large, hostile or second, got ${seed}`);
   const products = values.products === undefined ? undefined : Number(values.products);
   if (products !== undefined && (!Number.isInteger(products) || products < 0)) {
     throw new UsageError(`--products must be a whole number, got ${values.products ?? ''}`);

@@ -10,6 +10,8 @@ export function corsHeaders(request: IncomingMessage): Record<string, string> {
     'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
     'Access-Control-Allow-Headers': 'Content-Type',
     'Access-Control-Max-Age': '600',
+    // The app sets its clock by the POS's: a browser only lets it read the Date header when told so.
+    'Access-Control-Expose-Headers': 'Date',
   };
   if (request.headers['access-control-request-private-network'] === 'true') {
     headers['Access-Control-Allow-Private-Network'] = 'true';

@@ -152,7 +152,7 @@ describe('the command line and its output', () => {
   });
 
   it.each([
-    [['--seed', 'huge'], '--seed must be demo, large or hostile'],
+    [['--seed', 'huge'], '--seed must be demo, large, hostile or second'],
     [['--port', '70000'], '--port must be a port number'],
     [['--token', 'ABC'], '--token must be 32 lowercase hexadecimal characters'],
     [['--verbose'], "Unknown option '--verbose'"],

@@ -2,9 +2,13 @@ import type { SimState } from '../state';
 import { demoState } from './demo';
 import { hostileState } from './hostile';
 import { largeState } from './large';
+import { secondState } from './second';
 
-/** `hostile` is the demo restaurant with markup in every text, for injection tests. */
-export const seedNames = ['demo', 'large', 'hostile'] as const;
+/**
+ * `hostile` is the demo restaurant with markup in every text, for injection tests; `second` a second
+ * restaurant with a catalogue of its own and a second division.
+ */
+export const seedNames = ['demo', 'large', 'hostile', 'second'] as const;
 export type SeedName = (typeof seedNames)[number];
 
 export function isSeedName(value: unknown): value is SeedName {
@@ -18,6 +22,8 @@ export function seedState(name: SeedName, now: Date, products?: number): SimStat
       return largeState(now, products);
     case 'hostile':
       return hostileState(now);
+    case 'second':
+      return secondState(now);
     case 'demo':
       return demoState(now);
   }

@@ -6,20 +6,22 @@ import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
 import { useHolder, useObservable } from '../app/useHolder';
-import { CartController } from '../order/cartController';
+import { CartController, refusalText } from '../order/cartController';
 import type { ProductSummary } from '../store/productSummary';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
 import { routes } from '../routes';
 import { gridColumns, productTileName } from './catalogueTiles';
 import { CatalogueDownloader } from './catalogueDownload';
+import { completeCatalogue } from './catalogueStartup';
 import { catalogueSyncDeps, refreshCatalogue } from './catalogueSync';
+import { DownloadStatus } from './DownloadStatus';
 import { FamiliesController } from './familiesController';
 import { FamilyStrip } from './FamilyStrip';
 import { FamilyWalk } from './familyWalk';
 import { LevelPicker } from './LevelPicker';
 import { ProductGrid } from './ProductGrid';
-import { pickedLine, quickAdd } from './productPick';
+import { maySell, pickedLine, quickAdd } from './productPick';
 import { ProductsController } from './productsController';
 import { SearchField } from './SearchField';
 import './catalogue.css';
@@ -59,13 +61,14 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
   const [products] = useState(() => registry.find(ProductsController));
   const [tables] = useState(() => registry.find(TablesController));
   const [cart] = useState(() => registry.find(CartController));
+  const [downloader] = useState(() => registry.find(CatalogueDownloader));
   const [walk] = useState(
     () =>
       new FamilyWalk({
         families,
         products,
         store: registry.find(StoreService),
-        downloads: registry.find(CatalogueDownloader),
+        downloads: downloader,
       }),
   );
   useHolder(families);
@@ -83,15 +86,12 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
     started.current = true;
     // Only after the first frame, so the page shows at once while the families download.
     void walk.start().catch(() => undefined);
-  }, [walk]);
-  // A closed catalogue holds no list: its records and tiles go with the page.
-  useEffect(
-    () => () => {
-      products.searchText.set('');
-      products.clearProducts();
-    },
-    [products],
-  );
+    // A whole download that failed is tried again when the catalogue opens.
+    if (downloader.incomplete.value) completeCatalogue(registry);
+  }, [walk, downloader]);
+  // A closed catalogue holds no list: its records and tiles go with the last view of it. The view
+  // beside the order shares the list, so a pushed catalogue page closing must leave it.
+  useEffect(() => products.viewList(), [products]);
 
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -118,15 +118,17 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
 
   const openProduct = async (summary: ProductSummary) => {
     const product = await products.product(summary);
-    if (product === undefined) return;
+    if (product === undefined || !maySell(product)) return;
     const line = pickedLine(product, tableId(), level);
     void navigator.pushNamed(product.menu ? routes.setMenu : routes.productDetail, line);
   };
 
   const addOne = async (summary: ProductSummary) => {
     const product = await products.product(summary);
-    if (product === undefined || !quickAdd(cart, product, tableId(), level)) return;
-    messages.showToast(`Añadido: ${productTileName(product.name)}`);
+    if (product === undefined) return;
+    const outcome = quickAdd(cart, product, tableId(), level);
+    if (outcome === 'taken') messages.showToast(`Añadido: ${productTileName(product.name)}`);
+    else if (outcome !== 'menu') messages.showToast(refusalText(outcome));
   };
 
   const levelPicker = <LevelPicker level={level} onChange={setLevel} />;
@@ -147,6 +149,7 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
+        <DownloadStatus downloader={downloader} />
         <FamilyStrip
           families={families.families.value}
           selectedIndex={selectedIndex}

@@ -1,17 +1,15 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
+import { useWindowedRows } from '../app/ui/useWindowedRows';
 import { formatMoney } from '../app/numberText';
 import type { ProductSummary } from '../store/productSummary';
 import { blankPicture, productTileColour, productTileName } from './catalogueTiles';
-import { mayQuickAdd } from './productPick';
+import { INVALID_PRICE, mayQuickAdd, maySell } from './productPick';
 import type { ProductsController } from './productsController';
 
 /** The grid's inset on the sides and below, and the gap between tiles both ways. */
 const INSET = 10;
 const GAP = 10;
-/** One row drawn above and below the visible ones: a flick shows no blank, and a keystroke draws few tiles. */
-const OVERSCAN = 1;
 
 /**
  * A tile draws at once from the product's summary; its picture comes with the whole record. The tile
@@ -29,7 +27,8 @@ function ProductTile({
   onAddOne: () => void;
 }) {
   const name = productTileName(product.name);
-  const price = formatMoney(product.pvp_tpv);
+  const sellable = maySell(product);
+  const price = sellable ? formatMoney(product.pvp_tpv) : INVALID_PRICE;
   return (
     <div className="cat-product">
       <button
@@ -37,6 +36,7 @@ function ProductTile({
         className="cat-product-open"
         aria-label={`${name}, ${price}`}
         style={{ backgroundColor: productTileColour(product.color).toCss() }}
+        disabled={!sellable}
         onClick={onTap}
       >
         {picture !== '' && (
@@ -53,30 +53,6 @@ function ProductTile({
       )}
     </div>
   );
-}
-
-/** The grid's width and its distance from the top of what scrolls, following resizes. */
-function useGridPlace(
-  grid: HTMLElement | null,
-  scroller: HTMLElement | null,
-): { width: number; top: number } {
-  const [place, setPlace] = useState({ width: 0, top: 0 });
-  useLayoutEffect(() => {
-    if (grid === null || scroller === null) return undefined;
-    const measure = () => {
-      const top =
-        grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setPlace((was) =>
-        was.width === grid.clientWidth && was.top === top ? was : { width: grid.clientWidth, top },
-      );
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(grid);
-    observer.observe(scroller);
-    return () => observer.disconnect();
-  }, [grid, scroller]);
-  return place;
 }
 
 type GridList = Pick<ProductsController, 'count' | 'summaryAt' | 'productAt' | 'loadRange' | 'version'>;
@@ -99,28 +75,17 @@ export function ProductGrid({
   onTap: (product: ProductSummary) => void;
   onAddOne: (product: ProductSummary) => void;
 }) {
-  const [grid, setGrid] = useState<HTMLElement | null>(null);
-  const { width, top } = useGridPlace(grid, scroller);
-  const tile = width > 0 ? (width - 2 * INSET - (columns - 1) * GAP) / columns : 0;
-  const rowHeight = tile + GAP;
+  const tileFor = (width: number) => (width > 0 ? (width - 2 * INSET - (columns - 1) * GAP) / columns : 0);
   const rows = Math.ceil(list.count / columns);
-  // The app is not built with the React Compiler, so nothing memoises what the virtualizer returns.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scroller,
-    estimateSize: () => rowHeight,
-    overscan: OVERSCAN,
-    scrollMargin: top,
-  });
-  const measured = useRef(rowHeight);
-  useEffect(() => {
-    if (measured.current === rowHeight) return;
-    measured.current = rowHeight;
-    virtualizer.measure();
-  }, [rowHeight, virtualizer]);
+  const {
+    setGrid,
+    width,
+    top,
+    rows: shownRows,
+  } = useWindowedRows(scroller, rows, (width) => tileFor(width) + GAP);
+  const tile = tileFor(width);
+  const rowHeight = tile + GAP;
 
-  const shownRows = width > 0 ? virtualizer.getVirtualItems() : [];
   const firstRow = shownRows[0]?.index ?? 0;
   const endRow = (shownRows.at(-1)?.index ?? -1) + 1;
   const version = list.version;

@@ -1,4 +1,4 @@
-import type { StoreService } from '../store/storeService';
+import type { CatalogueClaim, StoreService } from '../store/storeService';
 import type { ProductSummary } from '../store/productSummary';
 import { SearchIndex } from './searchIndex';
 
@@ -17,6 +17,13 @@ export class CatalogueIndex {
   loadFromStore(): Promise<void> {
     return this.change(async () => {
       await this.index.replaceAll(await this.store.listProductSummaries());
+    });
+  }
+
+  /** After a session claimed the store: an index of another session's catalogue is emptied. */
+  afterClaim(claim: Promise<CatalogueClaim>): Promise<void> {
+    return this.change(async () => {
+      if (!(await claim).kept) await this.index.replaceAll([]);
     });
   }
 

@@ -1,9 +1,12 @@
+import { NetworkStatusController } from '../app/networkStatusController';
 import type { Registry } from '../app/registry';
-import { UserController } from '../login/userController';
+import { LoginController } from '../login/loginController';
 import { StoreService } from '../store/storeService';
 import { CatalogueDownloader } from './catalogueDownload';
 import { CatalogueIndex } from './catalogueIndex';
 import { catalogueSyncDeps, downloadCatalogue } from './catalogueSync';
+import { FamiliesController } from './familiesController';
+import { ProductsController } from './productsController';
 
 /** Registers the catalogue's process-long pieces: its search index and its whole-download. */
 export function registerCatalogue(registry: Registry): void {
@@ -12,20 +15,36 @@ export function registerCatalogue(registry: Registry): void {
 }
 
 /**
- * At start, reads the search index from the store. After every login, a device with no product stored
- * downloads the whole catalogue in the background (as the pull-to-refresh does), so a search on a
- * fresh device finds every product; a failure leaves it for the catalogue page to download.
+ * Downloads the session's whole catalogue in the background (as the pull-to-refresh does) when it is
+ * not complete yet, so a search finds every product; a failure is told on the catalogue page, and the
+ * next login, start or catalogue opening tries again.
+ */
+export function completeCatalogue(registry: Registry): void {
+  const downloader = registry.find(CatalogueDownloader);
+  if (downloader.busy || !registry.find(NetworkStatusController).online.value) return;
+  void downloadCatalogue(catalogueSyncDeps(registry)).catch(() => undefined);
+}
+
+/**
+ * At start, reads the search index from the store. Every session then gets its own catalogue: the
+ * store keeps the one of the same POS and division and replaces any other, the catalogue lists of
+ * the previous session go, and a catalogue that is not complete is downloaded.
  */
 export function startCatalogue(registry: Registry): void {
   const index = registry.find(CatalogueIndex);
   void index.loadFromStore();
-  const users = registry.find(UserController);
-  users.subscribe(() => {
-    if (users.user === undefined) return;
-    void index.size().then(async (size) => {
-      const deps = catalogueSyncDeps(registry);
-      if (size > 0 || deps.downloader.busy) return;
-      await downloadCatalogue(deps).catch(() => undefined);
-    });
+  const login = registry.find(LoginController);
+  login.sessions.listen(() => {
+    registry.remove(FamiliesController);
+    registry.remove(ProductsController);
+    const session = login.session;
+    if (session === undefined) return;
+    void registry
+      .find(CatalogueDownloader)
+      .claim(session)
+      .then((state) => {
+        if (!state.complete && login.session === session) completeCatalogue(registry);
+      })
+      .catch(() => undefined);
   });
 }

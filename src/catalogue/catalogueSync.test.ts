@@ -125,6 +125,45 @@ describe('forceSynchronisation', () => {
     },
   );
 
+  it.each([
+    ['every product row', (index: number) => index >= 0],
+    ['most product rows', (index: number) => index % 3 !== 0],
+  ])(
+    'with %s unreadable, keeps the stored catalogue and says how many could not be read',
+    async (_case, broken) => {
+      await oldCatalogue();
+      const rows = sim.state.products.length;
+      sim.state.products.forEach((row, index) => {
+        if (broken(index)) Object.assign(row, { pvp_tpv: 'caro' });
+      });
+      const refused = sim.state.products.filter((_row, index) => broken(index)).length;
+      const deps = realDeps();
+
+      await forceSynchronisation(deps);
+
+      expect(deps.said.at(-2)).toBe(
+        `Error: ${SYNC_FAILED}: ${refused} de ${rows} productos no se han podido leer. Se mantiene el catálogo anterior`,
+      );
+      expect((await kit.store.findProduct(9))?.name).toBe('Vieja');
+      expect((await kit.store.listFamilies()).map((f) => f.id)).toEqual(['OLD']);
+    },
+  );
+
+  it('with a few unreadable product rows, puts the rest in place and tells how many were left out', async () => {
+    await oldCatalogue();
+    sim.state.products.slice(0, 2).forEach((row) => Object.assign(row, { pvp_tpv: 'caro' }));
+    const deps = realDeps();
+
+    await forceSynchronisation(deps);
+
+    const stored = sim.state.products.length - 2;
+    expect(deps.said.at(-2)).toBe(
+      `toast: Catálogo sincronizado: ${stored} productos. 2 no se han podido leer`,
+    );
+    expect(await kit.store.findProduct(9)).toBeUndefined();
+    expect(await deps.index.size()).toBe(stored);
+  });
+
   it('stores each page as it arrives, where no reader looks until the last one is in', async () => {
     await oldCatalogue();
     largeCatalogue();

@@ -1,6 +1,6 @@
 import type { Registry } from '../app/registry';
 import { messages, type BannerOptions } from '../app/ui/messages';
-import { CatalogueDownloader, type DownloadProgress } from './catalogueDownload';
+import { CatalogueDownloader, UnreadableCatalogue, type DownloadProgress } from './catalogueDownload';
 import { FamiliesController } from './familiesController';
 import { ProductsController } from './productsController';
 
@@ -23,7 +23,7 @@ export interface SyncMessages {
 
 /** What the drawer's forced synchronisation and the catalogue page's refresh act on. */
 export interface CatalogueSyncDeps {
-  readonly downloader: Pick<CatalogueDownloader, 'busy' | 'download' | 'progress'>;
+  readonly downloader: Pick<CatalogueDownloader, 'busy' | 'download' | 'progress' | 'refusedRows'>;
   readonly families: Pick<FamiliesController, 'loading' | 'showFamilies'>;
   readonly products: Pick<ProductsController, 'loading' | 'catalogueReplaced'>;
   readonly messages: SyncMessages;
@@ -45,6 +45,31 @@ const counted = new Intl.NumberFormat('es-ES', { useGrouping: 'always', maximumF
 export function progressText(progress: DownloadProgress): string {
   if (progress.total === 0) return 'Descargando productos';
   return `Descargando productos: ${counted.format(progress.received)} de ${counted.format(progress.total)}`;
+}
+
+/** The catalogue page's line while a whole download runs: "Descargando catálogo: 8.000 de 20.051". */
+export function catalogueProgressText(progress: DownloadProgress): string {
+  if (progress.total === 0) return 'Descargando catálogo';
+  return `Descargando catálogo: ${counted.format(progress.received)} de ${counted.format(progress.total)}`;
+}
+
+/** What the catalogue page says once a whole download of the session's catalogue has failed. */
+export const CATALOGUE_INCOMPLETE =
+  'Catálogo incompleto: no se ha podido descargar entero. Se volverá a intentar al abrir el catálogo.';
+
+/** What the waiter is told of a finished sync; products the POS sent unreadable are counted apart. */
+export function syncedText(count: number, refused: number): string {
+  const synced = `Catálogo sincronizado: ${counted.format(count)} productos`;
+  return refused === 0 ? synced : `${synced}. ${counted.format(refused)} no se han podido leer`;
+}
+
+/** A download whose products were mostly unreadable: the stored catalogue stays, and the waiter knows why. */
+function unreadableBanner(error: UnreadableCatalogue): BannerOptions {
+  const refused = `${counted.format(error.refused)} de ${counted.format(error.received)}`;
+  return {
+    ...syncFailedBanner,
+    message: `${SYNC_FAILED}: ${refused} productos no se han podido leer. Se mantiene el catálogo anterior`,
+  };
 }
 
 /** Downloads the whole catalogue, puts it in place of the stored one, and shows it; resolves with its size. */
@@ -69,9 +94,9 @@ export async function forceSynchronisation(deps: CatalogueSyncDeps): Promise<voi
   });
   try {
     const count = await downloadCatalogue(deps);
-    shown.showToast(`Catálogo sincronizado: ${counted.format(count)} productos`);
-  } catch {
-    shown.showBanner(syncFailedBanner);
+    shown.showToast(syncedText(count, deps.downloader.refusedRows));
+  } catch (error) {
+    shown.showBanner(error instanceof UnreadableCatalogue ? unreadableBanner(error) : syncFailedBanner);
   } finally {
     stop();
     shown.hideProgress();

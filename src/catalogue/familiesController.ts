@@ -70,9 +70,10 @@ export class FamiliesController extends Holder {
     this.loading.set(true);
     try {
       const families: Family[] = [];
+      const client = this.client.pinned();
       await downloadPages(
-        this.client,
-        () => fetchFamilies(this.client, wholeDownloadStart()),
+        client,
+        () => fetchFamilies(client, wholeDownloadStart()),
         (rows) => void families.push(...rows),
       );
       const updates = families.length > 0 ? [{ ...downloadRecord('fam_m'), updatedDate: new Date() }] : [];

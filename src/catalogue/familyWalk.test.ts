@@ -23,8 +23,9 @@ let families: FamiliesController;
 let opened: string[];
 let cleared: number;
 let walk: FamilyWalk;
-/** A whole download the page finds running; resolved at once unless a test holds it. */
+/** The families of a whole download the page finds running; in the store at once unless a test holds them. */
 let download: Promise<void>;
+let downloading = false;
 
 beforeEach(async () => {
   kit = await openTestStore();
@@ -41,6 +42,7 @@ beforeEach(async () => {
   opened = [];
   cleared = 0;
   download = Promise.resolve();
+  downloading = false;
   const products = {
     openFamily: (opening: Family) => {
       opened.push(opening.id);
@@ -50,7 +52,17 @@ beforeEach(async () => {
       cleared += 1;
     },
   };
-  walk = new FamilyWalk({ families, products, store: kit.store, downloads: { settled: () => download } });
+  walk = new FamilyWalk({
+    families,
+    products,
+    store: kit.store,
+    downloads: {
+      familiesReady: () => download,
+      get busy() {
+        return downloading;
+      },
+    },
+  });
 });
 
 const strip = () => families.families.value.map((shown) => shown.name);
@@ -83,12 +95,13 @@ describe('start', () => {
     expect(opened).toEqual(['CAR']);
   });
 
-  it('waits for a whole download that is running instead of downloading families itself', async () => {
-    let finish: () => void = () => undefined;
-    download = new Promise((resolve) => (finish = resolve));
+  it('waits for the families of a whole download that is running, not its products', async () => {
+    let familiesIn: () => void = () => undefined;
+    download = new Promise((resolve) => (familiesIn = resolve));
+    downloading = true;
     const starting = walk.start();
     await stored();
-    finish();
+    familiesIn();
     await starting;
     expect(strip()).toEqual(['Carnes', 'Bebidas']);
     expect(opened).toEqual(['CAR']);

@@ -18,8 +18,11 @@ export interface FamilyWalkDeps {
   >;
   readonly products: Pick<ProductsController, 'openFamily' | 'clearProducts'>;
   readonly store: Pick<StoreService, 'hasNoFamilies' | 'countSubfamilies'>;
-  /** A whole download running when the page opens (the first login's) is waited for, not raced. */
-  readonly downloads: Pick<CatalogueDownloader, 'settled'>;
+  /**
+   * A whole download running when the page opens (the first login's): its families are waited for,
+   * not its products, which the first family downloads on its own meanwhile.
+   */
+  readonly downloads: Pick<CatalogueDownloader, 'familiesReady' | 'busy'>;
 }
 
 /**
@@ -41,8 +44,10 @@ export class FamilyWalk {
   /** After the strip's first frame: fill the strip when it is empty, then open its first family. */
   async start(): Promise<void> {
     const { families, store, downloads } = this.deps;
-    await downloads.settled();
+    await downloads.familiesReady();
     if (await store.hasNoFamilies()) {
+      // A families download of its own would take the place of the whole download running.
+      if (downloads.busy) return;
       await families.syncFamilies();
     } else if (families.families.value.length === 0 || this.showsAnEarlierWalk()) {
       // A list left one level down by an earlier visit has no path to walk back up by: start at the top.

@@ -5,7 +5,8 @@ import { detailDeps, fakeOffer, settle } from '../order/testing/detailFakes';
 import type { Product } from '../store/entities/product';
 import type { Suplement } from '../store/entities/suplement';
 import { product } from '../store/storeTestKit';
-import { pickedLine, quickAdd } from './productPick';
+import { MAX_UNIT_PRICE } from '../order/priceText';
+import { maySell, pickedLine, quickAdd } from './productPick';
 
 const TABLE = 21;
 const beer = product({ id: 7, name: 'Caña', pvp_tpv: 2, niv: 1 });
@@ -39,9 +40,9 @@ describe('"+1" on a product tile', () => {
     ['a product whose supplements are left unticked', burger],
   ])('grows the line a detail-page pick made, whichever came first: %s', async (_case, picked) => {
     const cart = emptyCart();
-    expect(quickAdd(cart, picked, TABLE, 0)).toBe(true);
+    expect(quickAdd(cart, picked, TABLE, 0)).toBe('taken');
     await acceptOnDetailPage(cart, picked);
-    expect(quickAdd(cart, picked, TABLE, 0)).toBe(true);
+    expect(quickAdd(cart, picked, TABLE, 0)).toBe('taken');
 
     expect(cart.lines.value).toHaveLength(1);
     expect(cart.lines.value[0]).toMatchObject({
@@ -72,7 +73,26 @@ describe('"+1" on a product tile', () => {
     quickAdd(cart, beer, TABLE, 3);
     expect(cart.lines.value[0]?.niv).toBe(3);
 
-    expect(quickAdd(cart, menu, TABLE, 0)).toBe(false);
+    expect(quickAdd(cart, menu, TABLE, 0)).toBe('menu');
     expect(cart.lines.value).toHaveLength(1);
+  });
+});
+
+describe('a product whose price is not a sane amount', () => {
+  it.each<[string, number, boolean]>([
+    ['free', 0, true],
+    ['at the typed-price bound', MAX_UNIT_PRICE, true],
+    ['just past the bound', MAX_UNIT_PRICE + 0.01, false],
+    ['negative', -5, false],
+    ['1e21', 1e21, false],
+    ['1e308', 1e308, false],
+    ['infinite', Number.POSITIVE_INFINITY, false],
+    ['not a number', Number.NaN, false],
+  ])('priced %s: may be sold %s', (_case, price, sellable) => {
+    const priced = product({ id: 40, name: 'Raro', pvp_tpv: price });
+    expect(maySell(priced)).toBe(sellable);
+    const cart = emptyCart();
+    expect(quickAdd(cart, priced, TABLE, 0)).toBe(sellable ? 'taken' : 'menu');
+    expect(cart.lines.value).toHaveLength(sellable ? 1 : 0);
   });
 });

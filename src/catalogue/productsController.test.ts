@@ -109,6 +109,23 @@ describe('openFamily', () => {
     expect(names(listed(products))).toEqual([expected[0]]);
   });
 
+  it('keeps the list while another view still shows it, and empties it when the last one goes', async () => {
+    await kit.store.saveProducts([product({ id: 1, fam: 'CER', name: 'Caña de casa' })]);
+    const products = holder();
+    const page = products.viewList();
+    const beside = products.viewList();
+    await products.openFamily(cervezas);
+    products.searchText.set('caña');
+
+    page();
+    page();
+    expect(names(listed(products))).toEqual(['Caña de casa']);
+    expect(products.searchText.value).toBe('caña');
+    beside();
+    expect(products.count).toBe(0);
+    expect(products.searchText.value).toBe('');
+  });
+
   it('with stored products sends no request', async () => {
     await kit.store.saveProducts([product({ id: 1, fam: 'CER', name: 'Caña de casa' })]);
     const products = holder();
@@ -177,6 +194,22 @@ describe('catalogueReplaced', () => {
     await index.loadFromStore();
     await products.catalogueReplaced();
     expect(names(listed(products))).toEqual(['Caña nueva']);
+  });
+
+  it('runs the search the waiter typed again, instead of showing the open family under it', async () => {
+    const index = new CatalogueIndex(kit.store);
+    const products = holder(kit.store, index);
+    await products.openFamily(cervezas);
+    products.searchText.set('cana');
+    await products.searchCatalogue('cana');
+    const arrived = [
+      product({ id: 1, fam: 'CER', name: 'Caña' }),
+      product({ id: 2, fam: 'VIN', name: 'Cañas de barril' }),
+    ];
+    await kit.store.replaceCatalogue({ families: [], products: arrived, updates: [] });
+    await index.replaceAll(arrived);
+    await products.catalogueReplaced();
+    expect(names(listed(products))).toEqual(['Caña', 'Cañas de barril']);
   });
 });
 

@@ -30,6 +30,8 @@ export class ProductsController extends Holder {
   readonly familyFailed = new Observable(false);
   /** The text of the catalogue page's search field. */
   readonly searchText = new Observable('');
+  /** The views showing the list now. */
+  private viewers = 0;
   private list: readonly ProductSummary[] = [];
   private records = new Map<number, Product>();
   private current: Family | undefined;
@@ -96,9 +98,10 @@ export class ProductsController extends Holder {
       if (turn === this.turn) this.show([]);
       if (stored === 0) {
         const division = divisionCode(this.users);
+        const client = this.client.pinned();
         await downloadPages(
-          this.client,
-          () => fetchFamilyProducts(this.client, opened.id, division),
+          client,
+          () => fetchFamilyProducts(client, opened.id, division),
           async (rows) => {
             await this.store.saveProducts([...rows]);
             await this.index.add(rows);
@@ -118,8 +121,15 @@ export class ProductsController extends Holder {
     }
   }
 
-  /** After the whole catalogue was replaced: the open family is listed again from the store. */
+  /**
+   * After the whole catalogue was replaced: a search the waiter typed runs again over it, otherwise
+   * the open family is listed again from the store.
+   */
   async catalogueReplaced(): Promise<void> {
+    if (this.searchText.value !== '') {
+      await this.searchCatalogue(this.searchText.value);
+      return;
+    }
     const family = this.current;
     if (family !== undefined) {
       const turn = this.nextTurn();
@@ -155,6 +165,24 @@ export class ProductsController extends Holder {
     if (list !== this.list) return;
     for (const product of read) this.records.set(product.id, product);
     this.notify();
+  }
+
+  /**
+   * A view of the list has come (the catalogue page, or the catalogue beside the order on a wide
+   * screen): the list stays while any view shows it, and once the last one has gone its search and
+   * records go too. Gives the release of this view; a second release does nothing.
+   */
+  viewList(): () => void {
+    this.viewers += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.viewers -= 1;
+      if (this.viewers > 0) return;
+      this.searchText.set('');
+      this.clearProducts();
+    };
   }
 
   /** Empties the list and lets its records go; a result still on its way is dropped. */

@@ -15,6 +15,7 @@ import { registry } from '../app/registry';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import { pictures } from '../app/ui/pictures';
 import { useObservable } from '../app/useHolder';
+import { CartController } from '../order/cartController';
 import { CompaniesController } from './companiesController';
 import { LoginController } from './loginController';
 import { ProfileController } from './profileController';
@@ -56,6 +57,7 @@ export default function ProfilePage() {
         companies: registry.find(CompaniesController),
         login: holders.login,
         screen: profilePageScreen(page),
+        parkedCount: () => registry.find(CartController).parkedCount,
       }),
   );
   const busy = useObservable(profile.busy);

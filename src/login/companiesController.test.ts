@@ -53,6 +53,17 @@ describe('loadCompanies', () => {
     expect(holder.companies.value.map((c) => c.id)).toEqual(['001']);
   });
 
+  it('never offers the companies one POS gave a user id when another POS answers that id with none', async () => {
+    companiesOf = { '102': [{ id: '001', name: 'Casa Brasvo', mon_sim: '€' }] };
+    const login = new LoginController({ loadConfig: () => Promise.resolve(undefined) });
+    login.setConfig({ id: 0, url: server.url, api_key: 'tpv-a' });
+    const holder = new CompaniesController(new ServerClient(login, webHttp, { timeoutMs: 500 }));
+    expect((await holder.loadCompanies(102)).map((c) => c.id)).toEqual(['001']);
+    companiesOf['102'] = [];
+    login.setConfig({ id: 0, url: server.url, api_key: 'tpv-b' });
+    expect(await holder.loadCompanies(102)).toEqual([]);
+  });
+
   it('keeps the list when the request fails, and fails with it', async () => {
     companiesOf = { '101': [{ id: '001', name: 'Casa Brasvo', mon_sim: '€' }] };
     const holder = controller();

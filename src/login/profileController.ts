@@ -1,6 +1,7 @@
 import { Holder, Observable } from '../app/holder';
 import type { Company } from '../store/entities/company';
 import type { LoggedUser } from '../store/entities/loggedUser';
+import { parkedKeptText } from '../order/parkedText';
 import { NO_COMPANY_FOUND } from './loginFlow';
 
 /** What the profile needs from the page it runs on. */
@@ -24,6 +25,8 @@ export interface ProfileNeeds {
   companies: { loadCompanies(userId: number): Promise<readonly Company[]> };
   login: { readonly company: Company | undefined; setCompany(company: Company | undefined): void };
   screen: ProfileScreen;
+  /** How many products are parked in the session under way. */
+  parkedCount?: () => number;
 }
 
 /**
@@ -59,6 +62,7 @@ export class ProfileController extends Holder {
       if (!screen.isShown()) return;
       const chosen = await screen.chooseCompany(list);
       if (chosen === undefined || !screen.isShown()) return;
+      this.tellParkedKept();
       login.setCompany(chosen);
       screen.openHome();
     } finally {
@@ -80,7 +84,15 @@ export class ProfileController extends Holder {
     this.needs.screen.openServerList();
   }
 
+  /** Nothing ends a session with parked lines without saying where they stay. */
+  private tellParkedKept(): void {
+    const count = this.needs.parkedCount?.() ?? 0;
+    const company = this.needs.login.company;
+    if (count > 0 && company !== undefined) this.needs.screen.warn(parkedKeptText(count, company.name));
+  }
+
   private endSession(): void {
+    this.tellParkedKept();
     this.needs.user.signOut();
     this.needs.login.setCompany(undefined);
   }

@@ -28,8 +28,8 @@ export class KitchenNotesController extends Holder {
   static inRegistry(registry: Registry): KitchenNotesController {
     const login = registry.find(LoginController);
     const holder = new KitchenNotesController(serverClientIn(registry), registry.find(StoreService));
-    // A note chosen by the previous waiter must not go out with the next one's first table.
-    holder.endWithHolder(login.sessions.listen(() => holder.clearPendingNote()));
+    // Nothing of the previous session stays: its notes (another POS's, maybe) nor the note it chose.
+    holder.endWithHolder(login.sessions.listen(() => holder.forget()));
     return holder;
   }
 
@@ -70,6 +70,13 @@ export class KitchenNotesController extends Holder {
     }
     this.selectedIndex = -1;
     this.settle();
+  }
+
+  /** A new session: the notes shown and the pending one belonged to the previous one. */
+  forget(): void {
+    this.notes.set([]);
+    this.loading.set(true);
+    this.clearPendingNote();
   }
 
   pendingNote(): Notes | undefined {

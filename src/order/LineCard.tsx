@@ -91,7 +91,7 @@ export const LineCard = memo(function LineCard({ line, lineKey, expanded, action
               {level !== undefined && (
                 <CourseLevelIcon level={level} size={20} className="order-line-level" />
               )}
-              {line.name}
+              <span className="order-line-name-text">{line.name}</span>
             </span>
             <span className="order-line-quantity">{quantityText(line)}</span>
           </span>

@@ -11,10 +11,13 @@ import { UserController } from '../login/userController';
 import { TablesController } from '../tables/tablesController';
 import { CartController } from './cartController';
 import { LineCard, type LineActions } from './LineCard';
+import { OrderLines } from './OrderLines';
+import { UNREADABLE_LINES, UnreadableLineCard } from './UnreadableLineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
 import { GUESTS_TITLE } from './orderTexts';
 import { OrderVisit, validateGuests } from './orderVisit';
+import { isReadable } from '../store/entities/ticketLine';
 import { routes } from '../routes';
 import './order.css';
 
@@ -110,23 +113,26 @@ export default function OrderPage() {
         onGuests={() => void askGuests()}
       />
       <IonContent className="order-content">
+        {cart.hasUnreadable && (
+          <p className="order-unreadable" role="status">
+            {UNREADABLE_LINES}
+          </p>
+        )}
         {lines.length === 0 ? (
           <p className="order-empty">No hay productos en el carrito</p>
         ) : (
-          <div className="order-lines">
-            {lines.map((line) => {
+          <OrderLines
+            lines={lines}
+            keyOf={(line) => cart.keyOf(line)}
+            renderLine={(line) => {
               const key = cart.keyOf(line);
-              return (
-                <LineCard
-                  key={key}
-                  line={line}
-                  lineKey={key}
-                  expanded={expanded === key}
-                  actions={lineActions}
-                />
+              return isReadable(line) ? (
+                <LineCard line={line} lineKey={key} expanded={expanded === key} actions={lineActions} />
+              ) : (
+                <UnreadableLineCard line={line} />
               );
-            })}
-          </div>
+            }}
+          />
         )}
         {busy && (
           <div slot="fixed" className="order-busy" role="progressbar" aria-label="Procesando el pedido">

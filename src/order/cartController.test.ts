@@ -6,9 +6,17 @@ import { readBrasvoTable } from '../store/entities/brasvoTable';
 import type { Product } from '../store/entities/product';
 import { openTestStore, product } from '../store/storeTestKit';
 import { StoreService } from '../store/storeService';
+import { LoginController } from '../login/loginController';
 import { TablesController } from '../tables/tablesController';
-import { CartController, leaveGuard, LEAVE_QUESTION, type CurrentTableSource } from './cartController';
+import {
+  CartController,
+  leaveGuard,
+  LEAVE_QUESTION,
+  storedShelf,
+  type CurrentTableSource,
+} from './cartController';
 import { newLineFromProduct, type TicketLine } from '../store/entities/ticketLine';
+import { dishesText } from './lineArithmetic';
 
 const noProducts = { findProducts: (): Promise<Product[]> => Promise.resolve([]) };
 
@@ -20,6 +28,24 @@ function cartAt(tableId = 21): { cart: CartController; table: CurrentTableSource
 /** A catalogue pick of article `id` at 2.5, as the detail page hands it over. */
 function pick(id: number, changes: Partial<TicketLine> = {}): TicketLine {
   return { ...newLineFromProduct(product({ id, pvp_tpv: 2.5 }), 0), ...changes };
+}
+
+/** The `plat` text of a set menu with the given [dish id, portions]; each dish costs 2.0 more. */
+function platOf(...dishes: [number, number][]): string {
+  return dishesText(
+    dishes.map(([id, cant]) => ({
+      id,
+      name: `Plato ${id}`,
+      cat_name: 'Primeros',
+      art_m: 7,
+      cat_menu: 1,
+      plat: 700 + id,
+      nivel: 1,
+      inc: 2,
+      cant,
+      not: '',
+    })),
+  );
 }
 
 /** A line as the server's ticket holds it: stored, printed, unchanged. */
@@ -102,19 +128,20 @@ describe('addOrMerge', () => {
 
   it('takes dishes and supplements only when the accepted line has them', () => {
     const { cart } = cartAt();
-    cart.addOrMerge(pick(7, { plat: '[{"id":4}]', imp_plat: 2, sup: '[]' }));
-    cart.addOrMerge(pick(7, { plat: '[{"id":4}]', imp_plat: 2, sup: '[]', name: 'Otro nombre' }));
+    const plat = platOf([4, 1]);
+    cart.addOrMerge(pick(7, { plat, imp_plat: 2, sup: '[]', pre: 4.5, can: 1 }));
+    cart.addOrMerge(pick(7, { plat, imp_plat: 2, sup: '[]', pre: 4.5, can: 1, name: 'Otro nombre' }));
     expect(cart.lines.value[0]).toMatchObject({
       can: 2,
-      plat: '[{"id":4}]',
-      imp_plat: 2,
+      plat: platOf([4, 2]),
+      imp_plat: 4,
       sup: '[]',
       name: 'Caña',
     });
 
     const edited = { ...pick(7), plat: '', sup: '', edit: true, isNew: false, can: 1 };
     cart.addOrMerge(edited);
-    expect(cart.lines.value[0]).toMatchObject({ can: 1, plat: '[{"id":4}]', imp_plat: 2, sup: '[]' });
+    expect(cart.lines.value[0]).toMatchObject({ can: 1, plat: platOf([4, 2]), imp_plat: 4, sup: '[]' });
   });
 
   it('brings the name and request changed on the detail page into the edited line', () => {
@@ -185,6 +212,37 @@ describe('queries and quantity changes', () => {
     cart.changeQuantity(line, 1);
     cart.changeQuantity(line, 1);
     expect(cart.lines.value.map((one) => one.can)).toEqual([999]);
+  });
+
+  it.each([
+    ['a "+1" on a line of 999', 999, 1],
+    ['a second pick of 999', 999, 999],
+    ['a pick that would just pass it', 500, 500],
+  ])('refuses a merge past the most a line takes: %s', (_name, first, second) => {
+    const { cart } = cartAt();
+    expect(cart.addOrMerge(pick(7, { can: first }))).toBe('taken');
+    expect(cart.addOrMerge(pick(7, { can: second }))).toBe('too-many');
+    expect(cart.lines.value.map((one) => one.can)).toEqual([first]);
+    // Up to the most is still taken: 500 + 499 makes a line of 999.
+    if (first < 999) expect(cart.addOrMerge(pick(7, { can: 999 - first }))).toBe('taken');
+  });
+
+  it('takes nothing while a request of the table runs: no line is shown that the save would not send', () => {
+    const { cart } = cartAt();
+    const line = stored(1, { can: 2 });
+    cart.lines.set([line]);
+    cart.parkLine(line);
+    cart.busy.set(true);
+
+    expect(cart.addOrMerge(pick(9))).toBe('busy');
+    cart.changeQuantity(line, 1);
+    expect(cart.unparkAll(21)).toBe('busy');
+    expect(cart.lines.value).toEqual([line]);
+    expect(cart.parked.value).toHaveLength(1);
+
+    cart.busy.set(false);
+    expect(cart.addOrMerge(pick(9))).toBe('taken');
+    expect(cart.productCount).toBe(3);
   });
 
   it('leaves a line that is no longer in the order as it is, but still notifies', () => {
@@ -296,10 +354,11 @@ describe('parking', () => {
     cart.addOrMerge(pick(9));
     cart.unparkAll(40);
     expect(cart.parked.value).toEqual([]);
-    expect(cart.lines.value.map((line) => [line.id_art, line.mes_t])).toEqual([
-      [9, 21],
-      [7, 40],
-      [7, 40],
+    // Brought in, a stored line of another table's ticket is a new line of this one, as a pick is.
+    expect(cart.lines.value.map((line) => [line.id_art, line.mes_t, line.id, line.fac_apa])).toEqual([
+      [9, 21, 0, 0],
+      [7, 40, 0, 0],
+      [7, 40, 0, 0],
     ]);
   });
 
@@ -371,6 +430,7 @@ describe('inRegistry', () => {
       new ServerClient({ config: { id: 1, url: '', api_key: '' } }, webHttp),
     );
     registry.put(TablesController, tables);
+    registry.put(LoginController, new LoginController({ loadConfig: () => Promise.resolve(undefined) }));
     const made = cart();
     tables.currentTable = readBrasvoTable({ id: 52, name: 'Terraza 2' });
 
@@ -378,5 +438,71 @@ describe('inRegistry', () => {
     expect(made.lines.value[0]?.mes_t).toBe(52);
     await made.loadLines([stored(2, { img: '' })]);
     expect(made.lines.value[0]?.img).toBe('iVBOR');
+  });
+});
+
+describe('a line the device cannot read', () => {
+  it('is left out of the sums and the save, takes no pick or step, and is not parked', () => {
+    const { cart } = cartAt(21);
+    const unreadable = stored(12, { id_art: 7, can: 0, pre: 4.5, unreadableAs: '— X 4.5', changed: true });
+    cart.lines.set([unreadable, stored(13, { id_art: 8, can: 2, pre: 3 })]);
+    expect([cart.total, cart.productCount, cart.hasUnreadable]).toEqual([6, 2, true]);
+
+    cart.addOrMerge(pick(7));
+    cart.changeQuantity(unreadable, 1);
+    expect(cart.lines.value[0]).toBe(unreadable);
+    expect(cart.changedLines.map((line) => line.id_art)).toEqual([7]);
+    expect(cart.changedLines[0]).not.toBe(unreadable);
+
+    cart.parkLine(unreadable);
+    expect(cart.parked.value).toEqual([]);
+    cart.parkAll();
+    expect(cart.parked.value.map((line) => line.id_art)).toEqual([8, 7]);
+  });
+});
+
+describe('parked lines kept between sessions', () => {
+  it('come back for the next session of the same POS and company, also after a restart, and go once brought in', async () => {
+    const kit = await openTestStore();
+    const table = { currentTable: { id: 3 } };
+    const scope = 'tpv A, empresa 001';
+    const first = new CartController(noProducts, table, storedShelf(kit.store, scope));
+    await first.parkedRestored;
+    first.lines.set([stored(12, { name: 'Caña' }), pick(7, { name: 'Tortilla' })]);
+    first.parkAll();
+    first.dispose();
+
+    const other = new CartController(noProducts, table, storedShelf(kit.store, 'tpv B, empresa 001'));
+    await other.parkedRestored;
+    expect(other.parked.value).toEqual([]);
+
+    const restarted = await kit.reopen();
+    const next = new CartController(noProducts, table, storedShelf(restarted, scope));
+    await next.parkedRestored;
+    expect(next.parked.value.map((line) => [line.name, line.id, line.changed])).toEqual([
+      ['Caña', 0, true],
+      ['Tortilla', 0, true],
+    ]);
+    next.unparkAll(9);
+    await vi.waitFor(async () => expect(await restarted.loadParked(scope)).toEqual([]));
+  });
+
+  it('parked before the kept ones are read are not lost, nor are the kept ones', async () => {
+    let release: (lines: TicketLine[]) => void = () => undefined;
+    const saved: string[][] = [];
+    const shelf = {
+      load: () => new Promise<TicketLine[]>((resolve) => (release = resolve)),
+      save: (lines: readonly TicketLine[]) => {
+        saved.push(lines.map((line) => line.name));
+        return Promise.resolve();
+      },
+    };
+    const cart = new CartController(noProducts, { currentTable: { id: 3 } }, shelf);
+    cart.parkLine(pick(7, { name: 'Nuevo' }));
+    expect(saved).toEqual([]);
+    release([pick(8, { name: 'Guardado' })]);
+    await cart.parkedRestored;
+    expect(cart.parked.value.map((line) => line.name)).toEqual(['Guardado', 'Nuevo']);
+    expect(saved.at(-1)).toEqual(['Guardado', 'Nuevo']);
   });
 });

@@ -2,10 +2,13 @@ import { Holder, Observable } from '../app/holder';
 import type { Registry } from '../app/registry';
 import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
+import { LoginController } from '../login/loginController';
+import { companyKey } from '../session/session';
 import { TablesController } from '../tables/tablesController';
-import { copyTicketLine, parkedCopy, type TicketLine } from '../store/entities/ticketLine';
+import { copyTicketLine, isReadable, parkedCopy, type TicketLine } from '../store/entities/ticketLine';
 import { MAX_QUANTITY, orderTotal, productCount, withQuantityStep } from './lineArithmetic';
-import { amountOf } from './money';
+import { merged, mergedQuantity, sameOrder } from './lineMerge';
+import { ADD_TOO_MANY, ADD_WHILE_BUSY } from './orderTexts';
 
 /** Whoever knows which table is open (the tables holder); read afresh whenever a line lands. */
 export interface CurrentTableSource {
@@ -18,13 +21,34 @@ export interface ProductLookup {
   findProducts(ids: readonly number[]): Promise<Product[]>;
 }
 
+/** Where the parked lines of one POS and company are kept between sessions and restarts. */
+export interface ParkedShelf {
+  load(): Promise<TicketLine[]>;
+  save(lines: readonly TicketLine[]): Promise<void>;
+}
+
+/** The parked lines of a POS and company in the app's store. */
+export function storedShelf(
+  store: Pick<StoreService, 'loadParked' | 'saveParked'>,
+  scope: string,
+): ParkedShelf {
+  return { load: () => store.loadParked(scope), save: (lines) => store.saveParked(scope, lines) };
+}
+
 /** What the waiter is asked before leaving an order with unsaved changes. */
 export const LEAVE_QUESTION =
   'Hs realizado modificaciones en la mesa, si sales de esta pantalla se limpiará el carrito. ¿seguro que quieres continuar?';
 
-/** Two lines the waiter would call "the same thing ordered again". */
-function sameOrder(a: TicketLine, b: TicketLine): boolean {
-  return a.id_art === b.id_art && a.sup === b.sup && a.plat === b.plat && a.obs === b.obs;
+/**
+ * What became of a line handed to the order: taken, or refused because a request of the table is
+ * running (what it sends was taken before the line came) or because the line would pass the most
+ * one line takes.
+ */
+export type AddOutcome = 'taken' | 'busy' | 'too-many';
+
+/** What the waiter is told about a line the order refused. */
+export function refusalText(outcome: Exclude<AddOutcome, 'taken'>): string {
+  return outcome === 'busy' ? ADD_WHILE_BUSY : ADD_TOO_MANY;
 }
 
 /**
@@ -46,16 +70,43 @@ export class CartController extends Holder {
   /** The line each working copy handed to a detail page was made from. */
   private readonly origins = new WeakMap<TicketLine, number>();
 
+  /** Settles once the parked lines kept from an earlier session are in `parked`. */
+  readonly parkedRestored: Promise<void>;
+
   constructor(
     private readonly store: ProductLookup,
     private readonly tables: CurrentTableSource,
+    shelf?: ParkedShelf,
   ) {
     super();
+    this.parkedRestored = shelf === undefined ? Promise.resolve() : this.keepParkedOn(shelf);
   }
 
-  /** The holder as the application binding makes it; its collaborators are looked up when it is first used. */
+  /**
+   * The holder as the application binding makes it, for the session under way: the parked lines of
+   * its POS and company come back, and are kept again whenever they change.
+   */
   static inRegistry(registry: Registry): CartController {
-    return new CartController(registry.find(StoreService), registry.find(TablesController));
+    const store = registry.find(StoreService);
+    const session = registry.find(LoginController).session;
+    const shelf = session === undefined ? undefined : storedShelf(store, companyKey(session));
+    return new CartController(store, registry.find(TablesController), shelf);
+  }
+
+  /**
+   * Brings back what the shelf holds (ahead of anything parked meanwhile), then writes every change,
+   * in order; nothing is written before the restore, so nothing kept is overwritten unread.
+   */
+  private async keepParkedOn(shelf: ParkedShelf): Promise<void> {
+    const kept = await shelf.load().catch(() => []);
+    if (kept.length > 0) this.parked.set([...kept, ...this.parked.value]);
+    let writes = shelf.save(this.parked.value).catch(() => undefined);
+    this.endWithHolder(
+      this.parked.listen((lines) => {
+        writes = writes.then(() => shelf.save(lines)).catch(() => undefined);
+      }),
+    );
+    await writes;
   }
 
   // Queries
@@ -72,8 +123,14 @@ export class CartController extends Holder {
     return productCount(this.parked.value);
   }
 
+  /** What a save sends: never a line the device could not read, which the server keeps as it has it. */
   get changedLines(): TicketLine[] {
-    return this.lines.value.filter((line) => line.changed);
+    return this.lines.value.filter((line) => line.changed && isReadable(line));
+  }
+
+  /** The order shows lines from the server that the device cannot read. */
+  get hasUnreadable(): boolean {
+    return this.lines.value.some((line) => !isReadable(line));
   }
 
   get hasChanges(): boolean {
@@ -97,12 +154,17 @@ export class CartController extends Holder {
 
   /**
    * Steps the quantity of a line still in the order; a line removed meanwhile is left alone, and so
-   * is a step past the most a line takes.
+   * is a step past the most a line takes, or one while a request of the table runs.
    */
   changeQuantity(line: TicketLine, step: number): void {
     const index = this.indexOf(line);
     const current = this.lines.value[index];
-    if (current !== undefined && current.can + step <= MAX_QUANTITY)
+    if (
+      current !== undefined &&
+      isReadable(current) &&
+      current.can + step <= MAX_QUANTITY &&
+      !this.busy.value
+    )
       this.replaceAt(index, withQuantityStep(current, step));
     this.notify();
   }
@@ -124,11 +186,14 @@ export class CartController extends Holder {
   /**
    * Takes the line a detail page accepted. An edited copy lands on the line it was made from (or,
    * when that line has gone, the first of its article) and replaces its quantity; a new pick grows
-   * the line that orders the same thing, or becomes a line of its own.
+   * the line that orders the same thing, or becomes a line of its own. While a save, print, clear
+   * or removal runs nothing lands: it would be shown as ordered and never sent.
    */
-  addOrMerge(incoming: TicketLine): void {
+  addOrMerge(incoming: TicketLine): AddOutcome {
+    if (this.busy.value) return 'busy';
     const index = this.matchOf(incoming);
     const existing = this.lines.value[index];
+    if (existing !== undefined && mergedQuantity(existing, incoming) > MAX_QUANTITY) return 'too-many';
     if (existing === undefined) {
       incoming.impr = false;
       const table = this.tables.currentTable;
@@ -138,6 +203,7 @@ export class CartController extends Holder {
       this.replaceAt(index, merged(existing, incoming));
     }
     this.notify();
+    return 'taken';
   }
 
   /**
@@ -175,23 +241,36 @@ export class CartController extends Holder {
   /** Parks a copy that is new to whichever table it lands on; the line itself stays in the order. */
   parkLine(line: TicketLine): void {
     const current = this.lines.value[this.indexOf(line)] ?? line;
+    if (!isReadable(current)) return;
     this.parked.set([...this.parked.value, parkedCopy(current)]);
   }
 
-  /** Moves the whole order to the parked lines, each one new to the table it will land on. */
+  /**
+   * Moves the whole order to the parked lines, each one new to the table it will land on. A line
+   * the device cannot read goes with the table's clear: it is not carried to another table.
+   */
   parkAll(): void {
-    const moving = this.lines.value.map((line) => ({ ...line, id: 0, changed: true }));
+    const moving = this.lines.value.filter(isReadable).map((line) => ({ ...line, id: 0, changed: true }));
     this.parked.set([...this.parked.value, ...moving]);
     this.replaceLines([]);
     this.notify();
   }
 
-  /** Brings every parked line into the order of table `tableId`. */
-  unparkAll(tableId: number): void {
-    const arriving = this.parked.value.map((line) => ({ ...line, mes_t: tableId }));
+  /** Brings every parked line into the order of table `tableId`; not while a request of the table runs. */
+  unparkAll(tableId: number): AddOutcome {
+    if (this.busy.value) return 'busy';
+    // A brought line is a new line of this table: it must not stay filed under the ticket it left.
+    const arriving = this.parked.value.map((line) => ({
+      ...line,
+      id: 0,
+      fac_apa: 0,
+      mes_t: tableId,
+      changed: true,
+    }));
     this.lines.set([...this.lines.value, ...arriving]);
     this.parked.set([]);
     this.notify();
+    return 'taken';
   }
 
   /** Where a line, or an earlier version of it, stands in the order; -1 when it is not there. */
@@ -206,11 +285,14 @@ export class CartController extends Holder {
     return this.lines.value.findIndex((one) => this.keys.get(one) === key);
   }
 
+  /** A line the device cannot read takes nothing in: what it holds is unknown. */
   private matchOf(incoming: TicketLine): number {
-    if (!incoming.edit) return this.lines.value.findIndex((line) => sameOrder(line, incoming));
+    if (!incoming.edit)
+      return this.lines.value.findIndex((line) => isReadable(line) && sameOrder(line, incoming));
     const origin = this.origins.get(incoming);
     const index = origin === undefined ? -1 : this.indexOfKey(origin);
-    return index >= 0 ? index : this.lines.value.findIndex((line) => line.id_art === incoming.id_art);
+    if (index >= 0) return index;
+    return this.lines.value.findIndex((line) => isReadable(line) && line.id_art === incoming.id_art);
   }
 
   private replaceAt(index: number, next: TicketLine): void {
@@ -225,25 +307,6 @@ export class CartController extends Holder {
     this.lines.set(next);
     return this.generation;
   }
-}
-
-/**
- * An accepted line folded into the order's line. A new pick adds its quantity; an edited copy sets
- * it, and also brings the name and request the waiter may have changed on the detail page.
- */
-function merged(existing: TicketLine, incoming: TicketLine): TicketLine {
-  const can = incoming.isNew ? existing.can + incoming.can : incoming.can;
-  return {
-    ...existing,
-    can,
-    pre: incoming.pre,
-    imp: amountOf(can, incoming.pre),
-    changed: true,
-    impr: false,
-    ...(incoming.plat === '' ? {} : { plat: incoming.plat, imp_plat: incoming.imp_plat }),
-    ...(incoming.sup === '' ? {} : { sup: incoming.sup, imp_sup: incoming.imp_sup }),
-    ...(incoming.edit ? { name: incoming.name, obs: incoming.obs } : {}),
-  };
 }
 
 /** Asks a yes/no question (title "Aviso", "Si"/"No") and completes with true for "Si". */

@@ -5,7 +5,7 @@ import { UserController } from '../login/userController';
 import type { Product } from '../store/entities/product';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { StoreService } from '../store/storeService';
-import { CartController } from './cartController';
+import { CartController, refusalText } from './cartController';
 import { askLinePrice, editLineName, type LineEditing } from './lineEditors';
 import { QuantitySelector } from './quantitySelector';
 
@@ -67,12 +67,21 @@ export abstract class DetailSession extends Holder {
     this.notify();
   }
 
-  /** Hands the line to the order, once; completes with whether it did. */
+  /**
+   * Hands the line to the order, once; completes with whether it did. A line the order refuses is
+   * left as it was on the page, and the waiter is told why.
+   */
   accept(): boolean {
     if (this.accepted || !this.ready) return false;
-    this.accepted = true;
+    const before = { ...this.line };
     this.applyAcceptance(this.quantity);
-    this.deps.cart.addOrMerge(this.line);
+    const outcome = this.deps.cart.addOrMerge(this.line);
+    if (outcome !== 'taken') {
+      Object.assign(this.line, before);
+      this.deps.editing.screen.showToast(refusalText(outcome));
+      return false;
+    }
+    this.accepted = true;
     return true;
   }
 

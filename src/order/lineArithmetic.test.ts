@@ -81,6 +81,27 @@ describe('changing a quantity', () => {
   });
 });
 
+describe('changing the quantity of a set-menu line', () => {
+  // 14.50 a menu, one dish of 2.00 more over all menus: n menus cost n × 14.50 + 2.00.
+  const threeMenus = () => storedLine({ can: 3, pre: 15.167, imp: 45.5, imp_plat: 2, plat: '[{"id":1}]' });
+
+  it.each([
+    ['"+" from 3 to 4', [1], 4, 60, 15],
+    ['"−" from 3 to 2', [-1], 2, 31, 15.5],
+    ['"+" then "−" twice', [1, -1, -1], 2, 31, 15.5],
+    ['down to one menu', [-1, -1], 1, 16.5, 16.5],
+  ])('%s costs the menus at their price plus the increments once', (_name, steps, can, imp, pre) => {
+    const line = steps.reduce(withQuantityStep, threeMenus());
+    expect(line).toMatchObject({ can, imp, pre, imp_plat: 2, changed: true, impr: false });
+    expect(lineAmount(line)).toBe(imp);
+  });
+
+  it('keeps a typed or stored per-menu price as the base', () => {
+    const stored = storedLine({ can: 2, pre: 16.5, imp: 33, imp_plat: 2, plat: '[{"id":1}]' });
+    expect(withQuantityStep(stored, 1)).toMatchObject({ can: 3, imp: 48.5 });
+  });
+});
+
 describe('accepting the supplement page', () => {
   it.each<[string, Partial<TicketLine>, Suplement[], number, Partial<TicketLine>]>([
     [
@@ -134,20 +155,21 @@ describe('accepting the supplement page', () => {
 });
 
 describe('accepting the set-menu page', () => {
-  // Each case: the line's increments before, the page's running increment, menus, base price;
-  // then the unit price and the charge (imp), which quantity × unit price must give to the cent.
+  // Each case: the line as it came (menus, unit price, increments), the page's running increment
+  // and menus; then the unit price and the charge (imp), which quantity × unit price must give.
   it.each([
-    ['one menu', 0, 2, 1, 12, 14, 14],
-    ['two menus: the increment is charged once', 0, 2, 2, 12, 13, 26],
-    ['two menus, a dish of 2.0 chosen twice', 0, 4, 2, 14.5, 16.5, 33],
-    ['three menus: the unit price takes more decimals', 0, 2, 3, 14.5, 15.167, 45.5],
-    ['reopened and accepted unchanged', 4, 0, 2, 14.5, 16.5, 33],
-    ['reopened, one increment taken off', 4, -2, 2, 14.5, 15.5, 31],
-  ])('%s', (_name, before, running, quantity, base, pre, imp) => {
-    const line = storedLine({ imp_plat: before, plat: '' });
+    ['one menu', [1, 12, 0], 2, 1, 14, 14],
+    ['two menus: the increment is charged once', [1, 12, 0], 2, 2, 13, 26],
+    ['two menus, a dish of 2.0 chosen twice', [1, 14.5, 0], 4, 2, 16.5, 33],
+    ['three menus: the unit price takes more decimals', [1, 14.5, 0], 2, 3, 15.167, 45.5],
+    ['reopened and accepted unchanged', [2, 16.5, 4], 0, 2, 16.5, 33],
+    ['reopened, one increment taken off', [2, 16.5, 4], -2, 2, 15.5, 31],
+    ['a stored line keeps what the POS charges per menu', [2, 16.5, 2], 0, 3, 16.167, 48.5],
+  ] as const)('%s', (_name, [can, pre, before], running, quantity, unit, imp) => {
+    const line = storedLine({ can, pre, imp_plat: before, plat: '' });
     const chosen = [dish(1, 2), dish(2, 0)];
-    acceptSetMenu(line, chosen, running, quantity, menusPrice(line, quantity, base));
-    expect(line).toMatchObject({ pre, imp, imp_plat: before + running, can: quantity });
+    acceptSetMenu(line, chosen, running, quantity, menusPrice(line, quantity));
+    expect(line).toMatchObject({ pre: unit, imp, imp_plat: before + running, can: quantity });
     expect(lineAmount(line)).toBe(imp);
     expect(jsonArray(line.plat).map(readDish)).toEqual(chosen);
   });

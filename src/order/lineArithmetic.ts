@@ -1,6 +1,6 @@
 import { dishToJson, type Dish } from '../store/entities/dish';
 import { suplementToJson, type Suplement } from '../store/entities/suplement';
-import type { TicketLine } from '../store/entities/ticketLine';
+import { isReadable, type TicketLine } from '../store/entities/ticketLine';
 import { writeJson } from '../store/jsonWriter';
 import { addDecimals, amountOf, sumAmounts, unitPriceFor } from './money';
 
@@ -12,22 +12,57 @@ export function lineAmount(line: TicketLine): number {
   return amountOf(line.can, line.pre);
 }
 
-/** The order total shown and sent on save: quantity × unit price over all lines. */
+/**
+ * The order total shown and sent on save: quantity × unit price over all lines the device can
+ * read; a line it cannot read is the server's to sum.
+ */
 export function orderTotal(lines: readonly TicketLine[]): number {
-  return sumAmounts(lines.map(lineAmount));
+  return sumAmounts(lines.filter(isReadable).map(lineAmount));
 }
 
 /** The most of one line a waiter can order; beyond it a tap or a quantity is taken for a slip. */
 export const MAX_QUANTITY = 999;
 
+/** The units ordered on the lines the device can read. */
 export function productCount(lines: readonly TicketLine[]): number {
-  return lines.reduce((sum, line) => sum + line.can, 0);
+  return lines.reduce((sum, line) => (isReadable(line) ? sum + line.can : sum), 0);
 }
 
-/** The line with a signed step added to its quantity; a changed line has to be printed again. */
+/** A set menu: what its dishes cost more is charged once per dish portion, not once per menu. */
+export function isSetMenu(line: Pick<TicketLine, 'plat'>): boolean {
+  return line.plat !== '';
+}
+
+/**
+ * What one menu of a set-menu line costs before its increments: the line's charge less its
+ * increments, per menu. It is the product's price on a line the device made, a typed price once the
+ * waiter typed one, and whatever the POS charged on a stored line.
+ */
+export function menuBasePrice(line: Pick<TicketLine, 'can' | 'pre' | 'imp_plat'>): number {
+  if (line.can === 0) return line.pre;
+  return unitPriceFor(addDecimals(amountOf(line.can, line.pre), -line.imp_plat), line.can);
+}
+
+/** The price and charge of `quantity` menus at `base` each plus `increments` once. */
+export function setMenuPrice(
+  quantity: number,
+  base: number,
+  increments: number,
+): Pick<TicketLine, 'pre' | 'imp'> {
+  const imp = sumAmounts([amountOf(quantity, base), increments]);
+  return { pre: unitPriceFor(imp, quantity), imp };
+}
+
+/**
+ * The line with a signed step added to its quantity; a changed line has to be printed again. A set
+ * menu gains or loses menus at its base price; its increments stay as they are.
+ */
 export function withQuantityStep(line: TicketLine, step: number): TicketLine {
   const can = line.can + step;
-  return { ...line, can, impr: false, imp: amountOf(can, line.pre), changed: true };
+  const priced = isSetMenu(line)
+    ? setMenuPrice(can, menuBasePrice(line), line.imp_plat)
+    : { pre: line.pre, imp: amountOf(can, line.pre) };
+  return { ...line, can, ...priced, impr: false, changed: true };
 }
 
 /** The chosen supplements as the line's `sup` text; prices keep their decimal point (2.0). */
@@ -69,11 +104,11 @@ export function acceptKeepingSupplements(line: TicketLine, quantity: number, req
 }
 
 /**
- * The price of `quantity` menus before the set-menu page's own increments: each menu at its base
- * price, plus the increments of the dishes the line already has.
+ * The price of `quantity` menus before the set-menu page's own increments: each menu at the line's
+ * base price, plus the increments of the dishes the line already has.
  */
-export function menusPrice(line: TicketLine, quantity: number, basePrice: number): number {
-  return sumAmounts([amountOf(quantity, basePrice), line.imp_plat]);
+export function menusPrice(line: TicketLine, quantity: number): number {
+  return sumAmounts([amountOf(quantity, menuBasePrice(line)), line.imp_plat]);
 }
 
 /**

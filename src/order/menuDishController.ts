@@ -17,7 +17,8 @@ export class MenuDishController extends OfferHolder<Dish> {
       listLocal: (productId) => store.listDishes(productId),
       removeLocal: (productId) => store.removeDishes(productId),
       saveLocal: (records) => store.saveDishes(records),
-      fetch: (product) => fetchMenuDishes(client, product),
+      fetch: (product, signal) => fetchMenuDishes(client.within(signal), product),
+      session: () => client.source.signal,
     });
   }
 

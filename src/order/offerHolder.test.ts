@@ -216,7 +216,7 @@ describe.each([
     expect(sim.log).toEqual([]);
   });
 
-  it('drops a slow reply for a product the waiter has already left', async () => {
+  it('cancels, on the wire, a slow load for a product the waiter has already left', async () => {
     const { store, offered, busy, load } = await setUp();
     const { product: left } = offer.offering();
     const current = offer.other();
@@ -231,7 +231,7 @@ describe.each([
     await slow;
     expect(ids(offered())).toEqual([9001]);
     expect(busy.value).toBe(false);
-    // What arrived is still right for its own product, so it is kept for the next visit.
-    expect((await offer.listLocal(store, left)).length).toBeGreaterThan(0);
+    // Nothing of it is kept: the next visit of that product asks the server again.
+    expect(await offer.listLocal(store, left)).toEqual([]);
   });
 });

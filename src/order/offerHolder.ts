@@ -1,12 +1,16 @@
 import { Holder, Observable } from '../app/holder';
 import type { Product } from '../store/entities/product';
+import { LatestRequest } from '../session/work';
 
 /** Where an offer comes from: the local copy of a product's records, and the server's. */
 export interface OfferSource<T> {
   listLocal(productId: number): Promise<T[]>;
   removeLocal(productId: number): Promise<unknown>;
   saveLocal(records: T[]): Promise<void>;
-  fetch(product: Pick<Product, 'id'>): Promise<T[]>;
+  /** The server's records; the request ends, on the wire too, when `signal` does. */
+  fetch(product: Pick<Product, 'id'>, signal: AbortSignal): Promise<T[]>;
+  /** The signal of the session the offer belongs to. */
+  readonly session?: () => AbortSignal | undefined;
 }
 
 /**
@@ -19,7 +23,8 @@ export interface OfferSource<T> {
 export class OfferHolder<T> extends Holder {
   readonly offered = new Observable<readonly T[]>([]);
   readonly busy = new Observable(false);
-  private latest = 0;
+  /** Only the latest load counts: a newer one ends it, on the wire too. */
+  private readonly latest = new LatestRequest();
 
   constructor(private readonly source: OfferSource<T>) {
     super();
@@ -31,7 +36,10 @@ export class OfferHolder<T> extends Holder {
     try {
       const local = await this.source.listLocal(product.id);
       if (local.length === 0) await this.download(product, load);
-      else if (load === this.latest) this.offered.set(local);
+      else if (!load.aborted) this.offered.set(local);
+    } catch (error) {
+      // A load a newer one replaced (or whose session ended) was cancelled: nobody waits for it.
+      if (!load.aborted) throw error;
     } finally {
       this.end(load);
     }
@@ -45,28 +53,30 @@ export class OfferHolder<T> extends Holder {
     const load = this.begin();
     try {
       await this.download(product, load);
+    } catch (error) {
+      if (!load.aborted) throw error;
     } finally {
       this.end(load);
     }
   }
 
-  private async download(product: Pick<Product, 'id'>, load: number): Promise<void> {
+  private async download(product: Pick<Product, 'id'>, load: AbortSignal): Promise<void> {
     await this.source.removeLocal(product.id);
-    const fetched = await this.source.fetch(product);
+    const fetched = await this.source.fetch(product, load);
     if (fetched.length === 0) return;
-    if (load === this.latest) this.offered.set(fetched);
+    if (!load.aborted) this.offered.set(fetched);
     await this.source.saveLocal(fetched);
   }
 
-  private begin(): number {
-    this.latest += 1;
+  private begin(): AbortSignal {
+    const load = this.latest.next(this.source.session?.());
     this.busy.set(true);
     this.offered.set([]);
-    return this.latest;
+    return load;
   }
 
-  private end(load: number): void {
-    if (load !== this.latest) return;
+  private end(load: AbortSignal): void {
+    if (load.aborted) return;
     this.busy.set(false);
     this.notify();
   }

@@ -1,7 +1,14 @@
 /** What the order page tells the waiter. */
 export const SAVE_FAILED = 'No se han podido guardar los cambios';
 export const PRINT_FAILED = 'Error de impresión';
-export const PRINT_UNCONFIRMED = 'No se ha podido comprobar si se ha impreso';
+/** A print has no read-back: the printer itself tells whether it printed. */
+export const CHECK_PRINTER = 'compruébalo en la impresora antes de reenviar';
+export const PRINT_UNCONFIRMED = `No se ha podido comprobar si se ha impreso: ${CHECK_PRINTER}`;
+/** Asked before printing again what may have printed already. */
+export const REPRINT_QUESTION =
+  'Puede que ya se haya impreso. ¿Lo has comprobado en la impresora y quieres reenviarlo?';
+/** Asked when "Imprimir" finds lines the POS does not have yet. */
+export const SAVE_FIRST_QUESTION = 'Hay productos sin guardar. ¿Guardarlos antes de imprimir?';
 export const SAVE_BEFORE_PRINT = 'Tienes que guardar la mesa antes de imprimir';
 export const CLEAR_FAILED = 'No se ha podido borrar la mesa';
 export const DELETE_UNCONFIRMED = 'No se ha podido comprobar si se ha borrado la línea';
@@ -10,8 +17,7 @@ export const NO_REMOVAL_RIGHT = 'No tienes permisos para eliminar';
 export const CLEAR_QUESTION = '¿Segur@ que quieres limpiar la mesa?';
 export const TABLE_CHANGED = 'La mesa ha cambiado en otro dispositivo';
 export const SAVED_NOT_PRINTED = 'Pedido guardado. Error de impresión';
-export const SAVED_PRINT_UNCONFIRMED =
-  'Pedido guardado. No se ha podido comprobar si se ha impreso en cocina';
+export const SAVED_PRINT_UNCONFIRMED = `Pedido guardado. No se ha podido comprobar si se ha impreso en cocina: ${CHECK_PRINTER}`;
 export const SAVE_UNCONFIRMED = 'No se ha podido comprobar si se han guardado los cambios';
 export const GUESTS_TITLE = 'Comensales';
 export const GUESTS_REFUSED = 'Por favor introduce un número.';
@@ -20,3 +26,7 @@ export const GUESTS_REFUSED = 'Por favor introduce un número.';
 export function savedText(tableName: string): string {
   return `${tableName} guardada`;
 }
+
+/** Why a product was not added to the order; nothing is shown as added that would not be sent. */
+export const ADD_WHILE_BUSY = 'Espera a que termine el envío de la mesa para añadir productos';
+export const ADD_TOO_MANY = 'Una línea no puede pasar de 999 unidades';

@@ -9,6 +9,8 @@ import {
   NO_REMOVAL_RIGHT,
   PRINT_FAILED,
   PRINT_UNCONFIRMED,
+  REPRINT_QUESTION,
+  SAVE_FIRST_QUESTION,
   SAVE_BEFORE_PRINT,
   SAVE_FAILED,
   SAVED_NOT_PRINTED,
@@ -111,8 +113,8 @@ describe('save', () => {
   });
 
   it.each([
-    ['"Guardar" again leaves without a request', 'save', [], 1, { status: 500 }, SAVED_NOT_PRINTED],
-    ['"Imprimir" prints the bill', 'print', ['TICK_IMP_MSA'], 1, { status: 500 }, SAVED_NOT_PRINTED],
+    ['"Guardar" again leaves without a request', 'save', [], 1, { status: 500 }, SAVED_NOT_PRINTED, []],
+    ['"Imprimir" prints the bill', 'print', ['TICK_IMP_MSA'], 1, { status: 500 }, SAVED_NOT_PRINTED, []],
     [
       '"Reenviar a cocina" sends the kitchen print again',
       'resendKitchen',
@@ -120,19 +122,21 @@ describe('save', () => {
       1,
       { status: 500 },
       SAVED_NOT_PRINTED,
+      [],
     ],
     [
-      'a print reply without "count" is told as unconfirmed, and can be sent again',
+      'a print reply without "count" is told as unconfirmed, and is sent again once the waiter says so',
       'resendKitchen',
       ['tick_imp'],
       1,
       { withoutCount: true },
       SAVED_PRINT_UNCONFIRMED,
+      [REPRINT_QUESTION],
     ],
   ] as const)(
     'after a save whose kitchen print failed shows what the server holds, nothing modified; %s',
-    async (_case, next, sent, returned, fault, told) => {
-      const { actions, cart, tables, seen } = await visit(2);
+    async (_case, next, sent, returned, fault, told, asked) => {
+      const { actions, cart, tables, seen } = await visit(2, { answers: asked.map(() => true) });
       cart.addOrMerge(newLineFromProduct(product({ id: 1071, pvp_tpv: 2.5 }), 2));
       sim.setFault('tick_imp', { ...fault, times: 1 });
 
@@ -153,7 +157,7 @@ describe('save', () => {
       sim.log.length = 0;
       await actions[next]();
       expect(routes()).toEqual(sent);
-      expect(seen.questions).toEqual([]);
+      expect(seen.questions).toEqual(asked);
       expect(seen.returned).toBe(returned);
       expect(sim.state.lines.filter((line) => line.mes_t === 2)).toEqual(stored);
     },
@@ -202,12 +206,56 @@ describe('save', () => {
 });
 
 describe('print', () => {
-  it('refuses a free table even with lines, without a request', async () => {
-    const { actions, cart, seen } = await visit(2);
-    cart.addOrMerge(newLineFromProduct(product({ id: 1071, pvp_tpv: 2.5 }), 2));
+  it('refuses a free table with nothing to save, without a request', async () => {
+    const { actions, seen } = await visit(2);
     await actions.print();
     expect(routes()).toEqual([]);
     expect(seen).toEqual({ snacks: [SAVE_BEFORE_PRINT], questions: [], returned: 0 });
+  });
+
+  it.each([
+    ['"No" stays on the order with its lines, nothing sent', 2, false, [], 0],
+    [
+      '"Si" on a free table saves, the kitchen prints, then the bill',
+      2,
+      true,
+      [...CHECK, 'edt_mes', 'tick_imp', 'TICK_IMP_MSA'],
+      1,
+    ],
+    [
+      '"Si" on an occupied table saves the new lines before the bill',
+      1,
+      true,
+      [...CHECK, 'edt_mes', 'tick_imp', 'TICK_IMP_MSA'],
+      1,
+    ],
+  ] as const)('with unsaved lines asks first: %s', async (_case, tableId, yes, sent, returned) => {
+    const { actions, cart, seen } = await visit(tableId, { answers: [yes] });
+    cart.addOrMerge(newLineFromProduct(product({ id: 1092, pvp_tpv: 2.5 }), tableId));
+    cart.addOrMerge(newLineFromProduct(product({ id: 1092, pvp_tpv: 2.5 }), tableId));
+
+    await actions.print();
+
+    expect(seen.questions).toEqual([SAVE_FIRST_QUESTION]);
+    expect(routes()).toEqual(sent);
+    expect(seen.returned).toBe(returned);
+    const stored = sim.state.lines.filter((line) => line.mes_t === tableId && line.id_art === 1092);
+    expect(stored.map((line) => line.can)).toEqual(yes ? [2] : []);
+    expect(cart.changedLines.map((line) => line.can)).toEqual(yes ? [] : [2]);
+  });
+
+  it('asks before printing again a bill whose print was unclear', async () => {
+    const { actions, seen } = await visit(1, { answers: [false, true] });
+    sim.setFault('TICK_IMP_MSA', { withoutCount: true, times: 1 });
+    await actions.print();
+    expect(seen.snacks).toEqual([PRINT_UNCONFIRMED]);
+    expect(PRINT_UNCONFIRMED).toContain('compruébalo en la impresora antes de reenviar');
+
+    await actions.print();
+    await actions.print();
+    expect(seen.questions).toEqual([REPRINT_QUESTION, REPRINT_QUESTION]);
+    expect(routes()).toEqual(['TICK_IMP_MSA', 'TICK_IMP_MSA']);
+    expect(seen.returned).toBe(1);
   });
 
   it.each<[string, Fault | undefined, string[], number, number]>([
@@ -272,6 +320,22 @@ describe('clearing the table', () => {
     expect(table.est).toBe(1);
     expect(cart.busy.value).toBe(false);
     expect(simTable(1)?.est).toBe(1);
+  });
+
+  it.each([
+    ['"Limpiar", "Si", then "Guardar"', 1, 'clear'],
+    ['an empty "Traer" on a free table, then "Guardar"', 2, 'bringParked'],
+  ] as const)('asks nothing more after %s: nothing is left to clear', async (_case, tableId, first) => {
+    const { actions, seen } = await visit(tableId, { answers: [true, true] });
+    if (first === 'clear') await actions.clear();
+    else actions.bringParked();
+    sim.log.length = 0;
+
+    await actions.save();
+
+    expect(seen.questions).toEqual(first === 'clear' ? [CLEAR_QUESTION] : []);
+    expect(routes()).toEqual([]);
+    expect(seen.returned).toBe(1);
   });
 
   it('on an empty order does nothing, without a question', async () => {
@@ -373,5 +437,61 @@ describe('guests', () => {
     ['-3', GUESTS_REFUSED],
   ])('the dialog answers %j with %j', (text, answer) => {
     expect(validateGuests(text)).toBe(answer);
+  });
+});
+
+describe('a ticket with lines the device cannot read', () => {
+  const good = { id: 501, id_art: 1001, name: 'Ensalada', can: 2, pre: 10, mes_t: 1 };
+  const broken = [
+    { id: 502, id_art: 1002, name: 'Sin cantidad', pre: 4.5, mes_t: 1 },
+    { id: 503, id_art: 1003, name: 'Carísimo', can: 2, pre: 1e308, mes_t: 1 },
+    { id: 504, id_art: 1004, name: 'Repetida A', can: 1, pre: 3, mes_t: 1 },
+    { id: 504, id_art: 1005, name: 'Repetida B', can: 1, pre: 3, mes_t: 1 },
+  ];
+
+  beforeEach(() => {
+    // Every read of the ticket answers with it: the opening's and the save's check alike.
+    const rows = [good, ...broken];
+    sim.setFault('tic_mes', { body: { count: rows.length, total_count: rows.length, fac_apa_lin_t: rows } });
+  });
+
+  it('shows them marked, leaves them out of the total, and still saves a new line', async () => {
+    const { actions, cart, seen } = await visit(1);
+    expect(cart.lines.value.map((line) => [line.name, line.unreadableAs])).toEqual([
+      ['Ensalada', ''],
+      ['Sin cantidad', '— X 4.5'],
+      ['Carísimo', '2 X 1e+308'],
+      ['Repetida A', '1 X 3'],
+      ['Repetida B', '1 X 3'],
+    ]);
+    expect([cart.total, cart.productCount, cart.hasUnreadable]).toEqual([20, 2, true]);
+    cart.addOrMerge(newLineFromProduct(product({ id: 1004, name: 'Café', pvp_tpv: 1.5 }), 1));
+
+    await actions.save();
+
+    // The save's reply carries the simulator's own lines, not the ticket the fault shows: their total
+    // differs from the one sent, and a second save with no lines corrects it.
+    expect(routes()).toEqual([...CHECK, 'edt_mes', 'edt_mes', 'tick_imp']);
+    const body = objectOf(sim.log[2]?.body);
+    expect(rowsOf(body, 'lineas').map((line) => [line.id, line.name])).toEqual([[0, 'Café']]);
+    expect(body).toMatchObject({ tot: 21.5 });
+    expect(seen.snacks).toEqual(['Mesa 1 guardada']);
+  });
+
+  it('counts them as lines on the table: "Limpiar" asks, and a save of the guests alone does not clear it', async () => {
+    const { actions, cart, seen } = await visit(1, { answers: [false] });
+    const readable = cart.lines.value[0];
+    if (readable === undefined) throw new Error('the ticket has a readable line');
+    cart.removeLine(readable);
+    expect(cart.productCount).toBe(0);
+    await actions.clear();
+    expect(seen.questions).toEqual([CLEAR_QUESTION]);
+    actions.setGuests('3');
+
+    await actions.save();
+
+    expect(seen.questions).toEqual([CLEAR_QUESTION]);
+    // The second save corrects the total, as above.
+    expect(routes()).toEqual([...CHECK, 'edt_mes', 'edt_mes', 'tick_imp']);
   });
 });

@@ -1,7 +1,7 @@
 import { tableState } from '../store/entities/brasvoTable';
 import { deleteLine, NothingDeleted } from '../server/orders';
 import { outcomeUnknown } from '../server/requestFailure';
-import { leaveGuard, type Confirm } from './cartController';
+import { leaveGuard, refusalText, type Confirm } from './cartController';
 import { DELETE_UNCONFIRMED, GUESTS_REFUSED, NO_REMOVAL_RIGHT, TABLE_CHANGED } from './orderTexts';
 import { TableActions } from './tableActions';
 import type { TicketLine } from '../store/entities/ticketLine';
@@ -82,8 +82,16 @@ export class OrderVisit {
   }
 
   increase(line: TicketLine): void {
+    if (this.refusedWhileBusy()) return;
     this.scope.cart.changeQuantity(line, 1);
     this.scope.modified = true;
+  }
+
+  /** While a request of the table runs the order stays as it was sent; the waiter is told so. */
+  private refusedWhileBusy(): boolean {
+    if (!this.scope.busy.running) return false;
+    this.scope.say(refusalText('busy'));
+    return true;
   }
 
   /** Never below 1; a stored line only with the right to reduce it. */
@@ -92,7 +100,7 @@ export class OrderVisit {
       this.scope.deps.screen.showSnackBar(NO_REMOVAL_RIGHT);
       return;
     }
-    if (line.can <= 1) return;
+    if (line.can <= 1 || this.refusedWhileBusy()) return;
     this.scope.cart.changeQuantity(line, -1);
     this.scope.modified = true;
   }
@@ -164,7 +172,8 @@ export class OrderVisit {
   /** Brings the parked lines into this table. */
   bringParked(): void {
     const table = this.scope.table;
-    if (table === undefined) return;
+    // Nothing parked brings nothing: the order is as it was, and "Guardar" has nothing to ask.
+    if (table === undefined || this.scope.cart.parked.value.length === 0 || this.refusedWhileBusy()) return;
     this.scope.cart.unparkAll(table.id);
     this.scope.modified = true;
   }

@@ -11,6 +11,7 @@ import {
   TABLE_CHANGED,
 } from './orderTexts';
 import { newLineFromProduct } from '../store/entities/ticketLine';
+import { amountOf, sumAmounts } from './money';
 import { CHECK, openVisit, routesOf, until, type VisitOptions } from './visitTestKit';
 
 let sim: Simulator;
@@ -29,6 +30,7 @@ const storedLines = (tableId: number) => sim.state.lines.filter((line) => line.m
 const simTable = (id: number) => sim.state.tables.find((table) => table.id === id);
 const tonic = () => newLineFromProduct(product({ id: 1095, name: 'Tónica', pvp_tpv: 2.2 }), 2);
 const tortilla = () => newLineFromProduct(product({ id: 1201, name: 'Tortilla', pvp_tpv: 6.5 }), 1);
+const flan = () => newLineFromProduct(product({ id: 1052, name: 'Flan casero', pvp_tpv: 4 }), 1);
 
 /** Starts `work`, lets it run until the simulator has received `route`, then runs `meanwhile`. */
 async function whileRunning(work: Promise<unknown>, route: string, meanwhile: () => void): Promise<void> {
@@ -151,7 +153,7 @@ describe('two devices on one table', () => {
     expect(storedLines(1).map((line) => line.name)).toEqual(['Tortilla']);
   });
 
-  it('a line changed on both devices takes the other device’s quantity; a line changed only here keeps its change', async () => {
+  it('a quantity raised on both devices keeps both raises; a line changed only here keeps its change', async () => {
     const { a, b } = await twoDevices();
     const [bFirst] = b.cart.lines.value;
     const [aFirst, aSecond] = a.cart.lines.value;
@@ -165,12 +167,39 @@ describe('two devices on one table', () => {
     const { reloaded, body } = await saveTwice(a);
 
     expect(reloaded.slice(0, 2)).toEqual([
-      [aFirst.name, bFirst.can + 1, false],
+      [aFirst.name, aFirst.can + 2, true],
       [aSecond.name, aSecond.can + 1, true],
     ]);
     expect(rowsOf(body, 'lineas').map((line) => [line.id, line.can])).toEqual([
+      [aFirst.id, aFirst.can + 2],
       [aSecond.id, aSecond.can + 1],
     ]);
+  });
+
+  it('two waiters each adding one Flan leave two Flans', async () => {
+    const { a, b } = await twoDevices();
+    b.cart.addOrMerge(flan());
+    await b.actions.save();
+    a.cart.addOrMerge(flan());
+
+    const { body } = await saveTwice(a);
+
+    expect(rowsOf(body, 'lineas').map((line) => line.name)).toEqual(['Flan casero']);
+    expect(storedLines(1).filter((line) => line.name === 'Flan casero')).toHaveLength(2);
+  });
+
+  it('two devices saving at once leave the table’s total equal to its lines', async () => {
+    const { a, b } = await twoDevices();
+    a.cart.addOrMerge(flan());
+    b.cart.addOrMerge(tortilla());
+    // Both checks read the table before either save lands.
+    sim.setFault('edt_mes', { delayMs: 100, times: 2 });
+
+    await Promise.all([a.actions.save(), b.actions.save()]);
+
+    const lines = storedLines(1);
+    expect(lines.filter((line) => line.name === 'Flan casero' || line.name === 'Tortilla')).toHaveLength(2);
+    expect(simTable(1)?.tot).toBe(sumAmounts(lines.map((line) => amountOf(line.can, line.pre))));
   });
 });
 

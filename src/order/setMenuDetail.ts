@@ -23,9 +23,12 @@ export class SetMenuDetail extends DetailSession {
     super(line, deps);
   }
 
-  /** The price next to the name: unit price × quantity; none without a product. */
+  /**
+   * The price next to the name: the menus chosen with the increments the line came with, as
+   * "Aceptar" would charge them before this page's own; none without a product.
+   */
   get amount(): number | undefined {
-    return this.product === undefined ? undefined : amountOf(this.quantity, this.line.pre);
+    return this.product === undefined ? undefined : this.priceBefore(this.quantity);
   }
 
   /** One more portion, unless its course already has one per menu. */
@@ -61,16 +64,18 @@ export class SetMenuDetail extends DetailSession {
   }
 
   /**
-   * A menu costs its price each plus its increments. The price is the product's; a line whose
-   * article is not in the local store has the price it was made with in `pre_net`. A typed price
-   * is the whole unit price, increments the line already had included.
+   * A menu costs its price each plus its increments. The price is the line's own per menu (the
+   * product's on a new pick, what the POS charged on a stored line), so accepting a line unchanged
+   * leaves its price as it was. A typed price is the whole unit price, increments included.
    */
   protected override applyAcceptance(quantity: number): void {
-    const line = this.line;
-    const before =
-      this.typedPrice === undefined
-        ? menusPrice(line, quantity, this.product?.pvp_tpv ?? line.pre_net)
-        : amountOf(quantity, this.typedPrice);
-    acceptSetMenu(line, this.composition.chosenDishes, this.composition.increment, quantity, before);
+    const before = this.priceBefore(quantity);
+    acceptSetMenu(this.line, this.composition.chosenDishes, this.composition.increment, quantity, before);
+  }
+
+  private priceBefore(quantity: number): number {
+    return this.typedPrice === undefined
+      ? menusPrice(this.line, quantity)
+      : amountOf(quantity, this.typedPrice);
   }
 }

@@ -17,7 +17,8 @@ export class SupplementController extends OfferHolder<Suplement> {
       listLocal: (productId) => store.listSupplements(productId),
       removeLocal: (productId) => store.removeSupplements(productId),
       saveLocal: (records) => store.saveSupplements(records),
-      fetch: (product) => fetchSupplements(client, product),
+      fetch: (product, signal) => fetchSupplements(client.within(signal), product),
+      session: () => client.source.signal,
     });
   }
 

@@ -1,14 +1,15 @@
 import { tableState } from '../store/entities/brasvoTable';
-import { printAfterSave, printTableTicket, saveTable } from '../server/orders';
+import { printAfterSave, printTableTicket, saveTable, type SaveTableRequest } from '../server/orders';
+import type { TicketLine } from '../store/entities/ticketLine';
+import { orderTotal } from './lineArithmetic';
 import { outcomeUnknown } from '../server/requestFailure';
 import {
   CLEAR_FAILED,
   CLEAR_QUESTION,
   CLEAR_UNCONFIRMED,
   NO_REMOVAL_RIGHT,
-  PRINT_FAILED,
-  PRINT_UNCONFIRMED,
   SAVE_BEFORE_PRINT,
+  SAVE_FIRST_QUESTION,
   SAVE_FAILED,
   SAVE_UNCONFIRMED,
   SAVED_NOT_PRINTED,
@@ -16,6 +17,7 @@ import {
   savedText,
   TABLE_CHANGED,
 } from './orderTexts';
+import { UnclearPrints } from './unclearPrints';
 import type { Ending, VisitScope } from './visitScope';
 
 interface ClearOptions {
@@ -31,7 +33,11 @@ interface ClearOptions {
  * reading the table back: nothing the server holds is sent twice or shown as lost.
  */
 export class TableActions {
-  constructor(private readonly scope: VisitScope) {}
+  private readonly prints: UnclearPrints;
+
+  constructor(private readonly scope: VisitScope) {
+    this.prints = new UnclearPrints(scope);
+  }
 
   /** "Guardar": checks the table against the server, saves the changed lines, then the kitchen prints them. */
   async save(): Promise<void> {
@@ -40,7 +46,10 @@ export class TableActions {
 
   private async saveSteps(): Promise<Ending> {
     const cart = this.scope.cart;
-    if (this.scope.modified && cart.productCount === 0) {
+    // The table is empty only when no line is left, counting those the device cannot read.
+    if (this.scope.modified && cart.productCount === 0 && !cart.hasUnreadable) {
+      // A table the server has as free holds nothing to clear: there is nothing to ask.
+      if (this.scope.table === undefined || tableState(this.scope.table.est) === 'free') return 'finish';
       return (await this.mayClear(true)) ? this.sendClear({ finishing: true }) : 'stay';
     }
     // Guests changed or stored lines removed with no line changed: the header still has to reach the server.
@@ -76,16 +85,16 @@ export class TableActions {
       this.scope.sayFailed(SAVE_FAILED);
       return 'stay';
     }
-    const total = this.scope.cart.total;
+    let total = this.scope.cart.total;
     const sentAt = this.scope.now();
+    const request = { table, waiterId: waiter.extension_dep_t, now: sentAt };
     try {
-      await saveTable(this.scope.deps.client, {
-        table,
-        waiterId: waiter.extension_dep_t,
+      const stored = await saveTable(this.scope.deps.client, {
+        ...request,
         lines: this.scope.cart.changedLines,
         total,
-        now: sentAt,
       });
+      total = await this.totalOfStored(stored, total, request);
     } catch (error) {
       if (outcomeUnknown(error)) return this.afterUnclearSave(sentAt);
       this.scope.sayFailed(SAVE_FAILED);
@@ -99,6 +108,27 @@ export class TableActions {
     this.scope.deps.tables.updateCurrentTable({ tot: total, est: 1, bloq: false });
     this.scope.modified = false;
     return this.printKitchen();
+  }
+
+  /**
+   * The save's reply carries every line the table now has. Another device saving at the same moment
+   * sent the total of its own view, so a table whose lines do not add up to the total sent gets the
+   * total of its lines, in a save with no lines. That correction is a courtesy to the bill: the order
+   * is saved whether it lands or not.
+   */
+  private async totalOfStored(
+    stored: readonly TicketLine[],
+    sent: number,
+    request: Omit<SaveTableRequest, 'lines' | 'total'>,
+  ): Promise<number> {
+    const total = orderTotal(stored);
+    if (stored.length === 0 || total === sent) return sent;
+    try {
+      await saveTable(this.scope.deps.client, { ...request, lines: [], total });
+      return total;
+    } catch {
+      return sent;
+    }
   }
 
   /**
@@ -132,7 +162,9 @@ export class TableActions {
     try {
       await printAfterSave(this.scope.deps.client, table.id);
     } catch (error) {
-      return this.savedNotPrinted(outcomeUnknown(error) ? SAVED_PRINT_UNCONFIRMED : SAVED_NOT_PRINTED);
+      if (!outcomeUnknown(error)) return this.savedNotPrinted(SAVED_NOT_PRINTED);
+      this.prints.unclear('kitchen');
+      return this.savedNotPrinted(SAVED_PRINT_UNCONFIRMED);
     }
     return this.kitchenPrinted();
   }
@@ -143,6 +175,7 @@ export class TableActions {
     const table = this.scope.table;
     if (table !== undefined) this.scope.say(savedText(table.name));
     this.scope.kitchenPrintOwed.set(false);
+    this.prints.printed('kitchen');
     this.scope.cart.clearLines();
     return 'finish';
   }
@@ -163,13 +196,15 @@ export class TableActions {
 
   /** "Reenviar a cocina": the kitchen print of the last save, again. */
   async resendKitchen(): Promise<void> {
+    if (this.scope.busy.running) return;
+    if (this.prints.mustAsk('kitchen') && !(await this.prints.mayPrintAgain())) return;
     const ending = await this.scope.busy.run(async () => {
       const table = this.scope.table;
       if (table === undefined) return 'stay';
       try {
         await printAfterSave(this.scope.deps.client, table.id);
       } catch (error) {
-        this.printFailed(error);
+        this.prints.failed('kitchen', error);
         return 'stay';
       }
       return this.kitchenPrinted();
@@ -178,35 +213,45 @@ export class TableActions {
   }
 
   /**
-   * "Imprimir": the table's ticket as the server has it; pending changes are not saved first. One
-   * print per tap: taps while any request runs are ignored.
+   * "Imprimir": the table's ticket as the server has it. Lines the server does not have yet would be
+   * left off the bill and then dropped with the visit, so the waiter is asked to save them first:
+   * "Si" saves (the kitchen gets them) and then prints; "No" stays on the order. One print per tap:
+   * taps while any request runs are ignored.
    */
   async print(): Promise<void> {
     if (this.scope.busy.running) return;
+    const unsaved = this.scope.cart.changedLines.length > 0 || this.scope.modified;
+    if (unsaved) {
+      if (!(await this.scope.deps.screen.confirm(SAVE_FIRST_QUESTION))) return;
+      this.scope.end(await this.scope.busy.run(() => this.saveThenPrint()));
+      return;
+    }
     const table = this.scope.table;
     if (table === undefined || tableState(table.est) === 'free') {
       this.scope.say(SAVE_BEFORE_PRINT);
       return;
     }
-    const ending = await this.scope.busy.run(async () => {
-      try {
-        await printTableTicket(this.scope.deps.client, table.id);
-      } catch (error) {
-        this.printFailed(error);
-        return 'stay';
-      }
-      return 'finish';
-    });
-    this.scope.end(ending);
+    if (this.prints.mustAsk('ticket') && !(await this.prints.mayPrintAgain())) return;
+    this.scope.end(await this.scope.busy.run(() => this.printTicket(table.id)));
   }
 
-  /**
-   * A print has no read-back: after an unclear reply the printer may well have printed, so the waiter
-   * is told that it could not be confirmed rather than asked, by an error, to print twice.
-   */
-  private printFailed(error: unknown): void {
-    if (outcomeUnknown(error)) this.scope.say(PRINT_UNCONFIRMED);
-    else this.scope.sayFailed(PRINT_FAILED);
+  private async saveThenPrint(): Promise<Ending> {
+    if ((await this.saveSteps()) !== 'finish' || this.scope.gone()) return 'stay';
+    const table = this.scope.table;
+    // A save that emptied the table cleared it: there is no bill left to print.
+    if (table === undefined || tableState(table.est) === 'free') return 'finish';
+    return this.printTicket(table.id);
+  }
+
+  private async printTicket(tableId: number): Promise<Ending> {
+    try {
+      await printTableTicket(this.scope.deps.client, tableId);
+    } catch (error) {
+      this.prints.failed('ticket', error);
+      return 'stay';
+    }
+    this.prints.printed('ticket');
+    return 'finish';
   }
 
   /** "Limpiar". */
@@ -223,14 +268,19 @@ export class TableActions {
   }
 
   private async clearTable(parking: boolean): Promise<void> {
-    if (this.scope.busy.running || this.scope.cart.productCount === 0) return;
+    if (this.scope.busy.running || this.empty()) return;
     if (!(await this.mayClear(false))) return;
     await this.scope.busy.run(() => this.sendClear({ parking }));
   }
 
+  /** No line on the table, counting those the device cannot read: they are cleared with it. */
+  private empty(): boolean {
+    return this.scope.cart.productCount === 0 && !this.scope.cart.hasUnreadable;
+  }
+
   /** The right to clear and the waiter's "Si"; a clear a save asked for goes on with no products. */
   private async mayClear(fromSave: boolean): Promise<boolean> {
-    if (this.scope.cart.productCount === 0 && !fromSave) return false;
+    if (this.empty() && !fromSave) return false;
     if (!this.scope.mayRemoveStored) {
       this.scope.say(NO_REMOVAL_RIGHT);
       return false;
@@ -261,6 +311,8 @@ export class TableActions {
     else this.scope.cart.clearLines();
     this.scope.deps.tables.updateCurrentTable({ tot: 0, est: 0, pax: 0 });
     this.scope.watch.cleared();
+    // The server holds what the page shows: a later "Guardar" has nothing to send or clear.
+    this.scope.modified = false;
     return finishing ? 'finish' : 'stay';
   }
 

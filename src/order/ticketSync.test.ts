@@ -11,7 +11,8 @@ const opened = [line(1, 'Caña', 2), line(2, 'Rioja', 1)];
 const known = knownTicket({ est: 1, pax: 2 }, opened);
 
 describe('reconcile', () => {
-  it.each<[string, TicketLine[], TicketLine[], (string | number | boolean)[][], number, boolean]>([
+  // The last column: a save of ours may have landed unseen (its reply was lost).
+  it.each<[string, TicketLine[], TicketLine[], (string | number | boolean)[][], number, boolean, boolean]>([
     [
       'a new line the server already holds is not kept to send again',
       [...opened, line(0, 'Café', 1, true)],
@@ -22,6 +23,21 @@ describe('reconcile', () => {
         ['Café', 1, false],
       ],
       1,
+      false,
+      true,
+    ],
+    [
+      'without a save of ours on its way, a like new line on the server is another waiter’s: both stay',
+      [...opened, line(0, 'Flan', 1, true)],
+      [...opened, line(9, 'Flan', 1)],
+      [
+        ['Caña', 2, false],
+        ['Rioja', 1, false],
+        ['Flan', 1, false],
+        ['Flan', 1, true],
+      ],
+      0,
+      true,
       false,
     ],
     [
@@ -36,9 +52,34 @@ describe('reconcile', () => {
       ],
       1,
       false,
+      true,
     ],
     [
-      'a line changed on both sides takes the server’s; one changed only here keeps its change',
+      'a quantity raised on both sides adds both raises; one changed only here keeps its change',
+      [line(1, 'Caña', 3, true), line(2, 'Rioja', 2, true)],
+      [line(1, 'Caña', 3), line(2, 'Rioja', 1)],
+      [
+        ['Caña', 4, true],
+        ['Rioja', 2, true],
+      ],
+      0,
+      true,
+      false,
+    ],
+    [
+      'a line renamed elsewhere and raised here takes the server’s, for the waiter to see',
+      [line(1, 'Caña', 3, true)],
+      [{ ...line(1, 'Caña', 2), name: 'Caña grande' }, line(2, 'Rioja', 1)],
+      [
+        ['Caña grande', 2, false],
+        ['Rioja', 1, false],
+      ],
+      0,
+      true,
+      false,
+    ],
+    [
+      'while a save of ours may have landed, a line changed on both sides takes the server’s',
       [line(1, 'Caña', 3, true), line(2, 'Rioja', 2, true)],
       [line(1, 'Caña', 5), line(2, 'Rioja', 1)],
       [
@@ -46,6 +87,7 @@ describe('reconcile', () => {
         ['Rioja', 2, true],
       ],
       0,
+      true,
       true,
     ],
     [
@@ -55,6 +97,7 @@ describe('reconcile', () => {
       [['Café', 1, true]],
       0,
       true,
+      false,
     ],
     [
       'a line another device added is shown as stored',
@@ -67,9 +110,10 @@ describe('reconcile', () => {
       ],
       0,
       true,
+      false,
     ],
-  ])('%s', (_case, local, server, lines, alreadyStored, foreign) => {
-    const merged = reconcile(known, local, server);
+  ])('%s', (_case, local, server, lines, alreadyStored, foreign, oursMayHaveLanded) => {
+    const merged = reconcile(known, local, server, oursMayHaveLanded);
     expect(merged.lines.map((one) => [one.name, one.can, one.changed])).toEqual(lines);
     expect(merged.alreadyStored).toBe(alreadyStored);
     expect(merged.foreign).toBe(foreign);

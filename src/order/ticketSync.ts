@@ -1,5 +1,6 @@
 import type { BrasvoTable } from '../store/entities/brasvoTable';
-import type { TicketLine } from '../store/entities/ticketLine';
+import { isReadable, type TicketLine } from '../store/entities/ticketLine';
+import { MAX_QUANTITY, withQuantityStep } from './lineArithmetic';
 
 /** A table and its ticket as read from the server in one go. */
 export interface ServerTicket {
@@ -15,7 +16,7 @@ export interface ServerTicket {
 export interface KnownTicket {
   readonly est: number;
   readonly pax: number;
-  readonly lines: ReadonlyMap<number, string>;
+  readonly lines: ReadonlyMap<number, TicketLine>;
 }
 
 /** What the waiter ordered on a line; the bookkeeping (ids, print marks, picture) is left out. */
@@ -36,11 +37,11 @@ export function knownTicket(
   table: Pick<BrasvoTable, 'est' | 'pax'>,
   lines: readonly TicketLine[],
 ): KnownTicket {
-  const stored = lines.filter((line) => line.id > 0);
+  const stored = lines.filter((line) => line.id > 0 && isReadable(line));
   return {
     est: table.est,
     pax: table.pax,
-    lines: new Map(stored.map((line) => [line.id, lineContent(line)])),
+    lines: new Map(stored.map((line) => [line.id, line])),
   };
 }
 
@@ -51,10 +52,34 @@ export function knownTicket(
  * and which a server may recompute after a line is deleted.
  */
 export function sameAsKnown(known: KnownTicket, server: ServerTicket): boolean {
-  const { table, lines } = server;
+  const { table } = server;
+  // Lines the device cannot read are the server's alone: they change nothing of what it knew.
+  const lines = server.lines.filter(isReadable);
   if (table.est !== known.est || table.pax !== known.pax) return false;
   if (lines.length !== known.lines.size) return false;
-  return lines.every((line) => known.lines.get(line.id) === lineContent(line));
+  return lines.every((line) => contentOf(known.lines.get(line.id)) === lineContent(line));
+}
+
+function contentOf(line: TicketLine | undefined): string | undefined {
+  return line === undefined ? undefined : lineContent(line);
+}
+
+/** Two versions of a line that differ in nothing the waiter ordered but the quantity. */
+function onlyQuantityDiffers(a: TicketLine, b: TicketLine): boolean {
+  return lineContent({ ...a, can: b.can }) === lineContent(b);
+}
+
+/**
+ * The waiter's quantity change laid onto the line as another device left it: what the waiter added
+ * or took off still counts, on top of what the other device did. Undefined when the waiter changed
+ * more than the quantity, or when either side changed something else than it, which the waiter has
+ * to see for themself.
+ */
+function withOurDelta(before: TicketLine, mine: TicketLine, theirs: TicketLine): TicketLine | undefined {
+  if (!onlyQuantityDiffers(before, mine) || !onlyQuantityDiffers(before, theirs)) return undefined;
+  const can = theirs.can + (mine.can - before.can);
+  if (can < 1 || can > MAX_QUANTITY) return undefined;
+  return withQuantityStep(theirs, can - theirs.can);
 }
 
 export interface Reconciled {
@@ -68,23 +93,35 @@ export interface Reconciled {
 
 /**
  * Brings the order in line with what the server holds. A stored line takes the server's content,
- * unless only the waiter changed it; a line the waiter added matches, at most once, a line the
- * server gained with the same content, and otherwise stays to be sent.
+ * unless only the waiter changed it; changed on both sides, the waiter's quantity change is laid
+ * onto the server's line. Only while a save of ours may have landed unseen (`oursMayHaveLanded`)
+ * does a change the server holds count as ours when it is the same as the waiter's: a line the
+ * waiter added then matches, at most once, a line the server gained with the same content. Without
+ * such a save, a like line on the server is another waiter's, and both are kept.
  */
 export function reconcile(
   known: KnownTicket,
   local: readonly TicketLine[],
   server: readonly TicketLine[],
+  oursMayHaveLanded = false,
 ): Reconciled {
-  const localStored = new Map(local.filter((line) => line.id > 0).map((line) => [line.id, line]));
-  const pendingNew = local.filter((line) => line.id < 1);
+  const localStored = new Map(
+    local.filter((line) => line.id > 0 && isReadable(line)).map((line) => [line.id, line]),
+  );
+  const pendingNew = local.filter((line) => line.id < 1 && isReadable(line));
   const matched = new Set<TicketLine>();
   const lines: TicketLine[] = [];
   let alreadyStored = 0;
   let foreign = false;
 
   for (const theirs of server) {
-    const before = known.lines.get(theirs.id);
+    // Shown as the server has it, matched with nothing.
+    if (!isReadable(theirs)) {
+      lines.push(theirs);
+      continue;
+    }
+    const knownLine = known.lines.get(theirs.id);
+    const before = contentOf(knownLine);
     const theirsChanged = lineContent(theirs) !== before;
     const mine = localStored.get(theirs.id);
     if (mine !== undefined) {
@@ -93,13 +130,24 @@ export function reconcile(
         lines.push(mineChanged ? mine : theirs);
         continue;
       }
-      if (mineChanged && lineContent(mine) === lineContent(theirs)) alreadyStored += 1;
-      else foreign = true;
-      lines.push(theirs);
+      if (oursMayHaveLanded && mineChanged && lineContent(mine) === lineContent(theirs)) {
+        alreadyStored += 1;
+        lines.push(theirs);
+        continue;
+      }
+      foreign = true;
+      // Whether a save of ours holds part of what the server shows is not known: the server's line is shown.
+      const merged =
+        !oursMayHaveLanded && mineChanged && knownLine !== undefined
+          ? withOurDelta(knownLine, mine, theirs)
+          : undefined;
+      lines.push(merged ?? theirs);
       continue;
     }
     if (before === undefined) {
-      const twin = pendingNew.find((line) => !matched.has(line) && lineContent(line) === lineContent(theirs));
+      const twin = oursMayHaveLanded
+        ? pendingNew.find((line) => !matched.has(line) && lineContent(line) === lineContent(theirs))
+        : undefined;
       if (twin === undefined) foreign = true;
       else {
         matched.add(twin);
@@ -110,7 +158,7 @@ export function reconcile(
     }
     lines.push(theirs);
   }
-  const serverIds = new Set(server.map((line) => line.id));
+  const serverIds = new Set(server.filter(isReadable).map((line) => line.id));
   if ([...known.lines.keys()].some((id) => !serverIds.has(id))) foreign = true;
   lines.push(...pendingNew.filter((line) => !matched.has(line)));
   return { lines, alreadyStored, foreign };

@@ -57,8 +57,8 @@ export class TicketWatch {
    */
   async compareAndTake(server: ServerTicket): Promise<Comparison> {
     if (sameAsKnown(this.known, server)) return 'same';
-    const merged = reconcile(this.known, this.order.cart.lines.value, server.lines);
     const sentAt = this.unconfirmedSave;
+    const merged = reconcile(this.known, this.order.cart.lines.value, server.lines, sentAt !== undefined);
     const stamped = parseDateTime(server.table.mod_tim);
     const landed =
       sentAt !== undefined &&

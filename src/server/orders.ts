@@ -1,5 +1,5 @@
 import type { BrasvoTable } from '../store/entities/brasvoTable';
-import { readTicketLine, ticketLineToWire, type TicketLine } from '../store/entities/ticketLine';
+import { readServerTicket, ticketLineToWire, type TicketLine } from '../store/entities/ticketLine';
 import { countOf, requireEnvelope, rowsOf } from './envelope';
 import { isoLocal, processPath, queryPath, recordPath } from './paths';
 import { JsonDecimal, writeJson } from '../store/jsonWriter';
@@ -25,7 +25,7 @@ export type OrdersClient = Pick<ServerClient, 'get' | 'post' | 'delete'>;
 export async function fetchTicket(client: OrdersClient, tableId: number): Promise<TicketLine[]> {
   const path = queryPath('tic_mes').param('mesa', tableId).fields(TICKET_LINE_FIELDS);
   const body = requireEnvelope(await client.get(path));
-  return rowsOf(body, 'fac_apa_lin_t', readTicketLine);
+  return readServerTicket(rowsOf(body, 'fac_apa_lin_t', (row) => row));
 }
 
 export interface SaveTableRequest {
@@ -73,7 +73,7 @@ export async function saveTable(client: OrdersClient, request: SaveTableRequest)
   const body = requireEnvelope(await client.post(processPath('edt_mes'), new JsonText(text)));
   if (countOf(body) === 0) throw new RequestFailure(SAVE_REFUSED);
   try {
-    return rowsOf(body, 'fac_apa_lin_t', readTicketLine);
+    return readServerTicket(rowsOf(body, 'fac_apa_lin_t', (row) => row));
   } catch {
     // Stored, by its count, but the lines it reports cannot be read: the caller reads the ticket back.
     throw new UnclearReply();

@@ -73,6 +73,18 @@ export class TransportFailure extends ServerFailure {
 }
 
 /**
+ * The work a request belonged to has ended (its waiter's session, or a newer request in its place):
+ * the request was not sent, or was cancelled on its way. Whoever started that work has gone, so
+ * nothing is told; a cancelled write may still have reached the server.
+ */
+export class WorkEnded extends Error {
+  constructor() {
+    super('The work this request belonged to has ended');
+    this.name = 'WorkEnded';
+  }
+}
+
+/**
  * Whether a failed request may still have been carried out by the server: no reply in time, a
  * connection that dropped, or a reply that does not say. A refusal (a status, "count" 0) is clear.
  */

@@ -6,7 +6,8 @@ import type { Config } from '../store/entities/config';
 import { unsavedConfig } from '../store/entities/config';
 import { listRows } from './envelope';
 import { processPath, queryPath, recordPath } from './paths';
-import { RequestFailure, TransportFailure, UNEXPECTED_ERROR } from './requestFailure';
+import { RequestFailure, TransportFailure, UNEXPECTED_ERROR, WorkEnded } from './requestFailure';
+import { ServerClock } from '../app/serverClock';
 import { JsonText, ServerClient } from './serverClient';
 import type { ConfigSource } from './serverClient';
 import { json, refusingAddress, startLoopbackServer } from './testing/loopbackServer';
@@ -273,5 +274,72 @@ describe('when no acceptable reply arrives', () => {
     expect(error.kind).toBe('no-reply');
     expect(error.detail).not.toMatch(/127\.0\.0\.31|k3y/);
     expect(error.detail).toContain('connect failed for');
+  });
+});
+
+describe('work that ends', () => {
+  const sourceWith = (signal: AbortSignal, url = server.url): ConfigSource => ({
+    config: { id: 7, url, api_key: 'k3y' },
+    signal,
+  });
+
+  it('cancels its request on the wire and fails with WorkEnded, not as a failure of the server', async () => {
+    server.handle(() => undefined);
+    const work = new AbortController();
+    const sent: HttpRequest[] = [];
+    const http: HttpPort = { send: (request) => (sent.push(request), webHttp.send(request)) };
+    const pending = failureOf(new ServerClient(sourceWith(work.signal), http).get(queryPath('sal')));
+    await expect.poll(() => server.received.length).toBe(1);
+    work.abort();
+    expect(await pending).toBeInstanceOf(WorkEnded);
+    expect(sent[0]?.signal?.aborted).toBe(true);
+  });
+
+  it('sends nothing once ended', async () => {
+    const work = new AbortController();
+    work.abort();
+    const error = await failureOf(new ServerClient(sourceWith(work.signal), webHttp).get(queryPath('sal')));
+    expect(error).toBeInstanceOf(WorkEnded);
+    expect(server.received).toEqual([]);
+  });
+
+  it('pinned, stays with the server and the work of its moment', async () => {
+    const first = new AbortController();
+    const source: { config: Config; signal: AbortSignal } = {
+      config: { id: 7, url: server.url, api_key: 'k3y' },
+      signal: first.signal,
+    };
+    const pinned = new ServerClient(source, webHttp).pinned();
+    source.config = { id: 8, url: other.url, api_key: 'k3y' };
+    source.signal = new AbortController().signal;
+    await pinned.get(queryPath('sal'));
+    expect([server.received.length, other.received.length]).toEqual([1, 0]);
+    first.abort();
+    expect(await failureOf(pinned.get(queryPath('sal')))).toBeInstanceOf(WorkEnded);
+  });
+});
+
+describe('the POS clock', () => {
+  it.each([
+    ['a reply, even a refusal, sets it by its Date header', 500, 'Tue, 05 Mar 2024 12:15:00 GMT', true],
+    ['a reply without a Date header leaves it', 200, '', false],
+  ])('%s', async (_case, status, date, learned) => {
+    const clock = new ServerClock();
+    const http: HttpPort = {
+      send: () =>
+        Promise.resolve({
+          status,
+          statusText: '',
+          contentType: 'application/json',
+          date,
+          bodyText: '{"count":1}',
+        }),
+    };
+    const client = new ServerClient(new SwitchableConfig({ id: 7, url: server.url, api_key: 'k' }), http, {
+      clock,
+    });
+    await client.get(processPath('tick_imp')).catch(() => undefined);
+    const off = Math.abs(clock.now().getTime() - Date.UTC(2024, 2, 5, 12, 15, 0, 500));
+    expect(off < 60_000).toBe(learned);
   });
 });

@@ -1,3 +1,4 @@
+import { serverClock, type ServerClock } from '../app/serverClock';
 import type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from '../app/platform/ports';
 import { settings } from '../app/settings';
 import type { Config } from '../store/entities/config';
@@ -6,11 +7,16 @@ import { DeadlinePassed, PORT_GRACE_MS, withDeadline } from './deadline';
 import { baseAddress, isHttpAddress } from './paths';
 import type { ServerPath } from './paths';
 import { describeError, withoutSecrets } from './redact';
-import { TransportFailure } from './requestFailure';
+import { TransportFailure, WorkEnded } from './requestFailure';
 
-/** Whoever holds the current server `Config` (LoginController). Read afresh for every request. */
+/**
+ * Whoever holds the current server `Config` (LoginController). Read afresh for every request, with
+ * the signal of the work the request belongs to: once that work has ended, its requests are
+ * cancelled on the wire and new ones are not sent.
+ */
 export interface ConfigSource {
   readonly config: Config;
+  readonly signal?: AbortSignal;
 }
 
 export interface ServerReply {
@@ -39,6 +45,18 @@ export interface SendOptions {
 export interface ServerClientOptions {
   /** Overrides the request time-out setting (tests). */
   readonly timeoutMs?: number;
+  /** Learns the POS's clock from the replies; the process's own unless given (tests). */
+  readonly clock?: ServerClock;
+}
+
+/** Settles with `work`, or rejects with WorkEnded as soon as `signal` aborts (a port may not cancel). */
+function untilEnded<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) return work;
+  return new Promise<T>((resolve, reject) => {
+    const ended = () => reject(new WorkEnded());
+    signal.addEventListener('abort', ended, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', ended));
+  });
 }
 
 const headers: Readonly<Record<string, string>> = { 'Content-Type': 'application/json; charset=UTF-8' };
@@ -60,6 +78,24 @@ export class ServerClient {
     private readonly http: HttpPort,
     private readonly options: ServerClientOptions = {},
   ) {}
+
+  /**
+   * A client held to the server and the work of this moment: every request it sends goes to the
+   * `Config` current now and ends with the work current now, whatever comes after. Work that spans
+   * several requests (a download, retries) takes one at its start. It has paging state of its own.
+   */
+  pinned(): ServerClient {
+    const { config, signal } = this.source;
+    return new ServerClient(signal === undefined ? { config } : { config, signal }, this.http, this.options);
+  }
+
+  /**
+   * A client pinned like `pinned`, whose requests also end when `signal` does: the signal of the
+   * newest request of a kind, where a newer one makes the older one pointless.
+   */
+  within(signal: AbortSignal): ServerClient {
+    return new ServerClient({ config: this.source.config, signal }, this.http, this.options);
+  }
 
   get(path: ServerPath): Promise<ServerReply> {
     return this.send('GET', path, undefined);
@@ -83,7 +119,8 @@ export class ServerClient {
     body: string | undefined,
     options: SendOptions = {},
   ): Promise<ServerReply> {
-    const config = this.source.config;
+    const { config, signal } = this.source;
+    if (signal?.aborted === true) throw new WorkEnded();
     const base = baseAddress(config.url);
     if (!isHttpAddress(base)) throw TransportFailure.noServer();
     const url = base + path.text(config.api_key);
@@ -95,14 +132,17 @@ export class ServerClient {
       timeoutMs: timeoutMs + PORT_GRACE_MS,
       ...(body === undefined ? {} : { body }),
       ...(options.keepAlive === true ? { keepAlive: true } : {}),
+      ...(signal === undefined ? {} : { signal }),
     };
     let response: HttpResponse;
     try {
-      response = await withDeadline(this.http.send(request), timeoutMs);
+      response = await withDeadline(untilEnded(this.http.send(request), signal), timeoutMs);
     } catch (error) {
+      if (error instanceof WorkEnded) throw error;
       if (error instanceof DeadlinePassed) throw TransportFailure.timedOut(timeoutMs);
       throw TransportFailure.noReply(withoutSecrets(describeError(error), [url, config.api_key]));
     }
+    (this.options.clock ?? serverClock).observe(response.date ?? '', Date.now());
     if (response.status < 200 || response.status > 299) {
       throw TransportFailure.badStatus(response.status, response.statusText);
     }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { simulatorApiKey, startSimulator } from '../../sim/server';
 import type { Fault, RouteName, Simulator } from '../../sim/server';
 import { webHttp } from '../app/platform/webHttp';
+import type { BrasvoTable } from '../store/entities/brasvoTable';
 import { EntityReadError } from '../store/json';
 import { RequestFailure, TransportFailure, UNEXPECTED_ERROR } from './requestFailure';
 import { ServerClient } from './serverClient';
@@ -234,6 +235,31 @@ describe('table rows', () => {
     const client = clientOf();
     await expect(fetchLounges(client, COMPANY)).rejects.toBeInstanceOf(EntityReadError);
     expect(client.pageCount).toBeCloseTo(2 / 500, 10);
+  });
+
+  it.each<[string, unknown]>([
+    ['a row it cannot read', { id: 5, name: 'Mesa 5', est: 'ocupada' }],
+    ['another table’s row', { id: 6, name: 'Mesa 6', est: 1 }],
+  ])('fails one table for %s', async (_case, tableRow) => {
+    sim.setFault('mesa', { body: { count: 1, total_count: 1, mes_t: [tableRow] } });
+    await expect(fetchTable(clientOf(), 5)).rejects.toBeInstanceOf(EntityReadError);
+  });
+
+  it.each<[RouteName, (client: ServerClient) => Promise<BrasvoTable[]>]>([
+    ['mes', (c) => fetchTables(c, 1)],
+    ['tick_tod', (c) => fetchOpenTables(c, COMPANY)],
+  ])('%s: leaves out the rows it cannot read, and counts them among the page’s rows', async (route, call) => {
+    const rows = [
+      { id: 1, name: 'Mesa 1' },
+      { id: 2, est: 'libre' },
+      { name: 'Mesa 3' },
+      { id: 4, name: 'Mesa 4' },
+    ];
+    sim.setFault(route, { body: { count: 4, total_count: 4, mes_t: rows } });
+    const client = clientOf();
+    const tables = await call(client);
+    expect(tables.map((table) => table.name)).toEqual(['Mesa 1', 'Mesa 4']);
+    expect(client.pageRows).toBe(4);
   });
 
   it('reads a table row tolerantly: "est" as text, no "ocu_tim" gives the time of reading', async () => {

@@ -1,6 +1,14 @@
-import { readBrasvoTable, type BrasvoTable } from '../store/entities/brasvoTable';
+import { readTableRow, type BrasvoTable } from '../store/entities/brasvoTable';
 import { readLounge, type Lounge } from '../store/entities/lounge';
-import { countOf, firstRowOf, listRows, recordPageCount, requireEnvelope } from './envelope';
+import {
+  countOf,
+  firstRowOf,
+  listReadableRows,
+  listRows,
+  recordPageCount,
+  requireEnvelope,
+} from './envelope';
+import { EntityReadError } from '../store/json';
 import { processPath, queryPath, recordPath } from './paths';
 import { RequestFailure, UNEXPECTED_ERROR } from './requestFailure';
 import type { JsonObject, SendOptions, ServerClient } from './serverClient';
@@ -21,23 +29,32 @@ export async function fetchLounges(client: ServerClient, companyCode: string): P
   return listRows(client, reply, 'sal_t', readLounge);
 }
 
-/** The tables of a lounge, by number as the server sorts them. */
+/**
+ * The tables of a lounge, by number as the server sorts them. A row that cannot be read is left
+ * out (and logged) rather than shown as a table that is not there; `pageRows` still counts it.
+ */
 export async function fetchTables(client: ServerClient, loungeId: number): Promise<BrasvoTable[]> {
   const path = queryPath('mes').param('sal', loungeId).param('es_mesa', 1).sort('num').fields(TABLE_FIELDS);
-  return listRows(client, await client.get(path), 'mes_t', readBrasvoTable);
+  return listReadableRows(client, await client.get(path), 'mes_t', readTableRow);
 }
 
-/** One table as the server has it now; a table the server does not know is a failure. */
+/**
+ * One table as the server has it now; a table the server does not know is a failure, and so is a
+ * row that cannot be read or that is another table's: the caller keeps what it had.
+ */
 export async function fetchTable(client: ServerClient, tableId: number): Promise<BrasvoTable> {
   const body = requireEnvelope(await client.get(queryPath('mesa').param('id', tableId).fields(TABLE_FIELDS)));
   recordPageCount(client, body);
-  return firstRowOf(body, 'mes_t', readBrasvoTable);
+  const table = firstRowOf(body, 'mes_t', readTableRow);
+  if (table.id !== tableId)
+    throw new EntityReadError('BrasvoTable', `the reply is for another table than ${tableId}`);
+  return table;
 }
 
 /** The company's occupied tables (the "Pedidos" list). */
 export async function fetchOpenTables(client: ServerClient, companyCode: string): Promise<BrasvoTable[]> {
   const path = processPath('tick_tod').param('emp', companyCode).fields(OPEN_TABLE_FIELDS);
-  return listRows(client, await client.get(path), 'mes_t', readBrasvoTable);
+  return listReadableRows(client, await client.get(path), 'mes_t', readTableRow);
 }
 
 /**

@@ -23,6 +23,7 @@ export function registerApplicationBinding(registry: Registry): void {
   registry.recreatablePut(CartController, () => CartController.inRegistry(registry));
   registry.lazyPut(OpenTablesController, () => OpenTablesController.inRegistry(registry));
   registry.lazyPut(KitchenNotesController, () => KitchenNotesController.inRegistry(registry));
-  // A new login starts with an empty cart: lines parked for the previous waiter or company stay behind.
+  // A new session starts with a cart of its own: its POS and company's parked lines come back, and
+  // those of the previous session stay kept for its POS and company.
   registry.find(LoginController).sessions.listen(() => registry.remove(CartController));
 }

@@ -40,7 +40,10 @@ export async function startUp({ registry, platform, storedConfig, openStore }: S
       ),
   );
   registry.lazyPut(UserController, () => new UserController());
-  registry.lazyPut(LoginController, () => new LoginController({ loadConfig: () => Promise.resolve(stored) }));
+  registry.lazyPut(
+    LoginController,
+    () => new LoginController({ loadConfig: () => Promise.resolve(stored) }, registry.find(UserController)),
+  );
   registry.lazyPut(CompaniesController, () => CompaniesController.inRegistry(registry));
   registry.find(NetworkStatusController);
 }

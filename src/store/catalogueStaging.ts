@@ -9,6 +9,8 @@ import { productToRow } from './schema';
 export interface CatalogueOutline {
   readonly families: Family[];
   readonly updates: Update[];
+  /** The catalogue is whole (every product), not families alone. */
+  readonly complete?: boolean;
 }
 
 /** Adds a batch of products to a catalogue being staged, in a transaction of its own. */
@@ -61,6 +63,18 @@ export class CatalogueStager {
       await this.discard(staging).catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * Runs `step` in turn, after every step asked for before it, and drops the staging still running:
+   * its later steps fail and what it wrote is cleared with the spare table. `step` gets the two
+   * product tables to change.
+   */
+  takeOver<T>(step: (tables: ProductTables) => Promise<T>): Promise<T> {
+    return this.inTurn(async () => {
+      this.open = undefined;
+      return step(this.tables);
+    });
   }
 
   private begin(): Promise<symbol> {

@@ -56,6 +56,26 @@ export const SCHEMA_VERSION_2 = {
 } satisfies Record<string, string>;
 
 /**
+ * Version 3 ties the catalogue to the session it came from and keeps parked lines. Its one
+ * `CatalogueOwner` row names the POS and division whose catalogue (families, products, supplements,
+ * dishes, kitchen notes) the store holds, and whether it is complete. A store of an older build has
+ * no such row: its catalogue belongs to no known session, and the first session replaces it.
+ * `ParkedLines` holds, per POS and company, the lines parked there, until they are brought in.
+ */
+export const SCHEMA_VERSION_3 = {
+  CatalogueOwner: 'entity',
+  ParkedLines: 'scope',
+} satisfies Record<string, string>;
+
+/** Whose catalogue the store holds. */
+export interface CatalogueOwnerRow {
+  entity: 'catalogue';
+  owner: string;
+  /** A whole download of it has completed; until then the catalogue is downloaded again. */
+  complete: boolean;
+}
+
+/**
  * A `Product` as stored. IndexedDB cannot use a boolean as a key, so an index on a boolean
  * `menu` would silently index nothing; the stored row holds 1 for a set menu and 0 otherwise.
  */

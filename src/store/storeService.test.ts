@@ -8,6 +8,7 @@ import { family, openTestStore, rawDatabase, rawRecords } from './storeTestKit';
 const ENTITIES = [
   'AddOn',
   'BrasvoTable',
+  'CatalogueOwner',
   'Category',
   'Company',
   'Config',
@@ -18,6 +19,7 @@ const ENTITIES = [
   'Lounge',
   'Notes',
   'Order',
+  'ParkedLines',
   'Product',
   'ProductB',
   'Rate',

@@ -6,6 +6,7 @@ import type { Family } from './entities/family';
 import type { Notes } from './entities/notes';
 import type { Product } from './entities/product';
 import type { Suplement } from './entities/suplement';
+import type { TicketLine } from './entities/ticketLine';
 import type { Update } from './entities/update';
 import { CatalogueStager, type CatalogueOutline, type FillCatalogue } from './catalogueStaging';
 import { compareNames } from './nameOrder';
@@ -16,7 +17,9 @@ import {
   productToRow,
   SCHEMA_VERSION_1,
   SCHEMA_VERSION_2,
+  SCHEMA_VERSION_3,
   STORE_NAME,
+  type CatalogueOwnerRow,
   type ProductRow,
 } from './schema';
 
@@ -35,6 +38,19 @@ function sortByName(products: Product[]): Product[] {
 
 /** Whole-table reads and writes go in slices of this many products (each slice one short step). */
 const READ_SLICE = 500;
+
+/** Where a catalogue stands after a session claimed it. */
+export interface CatalogueClaim {
+  /** The store held this session's catalogue already, and kept it. */
+  readonly kept: boolean;
+  /** A whole download of it has completed. */
+  readonly complete: boolean;
+}
+
+export const OTHER_CATALOGUE =
+  'The catalogue now stored belongs to another session: what the ended session fetched is not stored';
+
+const OWNER_KEY = 'catalogue' as const;
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -56,6 +72,12 @@ export class StoreService {
   private readonly categories: EntityTable<Category, 'id'>;
   private readonly dishes: EntityTable<Dish, 'id'>;
   private readonly notes: EntityTable<Notes, 'id'>;
+  private readonly owner: Table<CatalogueOwnerRow, string>;
+  private readonly parked: Table<{ scope: string; lines: TicketLine[] }, string>;
+  /** Moves on at every claim: a write asked for before the latest claim is not carried out. */
+  private claims = 0;
+  /** The latest claim, which every read and write of the catalogue waits for. */
+  private claimed: Promise<unknown> = Promise.resolve();
 
   private constructor(db: Dexie, productTables: ProductTables) {
     this.db = db;
@@ -67,8 +89,10 @@ export class StoreService {
     this.categories = db.table('Category');
     this.dishes = db.table('Dish');
     this.notes = db.table('Notes');
+    this.owner = db.table('CatalogueOwner');
+    this.parked = db.table('ParkedLines');
     this.stager = new CatalogueStager(db, productTables, {
-      tables: [this.categories, this.families, this.updates],
+      tables: [this.categories, this.families, this.updates, this.owner],
       write: (outline) => this.putOutline(outline),
     });
   }
@@ -89,6 +113,8 @@ export class StoreService {
       db.version(1).stores(SCHEMA_VERSION_1);
       // A store of the first build keeps its catalogue: its product table stays the live one.
       db.version(2).stores(SCHEMA_VERSION_2).upgrade(pointAtFirstProductTable);
+      // An older build's catalogue has no owner: the first session replaces it (see `claimCatalogue`).
+      db.version(3).stores(SCHEMA_VERSION_3);
       db.on('populate', pointAtFirstProductTable);
       await db.open();
       return new StoreService(db, await ProductTables.open(db));
@@ -104,6 +130,68 @@ export class StoreService {
       await table.clear();
       return removed;
     });
+  }
+
+  /**
+   * Makes the stored catalogue `owner`'s (a POS and division). The catalogue of another owner goes
+   * (families, both product tables, download records, categories, supplements, dishes, notes) in one
+   * transaction, together with any download of it still being staged; the catalogue of the same
+   * owner stays. Every catalogue read and write asked for after this call waits for it, and a write
+   * asked for before it is not carried out.
+   */
+  claimCatalogue(owner: string): Promise<CatalogueClaim> {
+    this.claims += 1;
+    const claim = this.claimed.then(() =>
+      this.stager.takeOver((products) => {
+        const tables = [this.owner, this.families, this.updates, this.categories, this.supplements];
+        return this.db.transaction(
+          'rw',
+          [...tables, this.dishes, this.notes, products.live, products.spare],
+          async () => {
+            const row = await this.owner.get(OWNER_KEY);
+            if (row?.owner === owner) return { kept: true, complete: row.complete };
+            for (const table of [...tables, this.dishes, this.notes, products.live, products.spare]) {
+              await table.clear();
+            }
+            await this.owner.put({ entity: OWNER_KEY, owner, complete: false });
+            return { kept: false, complete: false };
+          },
+        );
+      }),
+    );
+    this.claimed = claim.catch(() => undefined);
+    return claim;
+  }
+
+  /** Whose catalogue the store holds, and whether it is complete; undefined before any session claimed it. */
+  async catalogueOwner(): Promise<CatalogueOwnerRow | undefined> {
+    await this.claimed;
+    return this.owner.get(OWNER_KEY);
+  }
+
+  /** Waits for the latest claim; fails when a claim came after `claim` (the write's session has ended). */
+  private async sameClaim(claim: number): Promise<void> {
+    await this.claimed;
+    if (claim !== this.claims) throw new Error(OTHER_CATALOGUE);
+  }
+
+  /** Runs a catalogue write once the latest claim is done, unless a newer claim came after the call. */
+  private async write<T>(work: () => Promise<T>): Promise<T> {
+    await this.sameClaim(this.claims);
+    return work();
+  }
+
+  // Parked lines
+
+  /** The lines parked under `scope` (a POS and company), in the order they were parked. */
+  async loadParked(scope: string): Promise<TicketLine[]> {
+    return (await this.parked.get(scope))?.lines ?? [];
+  }
+
+  /** Keeps the lines parked under `scope` in place of those kept before; none removes the record. */
+  async saveParked(scope: string, lines: readonly TicketLine[]): Promise<void> {
+    if (lines.length === 0) await this.parked.delete(scope);
+    else await this.parked.put({ scope, lines: [...lines] });
   }
 
   // Config
@@ -142,11 +230,13 @@ export class StoreService {
   // Family
 
   async countSubfamilies(code: string): Promise<number> {
+    await this.claimed;
     return this.families.where('fam_m').equals(code).count();
   }
 
   /** The families under `parent`, in key order; the top-level families by default. */
   async listFamilies(parent = ''): Promise<Family[]> {
+    await this.claimed;
     return this.families.where('fam_m').equals(parent).toArray();
   }
 
@@ -156,6 +246,10 @@ export class StoreService {
    * them; returns the keys in list order.
    */
   async saveFamilies(families: Family[]): Promise<number[]> {
+    return this.write(() => this.putFamilies(families));
+  }
+
+  private async putFamilies(families: Family[]): Promise<number[]> {
     if (families.length === 0) return [];
     return this.db.transaction('rw', this.families, async () => {
       const keys: number[] = [];
@@ -170,6 +264,7 @@ export class StoreService {
   }
 
   async hasNoFamilies(): Promise<boolean> {
+    await this.claimed;
     return (await this.families.count()) === 0;
   }
 
@@ -181,7 +276,16 @@ export class StoreService {
    * Staging another catalogue meanwhile makes this one fail.
    */
   async stageCatalogue(fill: FillCatalogue): Promise<void> {
-    await this.stager.stage(fill);
+    const claim = this.claims;
+    await this.sameClaim(claim);
+    await this.stager.stage(async (addProducts) => {
+      const outline = await fill(async (products) => {
+        if (claim !== this.claims) throw new Error(OTHER_CATALOGUE);
+        await addProducts(products);
+      });
+      if (claim !== this.claims) throw new Error(OTHER_CATALOGUE);
+      return outline;
+    });
   }
 
   /** Puts a complete new catalogue in the place of the stored one, as `stageCatalogue` does. */
@@ -201,19 +305,23 @@ export class StoreService {
   private async putOutline(outline: CatalogueOutline): Promise<void> {
     await this.categories.clear();
     await this.families.clear();
-    await this.saveFamilies(outline.families);
+    await this.putFamilies(outline.families);
     for (const update of outline.updates) await this.saveUpdate(update);
+    const owner = await this.owner.get(OWNER_KEY);
+    if (owner !== undefined) await this.owner.put({ ...owner, complete: outline.complete === true });
   }
 
   // Product
 
   /** The products of a family, by name when `byName` (the family's `ord_alf`), by `ord_tpv` otherwise. */
   async listProducts(fam: string, byName: boolean): Promise<Product[]> {
+    await this.claimed;
     const products = (await this.products.where('fam').equals(fam).toArray()).map(productFromRow);
     return byName ? sortByName(products) : products.sort((a, b) => a.ord_tpv - b.ord_tpv);
   }
 
   async countProducts(fam: string): Promise<number> {
+    await this.claimed;
     return this.products.where('fam').equals(fam).count();
   }
 
@@ -222,6 +330,7 @@ export class StoreService {
    * memory holds one slice of pictures at a time and no single step keeps the page busy for long.
    */
   async listProductSummaries(): Promise<ProductSummary[]> {
+    await this.claimed;
     const named: ProductSummary[] = [];
     await this.db.transaction('r', this.products, async () => {
       let slice = await this.products.orderBy(':id').limit(READ_SLICE).toArray();
@@ -237,29 +346,33 @@ export class StoreService {
 
   /** The products with these ids that are stored, in the order of `ids`. */
   async findProducts(ids: readonly number[]): Promise<Product[]> {
+    await this.claimed;
     const rows = await this.products.bulkGet([...ids]);
     return rows.flatMap((row) => (row === undefined ? [] : [productFromRow(row)]));
   }
 
   async findProduct(id: number): Promise<Product | undefined> {
+    await this.claimed;
     const row = await this.products.get(id);
     return row === undefined ? undefined : productFromRow(row);
   }
 
   /** Stores the products in one transaction; a product replaces the stored one with the same id. */
   async saveProducts(products: Product[]): Promise<void> {
-    await this.products.bulkPut(products.map(productToRow));
+    await this.write(() => this.products.bulkPut(products.map(productToRow)));
   }
 
   // Suplement
 
   /** The supplements article `artM` offers, in key order. */
   async listSupplements(artM: number): Promise<Suplement[]> {
+    await this.claimed;
     return this.supplements.where('art_m').equals(artM).toArray();
   }
 
   /** Removes the supplements article `artM` offers; returns how many. */
   async removeSupplements(artM: number): Promise<number> {
+    await this.sameClaim(this.claims);
     return this.db.transaction('rw', this.supplements, async () => {
       const keys = await this.supplements.where('art_m').equals(artM).primaryKeys();
       await this.supplements.bulkDelete(keys);
@@ -268,18 +381,20 @@ export class StoreService {
   }
 
   async saveSupplements(supplements: Suplement[]): Promise<void> {
-    await this.supplements.bulkPut(supplements);
+    await this.write(() => this.supplements.bulkPut(supplements));
   }
 
   // Dish (the stored schema has no index on `art_m`; a set menu's dishes are few)
 
   /** The dishes set menu `artM` offers, in key order. */
   async listDishes(artM: number): Promise<Dish[]> {
+    await this.claimed;
     return this.dishes.filter((dish) => dish.art_m === artM).toArray();
   }
 
   /** Removes the dishes set menu `artM` offers; returns how many. */
   async removeDishes(artM: number): Promise<number> {
+    await this.sameClaim(this.claims);
     return this.db.transaction('rw', this.dishes, async () => {
       const keys = await this.dishes.filter((dish) => dish.art_m === artM).primaryKeys();
       await this.dishes.bulkDelete(keys);
@@ -288,21 +403,22 @@ export class StoreService {
   }
 
   async saveDishes(dishes: Dish[]): Promise<void> {
-    await this.dishes.bulkPut(dishes);
+    await this.write(() => this.dishes.bulkPut(dishes));
   }
 
   // Notes
 
   async saveNotes(notes: Notes[]): Promise<void> {
-    await this.notes.bulkPut(notes);
+    await this.write(() => this.notes.bulkPut(notes));
   }
 
   /** Every note, in key order. */
   async listNotes(): Promise<Notes[]> {
+    await this.claimed;
     return this.notes.toArray();
   }
 
   async removeAllNotes(): Promise<number> {
-    return this.removeAll(this.notes);
+    return this.write(() => this.removeAll(this.notes));
   }
 }

@@ -28,6 +28,7 @@ import { HomeDrawer } from './HomeDrawer';
 import { LoungesController } from './loungesController';
 import { OpenTablesController } from './openTablesController';
 import { OrdersTab } from './OrdersTab';
+import { ParkedBar } from './ParkedBar';
 import { PendingNoteBar } from './PendingNoteBar';
 import { TableLegend } from './TableLegend';
 import { TableOpening } from './tableOpening';
@@ -182,6 +183,7 @@ export default function HomePage() {
         )}
       </IonContent>
       <IonFooter>
+        <ParkedBar cart={registry.find(CartController)} />
         <PendingNoteBar notes={notes} />
         <BottomBar selected={tab} onSelect={setTab} />
       </IonFooter>

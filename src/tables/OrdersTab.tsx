@@ -16,7 +16,9 @@ function OpenTableCard({ table }: { table: BrasvoTable }) {
           <span className="open-table-name">{table.name}</span>
           <span className="open-table-time">{openTableTime(table.mod_tim)}</span>
         </div>
-        <span className="open-table-total">{formatMoney(table.tot)}</span>
+        <span className="open-table-total">
+          <span>{formatMoney(table.tot)}</span>
+        </span>
       </div>
       <p className="open-table-waiter">{`Atendido por: ${table.dep_name}`}</p>
     </article>
@@ -60,8 +62,9 @@ export function OrdersTab({
       </IonRefresher>
       {/* Focusable, so that a keyboard can scroll a list that has nothing else to focus. */}
       <div className="open-tables" tabIndex={0} role="region" aria-label="Mesas abiertas">
-        {openTables.openTables.value.map((table) => (
-          <OpenTableCard key={table.id} table={table} />
+        {openTables.openTables.value.map((table, index) => (
+          // By place: two rows may share an id.
+          <OpenTableCard key={index} table={table} />
         ))}
       </div>
     </>

@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { IonSpinner } from '../app/ui/ionic';
+import { useEnclosingScroller, useWindowedRows } from '../app/ui/useWindowedRows';
 import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls';
 import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import type { Observable } from '../app/holder';
@@ -73,12 +75,28 @@ export interface TablesGridProps {
   onTap: (table: BrasvoTable, index: number) => void;
 }
 
-/** The selected lounge's tables, four to a row. */
+/** Four tiles to a row, 100 high, 10 apart both ways and from the sides. */
+const COLUMNS = 4;
+const TILE_HEIGHT = 100;
+const GAP = 10;
+const ROW_HEIGHT = TILE_HEIGHT + GAP;
+
+/**
+ * The selected lounge's tables, four to a row. Only the rows on screen are drawn: a lounge of
+ * thousands of tables costs what a screenful costs. Above them, once per load, what was wrong
+ * with the lounge's rows.
+ */
 export function TablesGrid({ tables, onRefresh, onTap }: TablesGridProps) {
   useHolder(tables);
   const loading = useObservable(tables.loading);
+  const notices = useObservable(tables.notices);
   const now = useMinuteClock();
-  if (loading && tables.tables.length === 0) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const scroller = useEnclosingScroller(anchor);
+  const list = tables.tables;
+  const rowCount = Math.ceil(list.length / COLUMNS);
+  const { setGrid, top, rows } = useWindowedRows(scroller, rowCount, () => ROW_HEIGHT);
+  if (loading && list.length === 0) {
     return (
       <div className="home-centred" role="progressbar" aria-label="Cargando mesas">
         <IonSpinner name="circular" color="primary" />
@@ -95,10 +113,34 @@ export function TablesGrid({ tables, onRefresh, onTap }: TablesGridProps) {
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <div className="tables-grid">
-        {tables.tables.map((table, index) => (
-          <TableTile key={table.id} table={table} now={now} onTap={() => onTap(table, index)} />
-        ))}
+      <div ref={setAnchor}>
+        {notices.length > 0 && (
+          <div className="tables-notices" role="status">
+            {notices.map((notice) => (
+              <p key={notice}>{notice}</p>
+            ))}
+          </div>
+        )}
+        <div
+          ref={setGrid}
+          className="tables-grid"
+          // The last row's gap is the inset below it.
+          style={{ height: rowCount * ROW_HEIGHT }}
+        >
+          {rows.map((row) => (
+            <div
+              key={row.key}
+              className="tables-grid-row"
+              style={{ transform: `translateY(${row.start - top}px)` }}
+            >
+              {list.slice(row.index * COLUMNS, (row.index + 1) * COLUMNS).map((table, column) => {
+                // Keyed by place: two tables may share an id, and each tile opens the one it shows.
+                const index = row.index * COLUMNS + column;
+                return <TableTile key={index} table={table} now={now} onTap={() => onTap(table, index)} />;
+              })}
+            </div>
+          ))}
+        </div>
       </div>
     </>
   );

@@ -3,7 +3,9 @@ import type { Registry } from '../app/registry';
 import { LoginController } from '../login/loginController';
 import { serverClientIn } from '../login/serverClients';
 import type { ServerClient } from '../server/serverClient';
+import { WorkEnded } from '../server/requestFailure';
 import { fetchLounges } from '../server/tables';
+import { LatestRequest } from '../session/work';
 import type { Lounge } from '../store/entities/lounge';
 
 /** The lounges of the chosen company and the selected one. */
@@ -14,8 +16,8 @@ export class LoungesController extends Holder {
   readonly selectedIndex = new Observable<number>(0);
   /** A lounge request is running. */
   readonly loading = new Observable<boolean>(false);
-  /** Moves on at every reset, so a reply asked for before it is recognised and dropped. */
-  private generation = 0;
+  /** Only the newest load counts: a reset, or a newer load, ends the one before, on the wire too. */
+  private readonly latest = new LatestRequest();
 
   constructor(readonly client: ServerClient) {
     super();
@@ -36,17 +38,18 @@ export class LoungesController extends Holder {
    * nothing and is passed on.
    */
   async loadLounges(companyCode: string): Promise<void> {
-    const generation = this.generation;
+    const signal = this.latest.next(this.client.source.signal);
     this.loading.set(true);
     let fetched: Lounge[];
     try {
-      fetched = await fetchLounges(this.client, companyCode);
+      fetched = await fetchLounges(this.client.within(signal), companyCode);
     } catch (error) {
-      if (generation === this.generation) this.loading.set(false);
+      // Another company's lounges, or an older load's: nothing of them may show.
+      if (signal.aborted || error instanceof WorkEnded) return;
+      this.loading.set(false);
       throw error;
     }
-    // Another company's lounges, asked for before a new login: nothing of them may show.
-    if (generation !== this.generation) return;
+    if (signal.aborted) return;
     if (fetched.length > 0) this.lounges.set(fetched);
     this.selectedIndex.refresh();
     this.loading.set(false);
@@ -55,7 +58,7 @@ export class LoungesController extends Holder {
 
   /** A new working session: no lounges (the home page then loads the new company's) and the first selected. */
   reset(): void {
-    this.generation += 1;
+    this.latest.end();
     this.lounges.set([]);
     this.selectedIndex.set(0);
     this.loading.set(false);

@@ -3,7 +3,9 @@ import type { Registry } from '../app/registry';
 import { LoginController } from '../login/loginController';
 import { serverClientIn } from '../login/serverClients';
 import type { ServerClient } from '../server/serverClient';
+import { WorkEnded } from '../server/requestFailure';
 import { fetchOpenTables } from '../server/tables';
+import { LatestRequest } from '../session/work';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 
 /** The open tables of the company (the "Pedidos" tab). */
@@ -11,8 +13,8 @@ export class OpenTablesController extends Holder {
   readonly openTables = new Observable<readonly BrasvoTable[]>([]);
   /** True from creation: the tab shows its spinner until the first load has ended. */
   readonly loading = new Observable<boolean>(true);
-  /** Numbers the loads, so that only the latest one may fill the list. */
-  private loadRound = 0;
+  /** Only the newest load may fill the list: a newer one, or a reset, ends it, on the wire too. */
+  private readonly latest = new LatestRequest();
 
   constructor(readonly client: ServerClient) {
     super();
@@ -31,7 +33,7 @@ export class OpenTablesController extends Holder {
    * load; a load still running is dropped when it ends.
    */
   reset(): void {
-    this.loadRound += 1;
+    this.latest.end();
     this.openTables.set([]);
     this.loading.set(true);
     this.notify();
@@ -43,14 +45,16 @@ export class OpenTablesController extends Holder {
    * nothing: it would put older rows over newer ones and end the spinner too early.
    */
   async loadOpenTables(companyCode: string): Promise<void> {
-    const round = ++this.loadRound;
+    const signal = this.latest.next(this.client.source.signal);
     this.loading.set(true);
     this.openTables.set([]);
     try {
-      const fetched = await fetchOpenTables(this.client, companyCode);
-      if (round === this.loadRound && fetched.length > 0) this.openTables.set(fetched);
+      const fetched = await fetchOpenTables(this.client.within(signal), companyCode);
+      if (!signal.aborted && fetched.length > 0) this.openTables.set(fetched);
+    } catch (error) {
+      if (!(signal.aborted || error instanceof WorkEnded)) throw error;
     } finally {
-      if (round === this.loadRound) {
+      if (!signal.aborted) {
         this.loading.set(false);
         this.notify();
       }

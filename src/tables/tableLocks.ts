@@ -1,29 +1,62 @@
-import { outcomeUnknown } from '../server/requestFailure';
+import { outcomeUnknown, WorkEnded } from '../server/requestFailure';
 import type { ServerClient } from '../server/serverClient';
-import { setTableLock } from '../server/tables';
+import { fetchTable, setTableLock } from '../server/tables';
+import { posAtAddress, posKey } from '../session/session';
+import type { BrasvoTable } from '../store/entities/brasvoTable';
 
-/** The table this device locked and has not released yet, and the server it is on. */
+/** A table this device locked and has not released yet, and the POS it is on (`posKey`). */
 export interface HeldTable {
-  readonly url: string;
+  readonly pos: string;
   readonly tableId: number;
+  /** When a lock whose outcome is unknown can no longer be on its way (ms since 1970): released then. */
+  readonly notBefore?: number;
+  /**
+   * The table as it was when this device locked it (`tableSeen`), noted while the device is inside
+   * it: a release owed since then first checks that no other device has used the table meanwhile.
+   */
+  readonly seen?: string;
 }
 
-/** Where the held table is written down, so that the next run of the app can release it. */
+/**
+ * What a save or clear of any device changes on a table: its state, total and modification time.
+ * The lock itself leaves them as they are. The guests are left out: opening a free table sets them
+ * to 0 on this device only.
+ */
+export function tableSeen(table: Pick<BrasvoTable, 'est' | 'tot' | 'mod_tim'>): string {
+  return JSON.stringify([table.est, table.tot, table.mod_tim]);
+}
+
+/** Where the unreleased tables are written down, so that they are released when their POS is used again. */
 export interface HeldTableMemory {
-  recall(): Promise<HeldTable | undefined>;
-  remember(held: HeldTable | undefined): Promise<void>;
+  recall(): Promise<readonly HeldTable[]>;
+  remember(held: readonly HeldTable[]): Promise<void>;
 }
 
 /** Remembers nothing: a device that cannot keep a note across runs. */
 export const noMemory: HeldTableMemory = {
-  recall: () => Promise.resolve(undefined),
+  recall: () => Promise.resolve([]),
   remember: () => Promise.resolve(),
 };
 
 /** Waits before the second, third and fourth attempt of an unlock. */
 export const UNLOCK_RETRY_DELAYS_MS: readonly number[] = [500, 2000, 5000];
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or less when `signal` aborts first. */
+function sleep(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (signal?.aborted === true) {
+      resolve();
+      return;
+    }
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    }
+    signal?.addEventListener('abort', done, { once: true });
+  });
+}
 
 /**
  * How long after an unclear lock it is released once more: a lock that timed out may still reach
@@ -37,18 +70,31 @@ export interface TableLocksOptions {
   readonly settleMs?: number;
 }
 
+interface Held extends HeldTable {
+  /** The client of the session that took the lock: its release goes to that POS, never another. */
+  readonly client: ServerClient;
+}
+
+const same = (a: HeldTable | undefined, b: HeldTable) => a?.pos === b.pos && a.tableId === b.tableId;
+const keyOf = (table: HeldTable) => JSON.stringify([table.pos, table.tableId]);
+
 /**
  * The server-side locks this device takes on tables, and their release: a lock whose outcome is
  * unknown is given back, an unlock that fails is tried again, the table held when the page goes
- * away is released with a keep-alive request, and one left by a run that ended without releasing
- * it is released at the next start.
+ * away is released with a keep-alive request. Every lock belongs to the POS and session that took
+ * it: its release goes to that POS only, and one that could not be sent there before its session
+ * ended stays noted for that POS and goes when the POS is in use again.
  */
 export class TableLocks {
   /** The table locked by this device right now. */
-  private held: number | undefined;
+  private held: Held | undefined;
   private readonly memory: HeldTableMemory;
   private readonly retryDelaysMs: readonly number[];
   private readonly settleMs: number;
+  /** The unreleased tables, read from the memory once, then kept here and written back on change. */
+  private notes: Promise<HeldTable[]> | undefined;
+  /** Tables whose lock is on its way or being given back after an unclear reply: their own work releases them. */
+  private readonly unsettled = new Set<string>();
 
   constructor(
     private readonly client: ServerClient,
@@ -64,75 +110,158 @@ export class TableLocks {
    * lock was taken, it is released again (unless another device held the table already: that
    * device's lock is not ours to take away), and the failure is passed on.
    */
-  async lock(tableId: number, lockedElsewhere: boolean): Promise<void> {
+  async lock(tableId: number, lockedElsewhere: boolean, seen?: string): Promise<void> {
+    const client = this.client.pinned();
+    const table: Held = {
+      pos: posKey(client.source.config),
+      tableId,
+      client,
+      ...(seen === undefined ? {} : { seen }),
+    };
+    this.unsettled.add(keyOf(table));
     // Written down first, so that an app that dies while the lock is on its way still releases it.
-    await this.note({ url: this.client.source.config.url, tableId });
+    await this.note(table, true);
     try {
-      await setTableLock(this.client, tableId, true);
+      await setTableLock(client, tableId, true);
     } catch (error) {
-      if (outcomeUnknown(error) && !lockedElsewhere) void this.releaseUnclearLock(tableId);
-      else await this.note(undefined);
+      const unclear = outcomeUnknown(error) || error instanceof WorkEnded;
+      if (unclear && !lockedElsewhere) {
+        void this.releaseUnclearLock(table);
+      } else {
+        this.unsettled.delete(keyOf(table));
+        await this.note(table, false);
+      }
       throw error;
     }
-    this.held = tableId;
+    this.unsettled.delete(keyOf(table));
+    this.held = table;
   }
 
   /**
-   * Releases the table, trying again a few times; fails with the last attempt's failure. A table
-   * this device locks again meanwhile is its own once more: the retries stop instead of taking it away.
+   * Releases a table this device locked, on the POS of the session that locked it (the current one
+   * when it holds none), trying again a few times; fails with the last attempt's failure. A table
+   * this device locks again meanwhile is its own once more: the retries stop instead of taking it
+   * away. Once the session has ended the retries stop, and the table stays noted for its POS. Such
+   * a note no longer carries what the table looked like when locked: this device may have saved it
+   * since, so a change is no sign of another device.
    */
   async unlock(tableId: number): Promise<void> {
-    if (this.held === tableId) this.held = undefined;
-    let failure: unknown;
+    const held = this.held;
+    const client = held?.tableId === tableId ? held.client : this.client.pinned();
+    await this.release({ pos: posKey(client.source.config), tableId, client });
+  }
+
+  private async release(table: Held): Promise<void> {
+    if (same(this.held, table)) this.held = undefined;
+    const signal = table.client.source.signal;
+    let failure: Error = new WorkEnded();
     for (const delay of [0, ...this.retryDelaysMs]) {
-      if (delay > 0) await sleep(delay);
-      if (this.held === tableId) return;
+      if (delay > 0) await sleep(delay, signal);
+      if (same(this.held, table)) return;
+      if (signal?.aborted === true) break;
       try {
-        await setTableLock(this.client, tableId, false);
-        await this.note(undefined);
+        await setTableLock(table.client, table.tableId, false);
+        await this.note(table, false);
         return;
       } catch (error) {
-        failure = error;
+        failure = error instanceof Error ? error : new Error(String(error));
       }
     }
+    // Not released: the note stays, and the table goes when its POS is used again.
+    await this.note(table, true);
     throw failure;
   }
 
   /** Released now and once more when a late lock can no longer be on its way; nobody waits for it. */
-  private async releaseUnclearLock(tableId: number): Promise<void> {
-    await this.unlock(tableId).catch(() => undefined);
-    await sleep(this.settleMs);
+  private async releaseUnclearLock(table: Held): Promise<void> {
+    const settled = Date.now() + this.settleMs;
+    await this.release(table).catch(() => undefined);
+    await sleep(this.settleMs, table.client.source.signal);
+    if (table.client.source.signal?.aborted === true) {
+      // The session ended first: a late lock may yet land, so the release waits for the POS's next
+      // use, and there for the moment the late lock can no longer come. The POS may be in use already.
+      await this.note({ ...table, notBefore: settled }, true);
+      this.unsettled.delete(keyOf(table));
+      await this.releaseOwed().catch(() => undefined);
+      return;
+    }
+    this.unsettled.delete(keyOf(table));
     // Taken meanwhile by a new opening on this device: that one is ours and stays.
-    if (this.held !== tableId) await this.unlock(tableId).catch(() => undefined);
+    if (!same(this.held, table)) await this.release(table).catch(() => undefined);
   }
 
   /**
    * The page is going away with a table held: a keep-alive request releases it, as nothing after
-   * this moment may run. The note is dropped with it, so that the next start does not free the table
-   * again once another device may have opened it.
+   * this moment may run. The note is dropped with it, so that the table is not freed again later,
+   * once another device may have opened it.
    */
   releaseOnExit(): void {
-    const tableId = this.held;
-    if (tableId === undefined) return;
+    const table = this.held;
+    if (table === undefined) return;
     this.held = undefined;
-    setTableLock(this.client, tableId, false, { keepAlive: true }).catch(() => undefined);
-    void this.note(undefined);
+    setTableLock(table.client, table.tableId, false, { keepAlive: true }).catch(() => undefined);
+    void this.note(table, false);
   }
 
-  /** At start: releases the table a previous run left locked on the server the app now talks to. */
-  async releaseLeftover(): Promise<void> {
-    const left = await this.memory.recall().catch(() => undefined);
-    if (left === undefined) return;
-    if (left.url !== this.client.source.config.url) {
-      // Another server now: the old one's table cannot be reached from here.
-      await this.note(undefined);
-      return;
-    }
-    await this.unlock(left.tableId);
+  /**
+   * The POS the app now talks to is in use (at start, at every new session): the tables still noted
+   * for it are released. Those of other POS servers stay noted for when they are used again. A table
+   * noted while this device was inside it (the app closed or died there) is read first: when another
+   * device has saved or cleared it since, it may be in it now, and its lock is left alone. Completes
+   * with the tables so left, for the waiter to hear of; a release that fails stays noted.
+   */
+  async releaseOwed(): Promise<BrasvoTable[]> {
+    const client = this.client.pinned();
+    const pos = posKey(client.source.config);
+    const here = [pos, posAtAddress(client.source.config.url)];
+    const owed = (await this.noted()).filter(
+      (table) => here.includes(table.pos) && !same(this.held, table) && !this.unsettled.has(keyOf(table)),
+    );
+    const releasing = owed.map(async (table): Promise<BrasvoTable | undefined> => {
+      const wait = (table.notBefore ?? 0) - Date.now();
+      if (wait > 0) await sleep(wait, client.source.signal);
+      if (client.source.signal?.aborted === true) return undefined;
+      if (table.seen !== undefined) {
+        const now = await fetchTable(client, table.tableId);
+        if (tableSeen(now) !== table.seen) {
+          await this.note(table, false);
+          return now;
+        }
+      }
+      // An older build's note, by address alone, is noted again (when need be) under this POS.
+      if (table.pos !== pos) await this.note(table, false);
+      await this.release({ pos, tableId: table.tableId, client });
+      return undefined;
+    });
+    const results = await Promise.allSettled(releasing);
+    return results.flatMap((result) =>
+      result.status === 'fulfilled' && result.value !== undefined ? [result.value] : [],
+    );
+  }
+
+  private noted(): Promise<HeldTable[]> {
+    this.notes ??= this.memory.recall().then(
+      (held) => [...held],
+      () => [],
+    );
+    return this.notes;
   }
 
   /** The note is a help, not a condition: a storage that refuses it does not stop a lock. */
-  private async note(held: HeldTable | undefined): Promise<void> {
-    await this.memory.remember(held).catch(() => undefined);
+  private async note(table: HeldTable, owed: boolean): Promise<void> {
+    const notes = await this.noted();
+    const at = notes.findIndex((note) => same(note, table));
+    const entry: HeldTable = {
+      pos: table.pos,
+      tableId: table.tableId,
+      ...(table.notBefore === undefined ? {} : { notBefore: table.notBefore }),
+      ...(table.seen === undefined ? {} : { seen: table.seen }),
+    };
+    if (!owed && at < 0) return;
+    if (!owed) notes.splice(at, 1);
+    else if (at < 0) notes.push(entry);
+    else if (JSON.stringify(notes[at]) !== JSON.stringify(entry)) notes[at] = entry;
+    else return;
+    await this.memory.remember([...notes]).catch(() => undefined);
   }
 }

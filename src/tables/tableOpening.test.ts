@@ -1,16 +1,21 @@
-import { UnclearReply } from '../server/requestFailure';
+import { UnclearReply, WorkEnded } from '../server/requestFailure';
 import { describe, expect, it } from 'vitest';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { Notes } from '../store/entities/notes';
+import { EntityReadError } from '../store/json';
+import { SharedTableId } from './tablesController';
 import { readTicketLine } from '../store/entities/ticketLine';
 import {
   CONNECTION_ERROR,
   LOCKED_ELSEWHERE,
   NOTE_NOT_SENT,
+  NOTE_RESEND_QUESTION,
   NOTE_UNCONFIRMED,
   NOTE_SENT,
   OFFLINE_OPENING,
+  SHARED_TABLE_ID,
   TableOpening,
+  UNREADABLE_TABLE,
   type TableOpeningDeps,
 } from './tableOpening';
 
@@ -34,7 +39,7 @@ const line = readTicketLine({ id: 7, id_art: 1001, name: 'Ensalada' });
 const note: Notes = { id: 3, name: 'Marchar segundos', mesa: false, es_op: false };
 
 /** 'note unclear': the note's reply says nothing of whether it was printed. */
-type Failing = 'refresh' | 'ticket' | 'lock' | 'unlock' | 'note' | 'note unclear';
+type Failing = 'refresh' | 'ticket' | 'lock' | 'unlock' | 'note' | 'note unclear' | 'session ended';
 
 /**
  * Fake collaborators that write down, in order, what the opening asked of them. The order page
@@ -43,6 +48,8 @@ type Failing = 'refresh' | 'ticket' | 'lock' | 'unlock' | 'note' | 'note unclear
 function rig(
   options: {
     fresh?: BrasvoTable;
+    /** What the table reads as once this device has locked it (another device saved in between). */
+    afterLock?: BrasvoTable;
     failing?: Failing[];
     pending?: Notes;
     /** The waiter's answer to the question about a table open on another device. */
@@ -51,6 +58,8 @@ function rig(
     offline?: boolean;
     /** The waiter leaves the home page while this request is on its way. */
     leaveDuring?: 'refresh' | 'lock';
+    /** What the table's fetch fails with, instead of answering. */
+    refreshError?: Error;
   } = {},
 ) {
   const events: string[] = [];
@@ -58,14 +67,18 @@ function rig(
   const failing = new Set(options.failing ?? []);
   let pending = options.pending;
   let closeOrder: () => void = () => undefined;
-  const fail = (what: Failing) => Promise.reject(new Error(`${what} failed`));
+  const fail = (what: Failing) =>
+    Promise.reject(failing.has('session ended') ? new WorkEnded() : new Error(`${what} failed`));
   const deps: TableOpeningDeps = {
     tables: {
       currentTable: undefined,
       refreshTable(id, index) {
         events.push(`refresh ${id} at ${index}`);
         if (options.leaveDuring === 'refresh') page.shown = false;
-        return failing.has('refresh') ? fail('refresh') : Promise.resolve(options.fresh ?? table(id, 0));
+        if (options.refreshError !== undefined) return Promise.reject(options.refreshError);
+        if (failing.has('refresh')) return fail('refresh');
+        const locked = events.includes('lock true');
+        return Promise.resolve((locked ? options.afterLock : undefined) ?? options.fresh ?? table(id, 0));
       },
       loadCurrentTicket() {
         events.push(`ticket ${deps.tables.currentTable?.id}`);
@@ -75,6 +88,10 @@ function rig(
         events.push(`lock ${locked}`);
         if (locked && options.leaveDuring === 'lock') page.shown = false;
         return failing.has(locked ? 'lock' : 'unlock') ? fail(locked ? 'lock' : 'unlock') : Promise.resolve();
+      },
+      unlockTable(id) {
+        events.push(`lock false${id === deps.tables.currentTable?.id ? '' : ` of table ${id}`}`);
+        return failing.has('unlock') ? fail('unlock') : Promise.resolve();
       },
       sendKitchenNote(noteId, waiter, lounge, target) {
         events.push(`note ${noteId} for ${target.name} by ${waiter} in ${lounge}`);
@@ -139,10 +156,10 @@ describe('tapping a table', () => {
     await settle();
     expect(deps.tables.currentTable).toBe(fresh);
     expect(fresh.pax).toBe(0);
-    expect(events).toEqual(['refresh 2 at 1', 'lock true', 'order opened']);
+    expect(events).toEqual(['refresh 2 at 1', 'lock true', 'refresh 2 at 1', 'order opened']);
     closeOrder();
     await tap;
-    expect(events.slice(3)).toEqual(['order closed', 'lock false', 'clear lines']);
+    expect(events.slice(4)).toEqual(['order closed', 'lock false', 'clear lines']);
   });
 
   it('loads an occupied table’s ticket behind the overlay and keeps its guests', async () => {
@@ -158,6 +175,7 @@ describe('tapping a table', () => {
       'load Ensalada',
       'lock true',
       'overlay hidden',
+      'refresh 1 at 0',
       'order opened',
     ]);
     closeOrder();
@@ -206,6 +224,15 @@ describe('tapping a table', () => {
     expect(events).not.toContain('order opened');
   });
 
+  it.each<[string, Error, string]>([
+    ['cannot be read', new EntityReadError('BrasvoTable', '"est" must be an integer'), UNREADABLE_TABLE],
+    ['is another table under the same id', new SharedTableId(1), SHARED_TABLE_ID],
+  ])('says why, and opens nothing, when the fresh row %s', async (_case, error, told) => {
+    const { opening, events } = rig({ refreshError: error });
+    await opening.tap(table(1, 1), 0);
+    expect(events).toEqual(['refresh 1 at 0', `banner Error: ${told} (#FFFFFF on #F44336)`]);
+  });
+
   it('ignores a failing unlock once the order page has closed', async () => {
     const { opening, events, closeOrder, settle } = rig({ failing: ['unlock'] });
     const tap = opening.tap(table(4, 0), 3);
@@ -222,7 +249,11 @@ describe('tapping a table', () => {
     await opening.tap(table(2, 0), 1);
     await settle();
     await opening.tap(table(2, 0), 1);
-    expect(events.filter((event) => event.startsWith('refresh'))).toEqual(['refresh 1 at 0']);
+    // The opening's own read and its read again once locked; nothing of the taps meanwhile.
+    expect(events.filter((event) => event.startsWith('refresh'))).toEqual([
+      'refresh 1 at 0',
+      'refresh 1 at 0',
+    ]);
     closeOrder();
     await first;
     const second = opening.tap(table(2, 0), 1);
@@ -230,6 +261,38 @@ describe('tapping a table', () => {
     expect(events.at(-1)).toBe('order opened');
     closeOrder();
     await second;
+  });
+});
+
+describe('a session that ends while a table opens', () => {
+  it.each<Failing>(['refresh', 'lock'])(
+    'ends the opening at its %s with no word and nothing opened',
+    async (what) => {
+      const { opening, events } = rig({ failing: [what, 'session ended'] });
+      await opening.tap(table(2, 0), 1);
+      expect(events.filter((event) => event.startsWith('banner') || event === 'order opened')).toEqual([]);
+    },
+  );
+});
+
+describe('a table another device opened at the same moment', () => {
+  it('is told before anything is added, and the order shows what the other device saved', async () => {
+    const saved = { ...table(2, 1, 3), tot: 12.5, mod_tim: '2024-03-05T14:15:02' };
+    const { opening, events, deps, closeOrder, settle } = rig({ fresh: table(2, 0), afterLock: saved });
+    const tap = opening.tap(table(2, 0), 1);
+    await settle();
+    expect(events).toEqual([
+      'refresh 2 at 1',
+      'lock true',
+      'refresh 2 at 1',
+      'banner Aviso: Mesa abierta en otro dispositivo (#000000 on #FFEB3B)',
+      'ticket 2',
+      'load Ensalada',
+      'order opened',
+    ]);
+    expect(deps.tables.currentTable).toBe(saved);
+    closeOrder();
+    await tap;
   });
 });
 
@@ -255,6 +318,7 @@ describe('tapping a table open on another device', () => {
       'load Ensalada',
       'lock true',
       'overlay hidden',
+      'refresh 7 at 6',
       'order opened',
     ]);
     closeOrder();
@@ -295,23 +359,36 @@ describe('tapping a table with a kitchen note pending', () => {
 
     const next = opening.tap(table(18, 0), 7);
     await settle();
-    expect(events.slice(3)).toEqual(['refresh 18 at 7', 'lock true', 'order opened']);
+    expect(events.slice(3)).toEqual(['refresh 18 at 7', 'lock true', 'refresh 18 at 7', 'order opened']);
     closeOrder();
     await next;
   });
 
-  it.each<[string, Failing, string]>([
-    ['a failed print', 'note', NOTE_NOT_SENT],
-    ['a print that may have gone (unclear reply)', 'note unclear', NOTE_UNCONFIRMED],
-  ])('tells %s and keeps the note pending for the next tap', async (_case, failing, told) => {
-    const { opening, events } = rig({ pending: note, failing: [failing] });
+  const sending = 'note 3 for Mesa 18 by Lucía Fernández in Terraza';
+  const resendAsked = `asked ${NOTE_RESEND_QUESTION}`;
+  it.each<[string, Failing, string, boolean, string[]]>([
+    ['a failed print', 'note', NOTE_NOT_SENT, false, [sending]],
+    // The kitchen may have it: the waiter looks at the printer before it goes again.
+    [
+      'a print that may have gone (unclear reply), not sent again on "No"',
+      'note unclear',
+      NOTE_UNCONFIRMED,
+      false,
+      [resendAsked],
+    ],
+    [
+      'a print that may have gone (unclear reply), sent again on "Si"',
+      'note unclear',
+      NOTE_UNCONFIRMED,
+      true,
+      [resendAsked, sending],
+    ],
+  ])('tells %s and keeps the note pending for the next tap', async (_case, failing, told, answer, next) => {
+    const { opening, events } = rig({ pending: note, failing: [failing], answer });
     await opening.tap(table(18, 1), 7);
-    expect(events).toEqual([
-      'note 3 for Mesa 18 by Lucía Fernández in Terraza',
-      `banner Error: ${told} (#FFFFFF on #F44336)`,
-    ]);
+    expect(events).toEqual([sending, `banner Error: ${told} (#FFFFFF on #F44336)`]);
     await opening.tap(table(18, 1), 7);
-    expect(events.at(2)).toBe('note 3 for Mesa 18 by Lucía Fernández in Terraza');
+    expect(events.slice(2, 2 + next.length)).toEqual(next);
   });
 
   it('ignores taps while the note is on its way', async () => {
@@ -363,6 +440,9 @@ describe('a slow opening', () => {
     elapse();
     expect(opening.slow.value).toBe(true);
     await answer();
+    // The read again once locked shows nothing: the table is already taken.
+    expect(opening.slow.value).toBe(false);
+    await answer();
     expect(events).toContain('order opened');
     expect(opening.slow.value).toBe(false);
   });
@@ -371,6 +451,7 @@ describe('a slow opening', () => {
     const { opening, events, elapse, answer, settle } = slowRig();
     void opening.tap(table(2, 0), 1);
     await settle();
+    await answer();
     await answer();
     await answer();
     elapse();

@@ -1,17 +1,39 @@
 import { Observable } from '../app/holder';
-import { outcomeUnknown } from '../server/requestFailure';
+import { outcomeUnknown, WorkEnded } from '../server/requestFailure';
 import type { BannerOptions } from '../app/ui/messages';
+import { EntityReadError } from '../store/json';
 import type { Notes } from '../store/entities/notes';
 import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import type { TicketLine } from '../store/entities/ticketLine';
+import { tableSeen } from './tableLocks';
+import { SharedTableId } from './tablesController';
 
 export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
 /** Why a table cannot open while the device has no network, rather than the generic error. */
 export const OFFLINE_OPENING = 'Sin conexión con el TPV: la mesa no se puede abrir.';
+/** The server's row for the tapped table could not be read: the tile keeps what it showed. */
+export const UNREADABLE_TABLE = 'Los datos de esta mesa no se pueden leer: revísala en el TPV.';
+/** The tapped table shares its id with another, and the server answered for that one. */
+export const SHARED_TABLE_ID = 'Esta mesa tiene el mismo código que otra en el TPV: ábrela desde el TPV.';
 export const LOCKED_ELSEWHERE = 'Mesa abierta en otro dispositivo. ¿Abrir igualmente?';
 export const NOTE_SENT = 'Nota enviada a cocina';
 export const NOTE_NOT_SENT = 'No se ha podido enviar la nota a cocina. Sigue pendiente.';
-export const NOTE_UNCONFIRMED = 'No se ha podido comprobar si la nota ha llegado a cocina. Sigue pendiente.';
+export const NOTE_UNCONFIRMED =
+  'No se ha podido comprobar si la nota ha llegado a cocina: compruébalo en la impresora antes de reenviar. Sigue pendiente.';
+/** Asked before sending again a note whose last sending was unclear. */
+export const NOTE_RESEND_QUESTION =
+  'Puede que la nota ya se haya impreso en cocina. ¿Lo has comprobado y quieres reenviarla?';
+/**
+ * Told when the table changed between its read and its lock: another device opened it at the same
+ * moment (the POS's lock has no owner to tell them apart).
+ */
+export const OPENED_ELSEWHERE = 'Mesa abierta en otro dispositivo';
+export const openedElsewhereBanner: BannerOptions = {
+  title: 'Aviso',
+  message: OPENED_ELSEWHERE,
+  textColor: '#000000',
+  backgroundColor: '#FFEB3B',
+};
 /** A request of the opening that has not answered by then shows that the tap was taken. */
 export const SLOW_OPENING_MS = 300;
 
@@ -25,6 +47,15 @@ const errorBanner = (message: string): BannerOptions => ({
 /** The red banner of a table that could not be fetched or locked. */
 export const connectionErrorBanner = errorBanner(CONNECTION_ERROR);
 const offlineOpeningBanner = errorBanner(OFFLINE_OPENING);
+const unreadableTableBanner = errorBanner(UNREADABLE_TABLE);
+const sharedTableIdBanner = errorBanner(SHARED_TABLE_ID);
+
+/** Whether a table fetch failed for its row rather than for the network. */
+function rowFailure(error: unknown): BannerOptions | undefined {
+  if (error instanceof EntityReadError) return unreadableTableBanner;
+  if (error instanceof SharedTableId) return sharedTableIdBanner;
+  return undefined;
+}
 
 /** A kitchen note the printer did not get: it stays pending, so the next tap tries again. */
 export const noteNotSentBanner = errorBanner(NOTE_NOT_SENT);
@@ -41,6 +72,7 @@ export interface TableOpeningDeps {
     refreshTable(tableId: number, index: number): Promise<BrasvoTable>;
     loadCurrentTicket(): Promise<TicketLine[]>;
     lockCurrentTable(locked: boolean): Promise<void>;
+    unlockTable(tableId: number): Promise<void>;
     sendKitchenNote(
       noteId: number,
       waiterName: string,
@@ -94,6 +126,8 @@ export class TableOpening {
    */
   readonly slow = new Observable(false);
   private opening = false;
+  /** The note whose last sending had an unclear reply: the kitchen may have printed it. */
+  private unclearNote: number | undefined;
 
   constructor(private readonly deps: TableOpeningDeps) {}
 
@@ -118,15 +152,22 @@ export class TableOpening {
     }
   }
 
-  /** The note goes to the kitchen instead of the table being opened; the waiter hears how it went. */
+  /**
+   * The note goes to the kitchen instead of the table being opened; the waiter hears how it went.
+   * After an unclear sending the kitchen may have it already: sending it again needs a "Si".
+   */
   private async sendNote(note: Notes, table: BrasvoTable): Promise<void> {
     const { tables, notes, messages } = this.deps;
+    if (this.unclearNote === note.id && !(await messages.confirm(NOTE_RESEND_QUESTION))) return;
     try {
       await tables.sendKitchenNote(note.id, this.deps.waiterName(), this.deps.loungeName(), table);
     } catch (error) {
-      messages.showBanner(outcomeUnknown(error) ? noteUnconfirmedBanner : noteNotSentBanner);
+      const unclear = outcomeUnknown(error);
+      this.unclearNote = unclear ? note.id : undefined;
+      messages.showBanner(unclear ? noteUnconfirmedBanner : noteNotSentBanner);
       return;
     }
+    this.unclearNote = undefined;
     notes.clearPendingNote();
     messages.showToast(NOTE_SENT);
   }
@@ -141,8 +182,10 @@ export class TableOpening {
     let table: BrasvoTable;
     try {
       table = await this.shownWhenSlow(tables.refreshTable(tapped.id, index));
-    } catch {
-      messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
+    } catch (error) {
+      // The waiter's session ended meanwhile: whatever page is shown now is not this opening's.
+      if (error instanceof WorkEnded) return;
+      messages.showBanner(rowFailure(error) ?? this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
       return;
     }
     // The waiter went back meanwhile: nothing is opened on top of whatever page is shown now.
@@ -160,8 +203,9 @@ export class TableOpening {
       messages.showProgress();
       try {
         await cart.loadLines(await tables.loadCurrentTicket());
-      } catch {
+      } catch (error) {
         messages.hideProgress();
+        if (error instanceof WorkEnded) return;
         messages.showToast(this.offlineOr(CONNECTION_ERROR, OFFLINE_OPENING));
         return;
       }
@@ -169,22 +213,44 @@ export class TableOpening {
 
     try {
       await this.shownWhenSlow(tables.lockCurrentTable(true));
-    } catch {
+    } catch (error) {
       // Not opened on a table the server does not know to be taken: the waiter tries again.
       if (overlay) messages.hideProgress();
-      messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
+      // The waiter's session ended meanwhile: the page shown now hears nothing of it.
+      if (!(error instanceof WorkEnded)) {
+        messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
+      }
       cart.clearLines();
       return;
     }
     if (overlay) messages.hideProgress();
     if (!this.deps.isShown()) {
       // Left while the lock was on its way: what was taken is given back.
-      this.release();
+      this.release(table.id);
       return;
     }
+    await this.checkAfterLock(table, index);
 
     await this.deps.openOrder();
-    this.release();
+    this.release(table.id);
+  }
+
+  /**
+   * The table read again once locked: when a save or clear of another device came in between, the
+   * waiter is told before adding anything, and the order shows what the table now holds. A read
+   * that fails leaves the opening as it was: the save's own check still stands guard.
+   */
+  private async checkAfterLock(opened: BrasvoTable, index: number): Promise<void> {
+    const { tables, cart, messages } = this.deps;
+    const again = await tables.refreshTable(opened.id, index).catch(() => undefined);
+    if (again === undefined || tableSeen(again) === tableSeen(opened)) return;
+    messages.showBanner(openedElsewhereBanner);
+    tables.currentTable = again;
+    if (tableState(again.est) !== 'occupied') return;
+    await tables
+      .loadCurrentTicket()
+      .then((lines) => cart.loadLines(lines))
+      .catch(() => undefined);
   }
 
   private async shownWhenSlow<T>(request: Promise<T>): Promise<T> {
@@ -197,9 +263,13 @@ export class TableOpening {
     }
   }
 
-  private release(): void {
+  /**
+   * The table this opening locked, by its id: the current table may by now be another waiter's
+   * (a new session opened one meanwhile), and its lock is not this opening's to give back.
+   */
+  private release(tableId: number): void {
     const { tables, cart } = this.deps;
-    tables.lockCurrentTable(false).catch(() => undefined);
+    tables.unlockTable(tableId).catch(() => undefined);
     cart.clearLines();
   }
 }

@@ -7,7 +7,8 @@ import { UNEXPECTED_ERROR } from '../server/requestFailure';
 import { ServerClient } from '../server/serverClient';
 import type { Lounge } from '../store/entities/lounge';
 import { LoungesController } from './loungesController';
-import { TablesController } from './tablesController';
+import { EntityReadError } from '../store/json';
+import { REPEATED_TABLES, SharedTableId, TablesController, UNREADABLE_TABLES } from './tablesController';
 
 let sim: Simulator;
 
@@ -53,10 +54,13 @@ const requestsTo = (route: string): number => sim.log.filter((entry) => entry.ro
  */
 function heldReplies() {
   const releases: (() => void)[] = [];
+  const signals: (AbortSignal | undefined)[] = [];
   const http: HttpPort = {
     async send(request) {
+      signals.push(request.signal);
+      const held = new Promise<void>((resolve) => releases.push(resolve));
       const response = await webHttp.send(request);
-      await new Promise<void>((resolve) => releases.push(resolve));
+      await held;
       return response;
     },
   };
@@ -66,7 +70,7 @@ function heldReplies() {
     releases[n]?.();
     await new Promise((resolve) => setTimeout(resolve, 10));
   };
-  return { http, release };
+  return { http, release, signals };
 }
 
 describe('loadTables', () => {
@@ -141,11 +145,12 @@ describe('a table reply overtaken by a newer load', () => {
     expect(events).toEqual(['loading true', 'loading false', 'notify']);
   });
 
-  it('keeps loading true while the newer load still runs', async () => {
-    const { http, release } = heldReplies();
+  it('keeps loading true while the newer load still runs, the older one cancelled on the wire', async () => {
+    const { http, release, signals } = heldReplies();
     const { holder, events } = watched(http);
     const older = holder.loadTables(salon);
     const newer = holder.loadTables(terraza);
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
     await release(0);
     await older;
     expect(holder.loading.value).toBe(true);
@@ -382,5 +387,85 @@ describe('lounges and tables wired as the tables page wires them', () => {
     expect(page.lounges.selectedLounge()).toBeUndefined();
     expect(requestsTo('mes')).toBe(1);
     expect(page.tables.currentLoungeId).toBe(1);
+  });
+});
+
+describe('broken table rows', () => {
+  const reply = (rows: unknown[]) => ({
+    body: { count: rows.length, total_count: rows.length, mes_t: rows },
+    times: 1,
+  });
+  const good = (id: number, name: string, est = 0) => ({
+    id,
+    name,
+    num: id,
+    est,
+    sal: 1,
+    tot: 0,
+    bloq: false,
+  });
+
+  it('keeps the occupied tile when its fresh row cannot be read', async () => {
+    const { holder } = watched();
+    await holder.loadTables(salon);
+    const shown = holder.tables[0];
+    expect(shown).toMatchObject({ id: 1, name: 'Mesa 1', est: 1 });
+    sim.setFault('mesa', reply([{ id: 1, name: 12345, est: 'ocupada', tot: 'x', bloq: 'no' }]));
+    await expect(holder.refreshTable(1, 0)).rejects.toBeInstanceOf(EntityReadError);
+    expect(holder.tables[0]).toBe(shown);
+  });
+
+  it.each<[string, unknown[], string[], string[]]>([
+    [
+      'one row unreadable',
+      [good(1, 'Mesa 1'), { id: 'dos', name: 'Mesa 2' }],
+      ['Mesa 1'],
+      [UNREADABLE_TABLES],
+    ],
+    [
+      'two rows sharing an id',
+      [good(1, 'Mesa 1'), good(1, 'Mesa 2')],
+      ['Mesa 1', 'Mesa 2'],
+      [REPEATED_TABLES],
+    ],
+    [
+      'both',
+      [good(3, 'Mesa 3'), good(3, 'Mesa 4'), { name: 'Mesa 5' }],
+      ['Mesa 3', 'Mesa 4'],
+      [UNREADABLE_TABLES, REPEATED_TABLES],
+    ],
+    ['nothing wrong', [good(1, 'Mesa 1'), good(2, 'Mesa 2')], ['Mesa 1', 'Mesa 2'], []],
+  ])(
+    'a lounge with %s shows what it can read and says once what is wrong',
+    async (_case, rows, names, notices) => {
+      sim.setFault('mes', reply(rows));
+      const { holder } = watched();
+      await holder.loadTables(salon);
+      expect(tableNames(holder)).toEqual(names);
+      expect(holder.notices.value).toEqual(notices);
+      holder.currentLoungeId = -1;
+      await holder.loadTables(salon);
+      expect(holder.notices.value).toEqual([]);
+    },
+  );
+
+  it('opens only the table the tile shows when two share an id, and changes only that one', async () => {
+    sim.setFault('mes', reply([good(1, 'Mesa 1', 1), good(1, 'Mesa 2')]));
+    const { holder } = watched();
+    await holder.loadTables(salon);
+    const [first, second] = holder.tables;
+    // The server answers for its table 1, Mesa 1, whichever tile was tapped.
+    await expect(holder.refreshTable(1, 1)).rejects.toBeInstanceOf(SharedTableId);
+    expect(holder.tables[1]).toBe(second);
+
+    holder.currentTable = await holder.refreshTable(1, 0);
+    expect(holder.tables[0]).toMatchObject({ name: 'Mesa 1', est: 1 });
+    holder.updateCurrentTable({ tot: 20, est: 1 });
+    expect(holder.tables.map((table) => [table.name, table.tot])).toEqual([
+      ['Mesa 1', 20],
+      ['Mesa 2', 0],
+    ]);
+    expect(holder.tables[1]).toBe(second);
+    expect(first).not.toBe(holder.tables[0]);
   });
 });

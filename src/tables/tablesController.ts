@@ -7,11 +7,30 @@ import { printKitchenNote } from '../server/notes';
 import { fetchTicket } from '../server/orders';
 import type { ServerClient } from '../server/serverClient';
 import { clearTable, fetchTable, fetchTables } from '../server/tables';
+import { LatestRequest } from '../session/work';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { Lounge } from '../store/entities/lounge';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { preferencesMemory } from './heldTableMemory';
+import { tableSeen } from './tableLocks';
 import { TableLocks } from './tableLocks';
+
+/** Told above the grid when the lounge's reply had rows it could not show. */
+export const UNREADABLE_TABLES = 'Hay mesas que no se pueden leer: revísalas en el TPV.';
+/** Told above the grid when two tables of the lounge share an id, which every request goes by. */
+export const REPEATED_TABLES = 'Hay mesas repetidas en este salón: revísalas en el TPV.';
+
+/**
+ * The tile tapped shares its id with another table of the lounge, and the server answered for the
+ * other one: opening it would lock, show and save a table the waiter did not choose.
+ */
+export class SharedTableId extends Error {
+  override name = 'SharedTableId';
+
+  constructor(tableId: number) {
+    super(`Two tables of the lounge have the id ${tableId}, and the server answered for the other one`);
+  }
+}
 
 /** What the order page may change of the open table; its id stays. */
 export type TableChanges = Partial<Omit<BrasvoTable, 'id'>>;
@@ -27,9 +46,11 @@ export class TablesController extends Holder {
   currentTable: BrasvoTable | undefined = undefined;
   /** A table request is running. */
   readonly loading = new Observable<boolean>(false);
+  /** What the last table load found wrong with the lounge's rows, told once above the grid. */
+  readonly notices = new Observable<readonly string[]>([]);
   private list: BrasvoTable[] = [];
-  /** Numbers the table loads, so that a reply overtaken by a lounge switch is recognised. */
-  private loadRound = 0;
+  /** Only the newest table load counts: a lounge switch or a reset ends the one before, on the wire too. */
+  private readonly latest = new LatestRequest();
 
   constructor(
     readonly client: ServerClient,
@@ -47,7 +68,13 @@ export class TablesController extends Holder {
       client,
       new TableLocks(client, { memory: preferencesMemory(platform.preferences) }),
     );
-    holder.endWithHolder(login.sessions.listen(() => holder.reset()));
+    holder.endWithHolder(
+      login.sessions.listen(() => {
+        holder.reset();
+        // The POS is in use again: tables a session of it could not release go now.
+        holder.locks.releaseOwed().catch(() => undefined);
+      }),
+    );
     holder.endWithHolder(platform.pageExit.onExit(() => holder.locks.releaseOnExit()));
     return holder;
   }
@@ -65,18 +92,26 @@ export class TablesController extends Holder {
    */
   async loadTables(lounge: Lounge | undefined): Promise<void> {
     if (lounge === undefined || lounge.id === this.currentLoungeId) return;
-    const round = ++this.loadRound;
+    const signal = this.latest.next(this.client.source.signal);
     this.loading.set(true);
     this.list = [];
+    this.notices.set([]);
     this.currentLoungeId = lounge.id;
     let fetched: BrasvoTable[] = [];
+    let refused = 0;
     try {
-      fetched = await fetchTables(this.client, lounge.id);
+      const client = this.client.within(signal);
+      fetched = await fetchTables(client, lounge.id);
+      refused = client.pageRows - fetched.length;
     } catch {
       // The grid shows what it has; a pull-to-refresh is the way to try again.
     }
-    if (round !== this.loadRound) return;
+    if (signal.aborted) return;
     this.list.push(...fetched);
+    this.notices.set([
+      ...(refused > 0 ? [UNREADABLE_TABLES] : []),
+      ...(hasRepeatedIds(fetched) ? [REPEATED_TABLES] : []),
+    ]);
     this.loading.set(false);
     this.notify();
   }
@@ -86,22 +121,28 @@ export class TablesController extends Holder {
    * table load still running belongs to the previous company and is dropped when it ends.
    */
   reset(): void {
-    this.loadRound += 1;
+    this.latest.end();
     this.list = [];
     this.currentLoungeId = -1;
     this.currentTable = undefined;
+    this.notices.set([]);
     this.loading.set(false);
     this.notify();
   }
 
   /**
    * Fetches one table afresh and puts it at `index`, provided that entry still is that table: after
-   * a lounge switch the index names another lounge's table, which must not be overwritten. A
-   * failure is passed on.
+   * a lounge switch the index names another lounge's table, which must not be overwritten. Where
+   * the lounge has another table under the same id, the server's answer must also carry the tapped
+   * table's name, or it is the other one's (`SharedTableId`). A failure is passed on, the list kept.
    */
   async refreshTable(tableId: number, index: number): Promise<BrasvoTable> {
     const fresh = await fetchTable(this.client, tableId);
-    if (this.list[index]?.id === tableId) this.list[index] = fresh;
+    const shown = this.list[index];
+    if (shown?.id === tableId) {
+      if (this.sharesId(shown) && shown.name !== fresh.name) throw new SharedTableId(tableId);
+      this.list[index] = fresh;
+    }
     this.notify();
     return fresh;
   }
@@ -113,8 +154,13 @@ export class TablesController extends Holder {
    */
   async lockCurrentTable(locked: boolean): Promise<void> {
     const table = this.requireCurrent('lock');
-    if (locked) await this.locks.lock(table.id, table.bloq);
+    if (locked) await this.locks.lock(table.id, table.bloq, tableSeen(table));
     else await this.locks.unlock(table.id);
+  }
+
+  /** Releases a table this device locked, on the POS it was locked on; the opening that locked it calls this. */
+  async unlockTable(tableId: number): Promise<void> {
+    await this.locks.unlock(tableId);
   }
 
   /** Frees the current table on the server and drops its ticket there. */
@@ -146,8 +192,18 @@ export class TablesController extends Holder {
     const current = this.requireCurrent('update');
     const next: BrasvoTable = { ...current, ...changes, id: current.id };
     this.currentTable = next;
-    this.list = this.list.map((table) => (table.id === next.id ? next : table));
+    // The entry that is the current table; after a reload, the one entry with its id. Two entries
+    // sharing the id are two tables, and only the one opened changes.
+    const entry = this.list.includes(current)
+      ? current
+      : this.list.find((table) => table.id === next.id && !this.sharesId(table));
+    this.list = this.list.map((table) => (table === entry ? next : table));
     this.notify();
+  }
+
+  /** Another entry of the list has the same id. */
+  private sharesId(table: BrasvoTable): boolean {
+    return this.list.some((other) => other !== table && other.id === table.id);
   }
 
   private requireCurrent(action: string): BrasvoTable {
@@ -155,4 +211,8 @@ export class TablesController extends Holder {
       throw new Error(`There is no current table to ${action}: open a table first`);
     return this.currentTable;
   }
+}
+
+function hasRepeatedIds(tables: readonly BrasvoTable[]): boolean {
+  return new Set(tables.map((table) => table.id)).size < tables.length;
 }

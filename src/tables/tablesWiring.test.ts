@@ -136,7 +136,8 @@ describe('a login for another company', () => {
     ];
 
     app.login.setCompany(playa);
-    await Promise.all(loads);
+    // The first session's loads end with it, cancelled on the wire.
+    await Promise.allSettled(loads);
 
     expect(shown(app)).toMatchObject({ lounges: [], tables: [], openTables: [] });
     expect(app.lounges.loading.value).toBe(false);

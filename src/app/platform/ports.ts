@@ -11,6 +11,8 @@ export interface HttpRequest {
   timeoutMs: number;
   /** Sent even if the page is being closed (a browser's keep-alive request); the reply may never be read. */
   keepAlive?: boolean;
+  /** Cancels the request on the wire when it aborts. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -19,6 +21,8 @@ export interface HttpResponse {
   statusText: string;
   /** The Content-Type header, "" when absent. */
   contentType: string;
+  /** The Date header (the server's clock), "" when absent or not readable here. */
+  date?: string;
   bodyText: string;
 }
 

@@ -32,12 +32,17 @@ function describeFailure(error: unknown, request: HttpRequest, replyStarted: boo
   return new Error(`no connection to the server${suffix}`);
 }
 
+function withTimeout(signal: AbortSignal | undefined, ms: number): AbortSignal {
+  const timeout = AbortSignal.timeout(ms);
+  return signal === undefined ? timeout : AbortSignal.any([signal, timeout]);
+}
+
 export const webHttp: HttpPort = {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const init: RequestInit = {
       method: request.method,
       redirect: 'follow',
-      signal: AbortSignal.timeout(request.timeoutMs),
+      signal: withTimeout(request.signal, request.timeoutMs),
       ...(request.headers === undefined ? {} : { headers: request.headers }),
       ...(request.body === undefined ? {} : { body: request.body }),
       ...(request.keepAlive === true ? { keepalive: true } : {}),
@@ -58,6 +63,7 @@ export const webHttp: HttpPort = {
       status: response.status,
       statusText: response.statusText,
       contentType: response.headers.get('content-type') ?? '',
+      date: response.headers.get('date') ?? '',
       bodyText,
     };
   },

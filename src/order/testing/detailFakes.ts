@@ -26,7 +26,12 @@ export function detailDeps(
   const deps: DetailDeps = {
     findProduct: (id) => Promise.resolve(products.find((product) => product.id === id)),
     selector,
-    cart: { addOrMerge: (line) => seen.accepted.push({ ...line }) },
+    cart: {
+      addOrMerge: (line) => {
+        seen.accepted.push({ ...line });
+        return 'taken';
+      },
+    },
     editing: {
       permissionText: () => options.prm ?? '',
       screen: {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readBrasvoTable, tableState, type BrasvoTable, type TableState } from './brasvoTable';
+import { EntityReadError } from '../json';
+import { readBrasvoTable, readTableRow, tableState, type BrasvoTable, type TableState } from './brasvoTable';
 
 const readingTime = new Date(2024, 5, 1, 20, 30);
 const now = (): Date => readingTime;
@@ -76,5 +77,38 @@ describe('tableState', () => {
     [9, 'occupied'],
   ])('code %d is a %s table', (est, state) => {
     expect(tableState(est)).toBe(state);
+  });
+});
+
+describe('readTableRow', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no "id"', { id: undefined }],
+    ['"id" 0', { id: 0 }],
+    ['"id" as a word', { id: 'siete' }],
+    ['"id" with a fraction', { id: 7.5 }],
+    ['"est" as a word', { est: 'ocupada' }],
+    ['"pax" with a fraction', { pax: 2.5 }],
+    ['"tot" as a word', { tot: 'mucho' }],
+    ['"tot" as a list', { tot: [42.75] }],
+    ['"bloq" as 1', { bloq: 1 }],
+    ['"bloq" as "sí"', { bloq: 'sí' }],
+    ['"name" as an object', { name: { es: 'Mesa 7' } }],
+    ['"sal" as a boolean', { sal: true }],
+  ])('refuses a row with %s', (_case, change) => {
+    expect(() => readTableRow({ ...row, ...change }, now)).toThrow(EntityReadError);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<BrasvoTable>]>([
+    ['"est" as numeric text', { est: '2' }, { est: 2 }],
+    ['a number for a name', { name: 12345 }, { name: '12345' }],
+    ['"bloq" as "True"', { bloq: 'True' }, { bloq: true }],
+    ['nulls', { tot: null, pax: null, name: null }, { tot: 0, pax: 0, name: '' }],
+    ['"es_obj", which it only carries, as 1', { es_obj: 1 }, { es_obj: false }],
+  ])('reads a row with %s as the tolerant reading does', (_case, change, expected) => {
+    expect(readTableRow({ ...row, ...change }, now)).toMatchObject(expected);
+  });
+
+  it('reads a row of only an id, as the tolerant reading does', () => {
+    expect(readTableRow({ id: 7 }, now)).toEqual(readBrasvoTable({ id: 7 }, now));
   });
 });

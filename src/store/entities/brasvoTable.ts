@@ -1,5 +1,5 @@
 import { parseDateTime } from '../dateText';
-import { TolerantRow } from '../json';
+import { EntityReadError, parseDecimalInteger, parseDecimalNumber, textForm, TolerantRow } from '../json';
 
 /** A table of a lounge, held in memory only. */
 export interface BrasvoTable {
@@ -60,4 +60,60 @@ export function readBrasvoTable(json: unknown, now: () => Date = () => new Date(
     bloq: row.boolean('bloq'),
     ocu_tim: parseDateTime(row.text('ocu_tim')) ?? now(),
   };
+}
+
+type CheckedKind = 'int' | 'decimal' | 'flag' | 'text';
+
+/**
+ * The keys a tile and an opening act on. The tolerant reading turns a value it cannot read into
+ * the field's empty value, and for these that is a lie a waiter acts on: an occupied table read as
+ * free, a lock as none, a total as 0.
+ */
+const CHECKED_KEYS: readonly (readonly [string, CheckedKind])[] = [
+  ['id', 'int'],
+  ['name', 'text'],
+  ['num', 'int'],
+  ['pax', 'int'],
+  ['est', 'int'],
+  ['sal', 'int'],
+  ['dep_t', 'int'],
+  ['dep_t.name', 'text'],
+  ['tot', 'decimal'],
+  ['bloq', 'flag'],
+];
+
+function readsAs(kind: CheckedKind, value: unknown): boolean {
+  if (kind === 'text') return typeof value === 'string' || typeof value === 'number';
+  const text = textForm(value) ?? '';
+  if (kind === 'int') return parseDecimalInteger(text) !== undefined;
+  if (kind === 'decimal') return parseDecimalNumber(text) !== undefined;
+  return text.toLowerCase() === 'true' || text.toLowerCase() === 'false';
+}
+
+const expected: Readonly<Record<CheckedKind, string>> = {
+  int: 'an integer',
+  decimal: 'a number',
+  flag: 'true or false',
+  text: 'a text',
+};
+
+/**
+ * Reads a table row the grid shows or an opening acts on, refusing a row that would show a table
+ * other than the server has: one without a positive "id", or with a value of one of the keys above
+ * (when present) that cannot be read as its kind. Absent keys read as the tolerant reading has them.
+ */
+export function readTableRow(json: unknown, now: () => Date = () => new Date()): BrasvoTable {
+  const row = new TolerantRow(json);
+  for (const [key, kind] of CHECKED_KEYS) {
+    const value = row.value(key);
+    if (
+      (value !== undefined && value !== null && !readsAs(kind, value)) ||
+      (key === 'id' && !(row.int(key) > 0))
+    )
+      throw new EntityReadError(
+        'BrasvoTable',
+        `"${key}" must be ${key === 'id' ? 'a positive integer' : expected[kind]}`,
+      );
+  }
+  return readBrasvoTable(json, now);
 }

@@ -8,6 +8,8 @@ import {
   readTicketLine,
   ticketLineToWire,
   wireCopy,
+  isReadable,
+  readServerTicket,
   type TicketLine,
 } from './ticketLine';
 
@@ -39,6 +41,7 @@ const emptyLine: TicketLine = {
   changed: false,
   isNew: false,
   edit: false,
+  unreadableAs: '',
 };
 
 describe('readTicketLine', () => {
@@ -72,7 +75,7 @@ describe('readTicketLine', () => {
       isNew: true,
       edit: true,
     };
-    expect(readTicketLine(json)).toEqual<TicketLine>({ ...json, edit: false });
+    expect(readTicketLine(json)).toEqual<TicketLine>({ ...json, edit: false, unreadableAs: '' });
   });
 
   it.each<[string, Record<string, unknown>, Partial<TicketLine>]>([
@@ -155,6 +158,7 @@ describe('a new line from a product', () => {
       changed: true,
       isNew: true,
       edit: false,
+      unreadableAs: '',
     });
   });
 
@@ -217,5 +221,58 @@ describe('copies', () => {
 
   it('a copy made of a line with a non-number amount reads it back as 0 instead of failing', () => {
     expect(copyTicketLine(storedLine({ pre: Number.NaN })).pre).toBe(0);
+  });
+});
+
+describe('readServerTicket', () => {
+  const line = { id: 7, id_art: 1001, name: 'Ensalada', can: 2, pre: 4.5 };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no "can"', { can: undefined }, '— X 4.5'],
+    ['a null "pre"', { pre: null }, '2 X —'],
+    ['"can" as a word', { can: 'dos' }, 'dos X 4.5'],
+    ['"can" with a fraction', { can: 2.5 }, '2.5 X 4.5'],
+    ['"pre" as a list', { pre: [4.5] }, '2 X [4.5]'],
+    ['an amount past any ticket', { pre: 1e21 }, '2 X 1e+21'],
+    ['an amount past any number', { pre: 1e308 }, '2 X 1e+308'],
+    ['a negative amount past any ticket', { can: -2, pre: 9e6 }, '-2 X 9000000'],
+    ['"imp_sup" as a word', { imp_sup: 'uno' }, '2 X 4.5'],
+    ['"id" as a word', { id: 'siete' }, '2 X 4.5'],
+  ])('marks a line with %s unreadable, with its quantity and price as they came', (_case, change, shown) => {
+    const [read] = readServerTicket([{ ...line, ...change }]);
+    expect(read?.unreadableAs).toBe(shown);
+    expect(read && isReadable(read)).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['numbers as numeric text', { can: '3', pre: '4.50' }],
+    ['a returned line', { can: -1 }],
+    ['a free line', { pre: 0 }],
+    ['texts of any kind and nulls elsewhere', { name: 12, obs: null, imp: null }],
+  ])('reads a line with %s as readable', (_case, change) => {
+    const [read] = readServerTicket([{ ...line, ...change }]);
+    expect(read?.unreadableAs).toBe('');
+  });
+
+  it('marks every line sharing an id, and none of the others', () => {
+    const lines = readServerTicket([
+      line,
+      { ...line, id: 8 },
+      { ...line, id: 7, can: 1 },
+      { ...line, id: 0 },
+      { ...line, id: 0 },
+    ]);
+    expect(lines.map((one) => [one.id, one.unreadableAs])).toEqual([
+      [7, '2 X 4.5'],
+      [8, ''],
+      [7, '1 X 4.5'],
+      [0, ''],
+      [0, ''],
+    ]);
+  });
+
+  it('keeps the tolerant reading of every field', () => {
+    const [read] = readServerTicket([{ ...line, can: 'dos' }]);
+    expect(read).toEqual({ ...readTicketLine({ ...line, can: 'dos' }), unreadableAs: 'dos X 4.5' });
   });
 });

@@ -1,4 +1,4 @@
-import { TolerantRow } from '../json';
+import { parseDecimalInteger, parseDecimalNumber, textForm, TolerantRow } from '../json';
 import { JsonDecimal } from '../jsonWriter';
 import type { Product } from './product';
 
@@ -43,6 +43,9 @@ const FIELDS = [
   ['changed', 'flag', 'copy'], // changed since it was read; only changed lines are saved
   ['isNew', 'flag', 'copy'], // made from the catalogue in this visit
   ['edit', 'flag', 'none'], // the working copy a detail page edits for an existing line
+  // "" for a line the device can work with; for a server line it cannot read, its quantity and
+  // price as they came ("dos X 3.5"): shown, but never changed, sent or summed
+  ['unreadableAs', 'text', 'none'],
 ] as const satisfies readonly (readonly [string, Kind, Reach])[];
 
 type Field = (typeof FIELDS)[number];
@@ -83,12 +86,75 @@ function readField(row: TolerantRow, key: string, kind: Kind): number | string |
   }
 }
 
-/** Reads a line from a server reply or from a copy; never fails. `edit` is always false. */
+/**
+ * Reads a line from a copy or from a partial description; never fails. `edit` is always false and
+ * the line is readable: a server's reply goes through `readServerTicket`.
+ */
 export function readTicketLine(json: unknown): TicketLine {
   const row = new TolerantRow(json);
   const read = Object.fromEntries(READ_FIELDS.map(([key, kind]) => [key, readField(row, key, kind)]));
   // Sound: every key of the list was just read with the reader of its own kind.
-  return { ...(read as Omit<TicketLine, 'edit'>), edit: false };
+  return { ...(read as Omit<TicketLine, 'edit' | 'unreadableAs'>), edit: false, unreadableAs: '' };
+}
+
+/**
+ * The most one stored line may amount to: 999 of the dearest price a waiter may type. Past it a
+ * figure is no restaurant's, and a ticket of such lines still sums exactly to the cent.
+ */
+export const MAX_LINE_AMOUNT = 9_990_000;
+
+/** A value of the row as it came, for the waiter to see; "—" for none. */
+function asItCame(value: unknown): string {
+  const text = textForm(value);
+  return text === undefined || text === '' ? '—' : text;
+}
+
+/**
+ * Why the tolerant reading of a server line would be a lie the order acts on: a number field whose
+ * value is not a number (its empty value, 0, would be summed and sent back), a line without a
+ * quantity or a price, or an amount no ticket holds.
+ */
+function unreadable(row: TolerantRow, line: TicketLine): boolean {
+  for (const [key, kind] of READ_FIELDS) {
+    if (kind !== 'int' && kind !== 'decimal') continue;
+    const value = row.value(key);
+    if (value === undefined || value === null) {
+      if (key === 'can' || key === 'pre') return true;
+      continue;
+    }
+    const text = textForm(value) ?? '';
+    if ((kind === 'int' ? parseDecimalInteger(text) : parseDecimalNumber(text)) === undefined) return true;
+  }
+  return !(Math.abs(line.can * line.pre) <= MAX_LINE_AMOUNT);
+}
+
+/** A line of a server's ticket, marked unreadable when it cannot be read for what it says. */
+function readServerTicketLine(json: unknown): TicketLine {
+  const row = new TolerantRow(json);
+  const line = readTicketLine(json);
+  if (!unreadable(row, line)) return line;
+  return { ...line, unreadableAs: `${asItCame(row.value('can'))} X ${asItCame(row.value('pre'))}` };
+}
+
+/**
+ * The lines of a table's ticket from the server's rows. Besides the lines that cannot be read, the
+ * lines sharing an id are marked unreadable: every request names a stored line by its id, so none
+ * of them can be changed, removed or matched with what the server holds.
+ */
+export function readServerTicket(rows: readonly unknown[]): TicketLine[] {
+  const lines = rows.map(readServerTicketLine);
+  const seen = new Map<number, number>();
+  for (const line of lines) if (line.id > 0) seen.set(line.id, (seen.get(line.id) ?? 0) + 1);
+  return lines.map((line) =>
+    line.unreadableAs === '' && (seen.get(line.id) ?? 0) > 1
+      ? { ...line, unreadableAs: `${line.can} X ${line.pre}` }
+      : line,
+  );
+}
+
+/** The device can work with the line: change it, send it, sum it. */
+export function isReadable(line: Pick<TicketLine, 'unreadableAs'>): boolean {
+  return line.unreadableAs === '';
 }
 
 /** The line's wire form: the wire keys in their order, decimals written with their decimal point. */

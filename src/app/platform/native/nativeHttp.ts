@@ -65,6 +65,7 @@ export const nativeHttp: HttpPort = {
       status,
       statusText: reasonPhrase(status),
       contentType: headerValue(reply.headers, 'content-type'),
+      date: headerValue(reply.headers, 'date'),
       bodyText: bodyText(data),
     };
   },

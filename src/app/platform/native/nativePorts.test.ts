@@ -82,7 +82,15 @@ describe('nativeHttp', () => {
   });
 
   it.each([
-    ['a text body as it came', 200, { 'Content-Type': 'text/plain' }, 'hola', 'OK', 'text/plain', 'hola'],
+    [
+      'a text body as it came, and the server’s clock',
+      200,
+      { 'Content-Type': 'text/plain', Date: 'Tue, 05 Mar 2024 12:15:00 GMT' },
+      'hola',
+      'OK',
+      'text/plain',
+      'hola',
+    ],
     [
       'a body the plugin parsed, written back as JSON',
       200,
@@ -105,7 +113,14 @@ describe('nativeHttp', () => {
     ['a status without a standard phrase', 299, {}, 'x', '', '', 'x'],
   ])('replies with %s', async (_case, status, headers, data, statusText, contentType, bodyText) => {
     plugins.request.mockResolvedValue(reply(status, headers, data));
-    await expect(nativeHttp.send(request)).resolves.toEqual({ status, statusText, contentType, bodyText });
+    const date = Object.entries(headers).find(([name]) => name === 'Date')?.[1] ?? '';
+    await expect(nativeHttp.send(request)).resolves.toEqual({
+      status,
+      statusText,
+      contentType,
+      date,
+      bodyText,
+    });
   });
 
   it.each([

@@ -59,6 +59,7 @@ function storedLine(overrides: Partial<TicketLine> = {}): TicketLine {
     changed: true,
     isNew: true,
     edit: true,
+    unreadableAs: '',
     ...overrides,
   };
 }

@@ -1,0 +1,111 @@
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+/** One row drawn above and below the visible ones: a flick shows no blank, and a keystroke draws few tiles. */
+const OVERSCAN = 1;
+
+/** The grid's width and its distance from the top of what scrolls, following resizes. */
+function useGridPlace(
+  grid: HTMLElement | null,
+  scroller: HTMLElement | null,
+): { width: number; top: number } {
+  const [place, setPlace] = useState({ width: 0, top: 0 });
+  useLayoutEffect(() => {
+    if (grid === null || scroller === null) return undefined;
+    const measure = () => {
+      const top =
+        grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setPlace((was) =>
+        was.width === grid.clientWidth && was.top === top ? was : { width: grid.clientWidth, top },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(grid);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [grid, scroller]);
+  return place;
+}
+
+export interface WindowedRowsOptions {
+  /** Rows drawn beyond the screen either way; one unless told. */
+  overscan?: number;
+  /** A row's identity, so that a measured height stays with its row when rows come and go. */
+  rowKey?: (index: number) => number | string;
+}
+
+export interface WindowedRows {
+  /** Give it the grid's element: its width and place are measured from it. */
+  setGrid: (grid: HTMLElement | null) => void;
+  /** The grid's width; 0 until it is measured, and then no row is drawn. */
+  width: number;
+  /** The grid's distance from the top of what scrolls: a row's offset in the grid is `start - top`. */
+  top: number;
+  /** The rows on screen and one either side. */
+  rows: VirtualItem[];
+  /** The height of every row together, measured where drawn and estimated elsewhere. */
+  totalSize: number;
+  /**
+   * For rows whose height is their content's: give it each drawn row's element (which carries
+   * `data-index`) and the row is measured, and measured again when it changes size.
+   */
+  measureRow: (row: Element | null) => void;
+}
+
+/**
+ * A grid of `rowCount` rows of one height (`rowHeightFor` the grid's width, or its estimate for
+ * rows that are measured) inside `scroller`, of which only the rows on screen are drawn: a lounge,
+ * a search or a ticket can hold tens of thousands.
+ */
+export function useWindowedRows(
+  scroller: HTMLElement | null,
+  rowCount: number,
+  rowHeightFor: (width: number) => number,
+  options: WindowedRowsOptions = {},
+): WindowedRows {
+  const [grid, setGrid] = useState<HTMLElement | null>(null);
+  const { width, top } = useGridPlace(grid, scroller);
+  const rowHeight = rowHeightFor(width);
+  // The app is not built with the React Compiler, so nothing memoises what the virtualizer returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    overscan: options.overscan ?? OVERSCAN,
+    scrollMargin: top,
+    ...(options.rowKey === undefined ? {} : { getItemKey: options.rowKey }),
+  });
+  const measured = useRef(rowHeight);
+  useEffect(() => {
+    if (measured.current === rowHeight) return;
+    measured.current = rowHeight;
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+  return {
+    setGrid,
+    width,
+    top,
+    rows: width > 0 ? virtualizer.getVirtualItems() : [],
+    totalSize: virtualizer.getTotalSize(),
+    measureRow: virtualizer.measureElement,
+  };
+}
+
+/** The scrolling element of the Ionic content around `element`, once Ionic has made it. */
+export function useEnclosingScroller(element: HTMLElement | null): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = element?.closest('ion-content');
+    if (content === null || content === undefined) return undefined;
+    let live = true;
+    void content.getScrollElement().then((found) => {
+      if (live) setScroller(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [element]);
+  return scroller;
+}
