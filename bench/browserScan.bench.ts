@@ -1,16 +1,11 @@
 // How long the network scans take in Chromium: the start-up scan (254 probes of 300 ms) and the
 // selection page's rescans (500 ms), with every host refusing and with one host that accepts but never
-// answers. Loopback only: the app scans 127.0.23.1-254. Run: npx tsx bench/browserScan.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// answers. Loopback only: the app scans the bench's subnet, 127.0.NET.1-254. Run: npx tsx bench/browserScan.bench.ts
 import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { startSilentHost } from '../e2e/support/silentHost';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { machineLine, net, serveApp, throttledPage } from './support/browserApp';
 
-const lan = '127.0.23.1';
-const silentHost = '127.0.23.9';
 const splashWaitMs = 3000;
 const rescans = 2;
 
@@ -58,13 +53,14 @@ async function startUpScan(page: Page): Promise<number> {
 async function measure(baseUrl: string, label: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
   try {
-    const page = await browser.newPage({
+    const context = await browser.newContext({
       viewport: { width: 412, height: 839 },
       hasTouch: true,
       isMobile: true,
     });
+    const page = await throttledPage(context);
     await page.addInitScript({ content: markPages });
-    await page.goto(`${baseUrl}?lan=${lan}`);
+    await page.goto(`${baseUrl}?lan=${net.lan}`);
     const startUp = await startUpScan(page);
     const times: number[] = [];
     for (let run = 0; run < rescans; run += 1) times.push(await page.evaluate<number>(timedRescan));
@@ -77,28 +73,18 @@ async function measure(baseUrl: string, label: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'brasvo-bench-'));
+  console.log(machineLine());
+  const app = await serveApp();
   try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    const server = await preview({
-      logLevel: 'silent',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 4390 },
-    });
-    const baseUrl = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4390/';
+    await measure(app.url, 'every host refusing:');
+    const silent = await startSilentHost(net.silentHost);
     try {
-      await measure(baseUrl, 'every host refusing:');
-      const silent = await startSilentHost(silentHost);
-      try {
-        await measure(baseUrl, 'one silent host:');
-      } finally {
-        await silent.close();
-      }
+      await measure(app.url, 'one silent host:');
     } finally {
-      server.httpServer.close();
+      await silent.close();
     }
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

@@ -1,28 +1,36 @@
-// The catalogue at restaurant scale, in Chromium against the simulator's large seed: the forced
-// synchronisation, search while typing, clearing the field, opening and scrolling the largest family,
-// and the memory left after the catalogue closes. Each figure is printed beside its floor, measured in
-// the same run. Loopback only. Run: npx tsx bench/catalogue.bench.ts
+// The catalogue at restaurant scale, in Chromium against the simulator's large seed: the first
+// login's background download, the forced synchronisation, search while typing, clearing the field,
+// opening and scrolling the largest family, the memory left after the catalogue closes, and a restart
+// with the catalogue stored. Each figure is printed beside its floor, measured in the same run, and
+// with the longest main-thread task meanwhile. Loopback only. Run: npx tsx bench/catalogue.bench.ts
+// (BRASVO_BENCH_CPU and BRASVO_BENCH_PRODUCTS choose the phone; `npm run bench` runs them all).
 import type { CDPSession, Page } from '@playwright/test';
 import type { Product } from '../sim/state';
 import {
+  countFrames,
   forceSync,
   largeSimulator,
   logIn,
   longestTaskSince,
   machineLine,
+  net,
   openCatalogue,
   pageClock,
   phone,
+  phoneSettings,
   serveApp,
   shown,
+  taskText,
+  untilQuiet,
   watchLongTasks,
+  withLongestTask,
   callInPage,
   withBench,
 } from './support/browserApp';
 import { besideFloor, MB, median, ms, timings } from './support/figures';
 import { storedProductCount, syncFloor } from './support/syncFloor';
 
-const SEARCH_RUNS = 15;
+const SEARCH_RUNS = phoneSettings.cpuRate > 1 ? 7 : 15;
 const SLOW_RUNS = 3;
 const queries = ['s', 'sal', 'tosta'];
 
@@ -193,15 +201,15 @@ async function scrollFrames(page: Page): Promise<{ frames: number; slow: number 
   })()`);
 }
 
-/** Waits until the app's store shows `count` products, and a moment more for their download to end. */
+/** Waits until the app's store shows `count` products and the page is at rest again. */
 async function untilStored(page: Page, count: number): Promise<void> {
-  const deadline = Date.now() + 120_000;
+  const deadline = Date.now() + 300_000;
   while ((await storedProductCount(page)) !== count) {
     if (Date.now() > deadline) throw new Error(`The store never held ${count} products`);
     await page.waitForTimeout(200);
   }
   // The download still builds the search index from what it stored.
-  await page.waitForTimeout(2000);
+  await untilQuiet(page);
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -220,16 +228,18 @@ async function searchFigures(
     const found = products.filter((product) => fold(product.name).includes(fold(query))).sort(byName);
     const times: number[] = [];
     const inPage: number[] = [];
+    let longest = 0;
     for (let run = 0; run < runs; run++) {
       await emptyGrid(page);
-      const measured = await typedTimes(page, query, firstLabel(found));
+      const [measured, task] = await withLongestTask(page, () => typedTimes(page, query, firstLabel(found)));
       times.push(measured.drawn);
       inPage.push(measured.inPage);
+      longest = Math.max(longest, task);
     }
     const floor = await filterFloor(page, query);
     console.log(
       besideFloor(
-        `search "${query}"${label} ${products.length} products, ${found.length} found: ${timings(times)} (tiles in the page after ${ms(median(inPage))})`,
+        `search "${query}"${label} ${products.length} products, ${found.length} found: ${timings(times)} (tiles in the page after ${ms(median(inPage))}), ${taskText(longest)}`,
         median(times),
         floor,
         ms(floor),
@@ -251,14 +261,26 @@ await withBench(async () => {
       (product) => product.emp_div === sim.state.products[0]?.emp_div,
     );
 
+    // The first login downloads the catalogue in the background while the tables page is shown.
+    const stopFrames = await countFrames(page);
+    const [, downloadTask] = await withLongestTask(page, () => untilStored(page, products.length));
+    const downloadFrames = await stopFrames();
+    console.log(
+      besideFloor(
+        `first-login download of ${products.length} products behind the tables page: ${downloadFrames.slow} of ${downloadFrames.frames} frames over 33 ms, ${taskText(downloadTask)}`,
+        downloadTask,
+        50,
+        '50 ms task',
+      ),
+    );
+
     // The forced synchronisation, once the download the first login starts in the background is
     // done (asking while it runs would join it), then its floors: the same pages fetched one after
     // another, and all their records put raw into a table indexed as the app's own, in one
     // transaction; and, the way the app writes, page by page, each page in a transaction of its own.
     const pageCount = Math.ceil(products.length / 500);
-    await untilStored(page, products.length);
     const logged = sim.log.length;
-    const syncMs = await forceSync(page);
+    const [syncMs, syncTask] = await withLongestTask(page, () => forceSync(page));
     const pages = sim.log
       .slice(logged)
       .filter((entry) => entry.route === 'art')
@@ -266,7 +288,7 @@ await withBench(async () => {
     if (pages.length !== pageCount) {
       throw new Error(`The forced sync fetched ${pages.length} pages of products, not ${pageCount}`);
     }
-    const synced = `forced sync ${products.length} products (${pages.length} pages): ${ms(syncMs)}`;
+    const synced = `forced sync ${products.length} products (${pages.length} pages): ${ms(syncMs)}, ${taskText(syncTask)}`;
     for (const write of ['one transaction', 'page by page'] as const) {
       const floor = await syncFloor(browser, sim.url, pages, write);
       const total = floor.fetchMs + floor.putMs;
@@ -294,7 +316,7 @@ await withBench(async () => {
     await input.pressSequentially('salmón a la', { delay: 120 });
     await page.waitForTimeout(1000);
     const typingTask = await longestTaskSince(page, since);
-    console.log(besideFloor(`typing "salmón a la": longest task ${ms(typingTask)}`, typingTask, 50, '50 ms'));
+    console.log(besideFloor(`typing "salmón a la": ${taskText(typingTask)}`, typingTask, 50, '50 ms'));
 
     const all = [...products].sort(byName);
     const clearTimes: number[] = [];
@@ -307,7 +329,7 @@ await withBench(async () => {
     const drawn = await page.evaluate<number>(`${catalogueLayer}.querySelectorAll('*').length`);
     console.log(
       besideFloor(
-        `clearing the field (${all.length} listed): ${timings(clearTimes)}, longest task ${ms(clearTask)}, ${drawn} elements`,
+        `clearing the field (${all.length} listed): ${timings(clearTimes)}, ${taskText(clearTask)}, ${drawn} elements`,
         clearTask,
         50,
         '50 ms task',
@@ -350,30 +372,26 @@ await withBench(async () => {
     const readFloor = await familyReadFloor(page, family.id);
     console.log(
       besideFloor(
-        `opening "${family.name}" (${largestCount} products): ${timings(openTimes)}, longest task ${ms(openTask)}`,
+        `opening "${family.name}" (${largestCount} products): ${timings(openTimes)}, ${taskText(openTask)}`,
         median(openTimes),
         readFloor,
         `index read ${ms(readFloor)}`,
       ),
     );
 
-    const frames = await scrollFrames(page);
+    const [frames, scrollTask] = await withLongestTask(page, () => scrollFrames(page));
     const slowShare = (100 * frames.slow) / frames.frames;
     console.log(
       besideFloor(
-        `scrolling "${family.name}": ${frames.slow} of ${frames.frames} frames over 33 ms (${slowShare.toFixed(1)} %)`,
+        `scrolling "${family.name}": ${frames.slow} of ${frames.frames} frames over 33 ms (${slowShare.toFixed(1)} %), ${taskText(scrollTask)}`,
         slowShare,
         5,
         '5 %',
       ),
     );
 
-    // Throttled like a slow phone.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await searchFigures(page, products, SLOW_RUNS, ' at 4x CPU throttling,');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
     // Every product listed, then the catalogue and the order page closed.
+    await emptyGrid(page);
     await typed(page, '', firstLabel(all));
     await page.goBack();
     await shown(page, 'order').waitFor();
@@ -387,6 +405,22 @@ await withBench(async () => {
         Math.max(held, 0),
         2 * 1024 * 1024,
         '2 MB',
+      ),
+    );
+
+    // A restart with the catalogue stored: the splash, the stored server verified, the keypad, and
+    // whatever the start-up still does once the waiter can type.
+    await page.goto(`${app.url}?lan=${net.lan}`);
+    await page.getByRole('button', { name: '0', exact: true }).waitFor({ timeout: 60_000 });
+    const keypadAt = await pageClock(page);
+    const [, restartTask] = await withLongestTask(page, () => untilQuiet(page));
+    const startTask = await longestTaskSince(page, 0);
+    console.log(
+      besideFloor(
+        `restart with ${products.length} products stored: keypad at ${ms(keypadAt)}, after it ${taskText(restartTask)}; from the start ${taskText(startTask)}`,
+        restartTask,
+        100,
+        '100 ms task',
       ),
     );
   } finally {

@@ -35,14 +35,18 @@ const markLoad = `
       const seen = marks.pages[name] ?? (marks.pages[name] = { added: now });
       if (seen.filled === undefined && layer.childElementCount > 0) seen.filled = now;
     }
-    if (marks.keypad === undefined && [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === '0'))
+    if (marks.keypad === undefined && [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === '0')) {
       marks.keypad = now;
+      // What had arrived when the keypad was first in the page (its own drawing waits for nothing more).
+      marks.scripts = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => path.endsWith('.js'));
+    }
   }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
 interface Marks {
   splash: number;
   keypad: number;
+  scripts: string[];
   pages: Record<string, { added: number; filled?: number }>;
 }
 
@@ -61,12 +65,9 @@ async function coldStart(app: BuiltApp): Promise<{
   close: () => Promise<void>;
 }> {
   const { browser, page } = await phone();
-  const scripts: string[] = [];
   const fonts: string[] = [];
   page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (request.resourceType() === 'script') scripts.push(path);
-    if (request.resourceType() === 'font') fonts.push(path);
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
   });
   await page.addInitScript({ content: markLoad });
   await page.goto(`${app.url}?lan=${net.lan}`);
@@ -75,7 +76,7 @@ async function coldStart(app: BuiltApp): Promise<{
   return {
     keypadMs: shownAt.keypad - splashWaitMs,
     splashMs: shownAt.splash,
-    scripts: [...scripts],
+    scripts: shownAt.scripts,
     fonts,
     page,
     close: () => browser.close(),
@@ -125,12 +126,17 @@ await withBench(async () => {
               besideFloor(
                 `JavaScript the splash and keypad need (index.html's own scripts): ${kB(gzipped(app, first))} gz in ${first.length} files`,
                 gzipped(app, first),
-                200 * 1024,
-                '200 kB',
+                150 * 1024,
+                'goal 150 kB',
               ),
             );
             console.log(
-              `JavaScript fetched before the keypad, with the pages loaded during the splash wait: ${kB(gzipped(app, start.scripts))} gz in ${new Set(start.scripts).size} files`,
+              besideFloor(
+                `JavaScript fetched before the keypad showed: ${kB(gzipped(app, start.scripts))} gz in ${new Set(start.scripts).size} files`,
+                gzipped(app, start.scripts),
+                150 * 1024,
+                'goal 150 kB',
+              ),
             );
             const shipped = shippedFonts(app);
             console.log(

@@ -48,7 +48,7 @@ const saveMs = performance.now() - started;
 
 started = performance.now();
 const index = new SearchIndex();
-index.replaceAll(await store.listProductSummaries());
+await index.replaceAll(await store.listProductSummaries());
 const indexMs = performance.now() - started;
 
 const searchMs: number[] = [];

@@ -87,7 +87,7 @@ const tile = (page: Page, name: string) => home(page).getByRole('button', { name
 const errorBanner = (page: Page) => page.getByRole('status', { name: 'Error' });
 const snackBar = (page: Page) => page.locator('[data-message="snackbar"]');
 const order = (page: Page) => shownPage(page, 'order');
-const card = (page: Page, name: string) => order(page).locator('ion-item-sliding').filter({ hasText: name });
+const card = (page: Page, name: string) => order(page).locator('.order-line').filter({ hasText: name });
 const tableOf = (state: SimState, id: number) => state.tables.find((table) => table.id === id);
 const printsOf = (state: SimState, kind: 'tick_imp' | 'TICK_IMP_MSA') =>
   state.printJobs.filter((job) => job.kind === kind).length;

@@ -9,7 +9,7 @@ const LAN = loopback(81, 1);
 const SIM_HOST = loopback(81, 2);
 const LUCIA = '1234';
 
-const cards = (order: Locator) => order.locator('ion-item-sliding').filter({ hasText: 'Caña' });
+const cards = (order: Locator) => order.locator('.order-line').filter({ hasText: 'Caña' });
 
 /** Picks "Caña" in the catalogue and accepts it with `more` taps on "+" and the given request. */
 async function pickCaña(page: Page, more: number, request = ''): Promise<void> {

@@ -28,19 +28,24 @@ const goBack = async (page: Page) => {
 };
 
 const summary = (order: Locator) => order.getByTestId('order-summary');
-const card = (order: Locator, name: string) => order.locator('ion-item-sliding').filter({ hasText: name });
+const card = (order: Locator, name: string) => order.locator('.order-line').filter({ hasText: name });
 const snackBar = (page: Page) => page.locator('[data-message="snackbar"]');
 const backOnTables = (page: Page) => expect(shownPage(page, 'home')).toBeVisible();
 
 /**
  * Drags a line card sideways far enough for a full swipe: towards the start parks, towards the end
- * removes. The card's swipe gesture is set up a moment after the card appears, so the drag is
- * repeated until the card has followed it once.
+ * removes. The drag is repeated until the card has followed it once (it shows the option of a side
+ * while it is dragged).
  */
 async function swipe(page: Page, line: Locator, towards: 'start' | 'end'): Promise<void> {
   await line.evaluate((element) => {
     element.setAttribute('data-dragged', 'no');
-    element.addEventListener('ionDrag', () => element.setAttribute('data-dragged', 'yes'), { once: true });
+    const watch = new MutationObserver(() => {
+      if (!element.hasAttribute('data-swipe')) return;
+      element.setAttribute('data-dragged', 'yes');
+      watch.disconnect();
+    });
+    watch.observe(element, { attributes: true, attributeFilter: ['data-swipe'] });
   });
   await expect(async () => {
     // A full swipe may take the card away at once: then it has been swiped.
@@ -147,7 +152,7 @@ test.describe('order page', () => {
     const order = await openTable(page, 'Mesa 1', CARMEN);
 
     await swipe(page, card(order, 'Caña'), 'end');
-    await expect(card(order, 'Caña').locator('ion-item')).toHaveCSS('transform', 'none');
+    await expect(card(order, 'Caña').locator('.order-line-item')).toHaveCSS('transform', 'none');
     await expect(card(order, 'Caña')).toHaveCount(1);
 
     await card(order, 'Caña').getByRole('button', { expanded: false }).click();

@@ -25,7 +25,7 @@ async function saveOneMoreCana(
   fault: Fault,
 ): Promise<Locator> {
   const order = await openTable(page, 'Mesa 1');
-  const cana = order.locator('ion-item-sliding').filter({ hasText: 'Caña' });
+  const cana = order.locator('.order-line').filter({ hasText: 'Caña' });
   await cana.getByRole('button', { expanded: false }).click();
   await cana.getByRole('button', { name: 'Añadir uno' }).click();
   await expect(order.getByTestId('order-summary')).toHaveText('productos 8 / Total 55,70 €');
@@ -63,7 +63,7 @@ test.describe('the order page under faults', () => {
     await page.getByRole('button', { name: /^Mesa 6\b/ }).click();
     const next = shownPage(page, 'order');
     await expect(next.getByRole('heading', { name: 'Mesa 6' })).toBeVisible();
-    await expect(next.locator('ion-item-sliding').first()).toBeVisible();
+    await expect(next.locator('.order-line').first()).toBeVisible();
   });
 
   test('a failed kitchen print keeps the saved order on screen and "Reenviar a cocina" sends it again', async ({

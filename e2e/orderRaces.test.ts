@@ -73,7 +73,7 @@ test.describe('taps while a request of the table runs', () => {
     await expect(snackBar(page)).toHaveText('No se han podido guardar los cambios');
     await expect(order).toBeVisible();
     await expect(summary(order)).toHaveText('productos 8 / Total 57,70 €');
-    await expect(order.locator('ion-item-sliding').filter({ hasText: 'Flan casero' })).toBeVisible();
+    await expect(order.locator('.order-line').filter({ hasText: 'Flan casero' })).toBeVisible();
 
     await order.getByRole('button', { name: 'Guardar' }).click();
     await expect(shownPage(page, 'home')).toBeVisible();

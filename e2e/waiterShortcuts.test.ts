@@ -17,7 +17,7 @@ const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 800, height: 1280 };
 
 const openTable = (page: Page, table: string, pin = LUCIA) => openTableAt(page, LAN, table, pin);
-const card = (order: Locator, name: string) => order.locator('ion-item-sliding').filter({ hasText: name });
+const card = (order: Locator, name: string) => order.locator('.order-line').filter({ hasText: name });
 const summary = (order: Locator) => order.getByTestId('order-summary');
 const snackBar = (page: Page) => page.locator('[data-message="snackbar"]');
 const requests = (sim: SimulatorProcess, route: LogEntry['route']) =>

@@ -6,11 +6,13 @@ export interface CliOptions {
   hosts: string[];
   port: number;
   seed: SeedName;
+  /** Generated products of the large seed, when given. */
+  products: number | undefined;
   token: string | undefined;
 }
 
 export const usage =
-  'Usage: npm run sim -- [--host 127.0.0.1 ...] [--port 7805] [--seed demo|large|hostile|second] [--token <32 hex>]';
+  'Usage: npm run sim -- [--host 127.0.0.1 ...] [--port 7805] [--seed demo|large|hostile|second] [--products <count, large seed>] [--token <32 hex>]';
 
 export class UsageError extends Error {
   override name = 'UsageError';
@@ -25,6 +27,7 @@ export function parseCli(args: readonly string[]): CliOptions {
         host: { type: 'string', multiple: true },
         port: { type: 'string' },
         seed: { type: 'string' },
+        products: { type: 'string' },
         token: { type: 'string' },
       },
       strict: true,
@@ -39,8 +42,15 @@ export function parseCli(args: readonly string[]): CliOptions {
   }
   const seed = values.seed ?? 'demo';
   if (!isSeedName(seed)) throw new UsageError(`--seed must be demo, large, hostile or second, got ${seed}`);
+  const products = values.products === undefined ? undefined : Number(values.products);
+  if (products !== undefined && (!Number.isInteger(products) || products < 0)) {
+    throw new UsageError(`--products must be a whole number, got ${values.products ?? ''}`);
+  }
+  if (products !== undefined && seed !== 'large') {
+    throw new UsageError('--products only goes with --seed large');
+  }
   if (values.token !== undefined && !/^[0-9a-f]{32}$/.test(values.token)) {
     throw new UsageError('--token must be 32 lowercase hexadecimal characters');
   }
-  return { hosts: values.host ?? ['127.0.0.1'], port, seed, token: values.token };
+  return { hosts: values.host ?? ['127.0.0.1'], port, seed, products, token: values.token };
 }

@@ -11,6 +11,7 @@ async function main(): Promise<void> {
         host,
         port: options.port,
         seed: options.seed,
+        ...(options.products === undefined ? {} : { products: options.products }),
         ...(options.token === undefined ? {} : { token: options.token }),
         onRequest: (entry) => console.log(requestLine(entry, host)),
       }),

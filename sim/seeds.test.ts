@@ -120,6 +120,16 @@ describe('the large seed', () => {
     expect(families.has('MEN') || families.has('EXT')).toBe(false);
     expect(families.size).toBeGreaterThan(5);
   });
+
+  it('grows to the size asked for, starting with the same products as the default size', () => {
+    const larger = seedState('large', now, 25_000);
+    expect(larger.products).toHaveLength(demo.products.length + 25_000);
+    expect(unique(larger.products.map((product) => product.id))).toBe(true);
+    const start = demo.products.length + largeProductCount - 3;
+    expect(JSON.stringify(larger.products.slice(start, start + 3))).toBe(
+      JSON.stringify(seedState('large', now).products.slice(-3)),
+    );
+  });
 });
 
 describe('the command line and its output', () => {
@@ -128,6 +138,10 @@ describe('the command line and its output', () => {
     [
       ['--host', '127.0.0.2', '--host', '127.0.0.3', '--port', '0', '--seed', 'large'],
       { hosts: ['127.0.0.2', '127.0.0.3'], port: 0, seed: 'large', token: undefined },
+    ],
+    [
+      ['--seed', 'large', '--products', '100000'],
+      { hosts: ['127.0.0.1'], port: 7805, seed: 'large', products: 100_000, token: undefined },
     ],
     [
       ['--token', 'ab'.repeat(16)],
@@ -142,6 +156,8 @@ describe('the command line and its output', () => {
     [['--port', '70000'], '--port must be a port number'],
     [['--token', 'ABC'], '--token must be 32 lowercase hexadecimal characters'],
     [['--verbose'], "Unknown option '--verbose'"],
+    [['--seed', 'large', '--products', '1.5'], '--products must be a whole number'],
+    [['--products', '100'], '--products only goes with --seed large'],
   ])('refuses %j', (args, message) => {
     expect(() => parseCli(args)).toThrow(message);
   });

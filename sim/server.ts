@@ -24,6 +24,8 @@ export interface SimulatorOptions {
   /** 0 picks a free port; default 7805. */
   port?: number;
   seed?: SeedName;
+  /** Generated products of the large seed; default 20,000. */
+  products?: number;
   /** The clock for table times, log entries and print jobs. */
   now?: () => Date;
   /** The application token to accept; default the app's own. */
@@ -73,7 +75,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     token: options.token ?? defaultSettings.applicationToken,
     now: options.now ?? (() => new Date()),
   };
-  const state = seedState(seed, config.now());
+  const state = seedState(seed, config.now(), options.products);
   const log: LogEntry[] = [];
   const faults = new FaultTable();
   const pending = new Set<() => void>();
@@ -87,7 +89,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     onReceive: options.onReceive,
     onRequest: options.onRequest,
     reset: () => {
-      Object.assign(state, seedState(seed, config.now()));
+      Object.assign(state, seedState(seed, config.now(), options.products));
       log.length = 0;
       faults.clear();
     },

@@ -3,17 +3,15 @@ import { createRoot } from 'react-dom/client';
 import { App } from './shell/App';
 import { navigation } from './shell/appNavigation';
 import { preloadPages } from './shell/pages';
-import { registerApplicationBinding } from './shell/binding';
 import { selectPlatform } from './app/platform/select';
 import { queryParameters } from './app/platform/web';
 import { registry } from './app/registry';
 import { applySettings, readSettings } from './app/settings';
+import { ApplicationReady } from './app/applicationReady';
 import { startUp } from './shell/startup';
 import { StartupFailure } from './shell/StartupFailure';
-import { startCatalogue } from './catalogue/catalogueStartup';
-import { StoreService } from './store/storeService';
+import { readStoredConfig } from './store/storedConfig';
 import { routes } from './routes';
-import { releaseLeftoverLock } from './tables/leftoverLock';
 import './app/styles';
 
 setupIonic();
@@ -22,20 +20,44 @@ applySettings(readSettings(import.meta.env, queryParameters()));
 const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element');
 const root = createRoot(container);
+const failed = (error: unknown) =>
+  root.render(<StartupFailure reason={error instanceof Error ? error.message : String(error)} />);
 
-startUp({ registry, platform: selectPlatform(), openStore: () => StoreService.open() }).then(
-  () => {
-    registerApplicationBinding(registry);
-    void releaseLeftoverLock(registry);
-    startCatalogue(registry);
-    navigation.start({ route: routes.splash });
-    root.render(<App />);
-    // The splash waits 3 s before it checks the server: time enough to fetch the other pages.
-    setTimeout(preloadPages, 0);
-    if (import.meta.env.MODE === 'e2e')
-      void import('./shell/testHooks').then((hooks) => hooks.exposeTestHooks());
-  },
-  (error: unknown) => {
-    root.render(<StartupFailure reason={error instanceof Error ? error.message : String(error)} />);
-  },
-);
+/** Once the splash has given way (to the keypad, or to the server list) and that page is drawn. */
+function afterSplash(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = navigation.subscribe(() => {
+      if (navigation.top?.page === 'splash') return;
+      stop();
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    });
+  });
+}
+
+startUp({
+  registry,
+  platform: selectPlatform(),
+  storedConfig: { loadConfig: () => readStoredConfig() },
+  openStore: () => import('./store/storeService').then(({ StoreService }) => StoreService.open()),
+}).then(() => {
+  const ready = new ApplicationReady();
+  registry.put(ApplicationReady, ready);
+  navigation.start({ route: routes.splash });
+  root.render(<App />);
+  // The store, the other holders and the later pages come once the waiter has something to do.
+  void afterSplash()
+    .then(() => import('./shell/lateStart'))
+    .then(({ startBehindKeypad }) => startBehindKeypad(registry))
+    .then(
+      () => {
+        ready.started();
+        preloadPages();
+      },
+      (error: unknown) => {
+        ready.failed(error);
+        failed(error);
+      },
+    );
+  if (import.meta.env.MODE === 'e2e')
+    void import('./shell/testHooks').then((hooks) => hooks.exposeTestHooks());
+}, failed);

@@ -1,29 +1,55 @@
 // The app as the browser benchmarks see it: built by Vite, served on loopback, opened in Debian's
 // Chromium at a phone's size, and walked to the screens being measured the way a waiter would.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build, preview, type Plugin } from 'vite';
 import { startSimulator, type Simulator } from '../../sim/server';
 import { requireLoopback } from '../../e2e/support/silentHost';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium';
 
-/** The bench's own loopback subnet and preview port; override both to run beside the browser tests. */
-function benchNet(): { lan: string; simHost: string; port: number } {
-  const net = Number(process.env.BRASVO_BENCH_NET ?? '24');
-  const port = Number(process.env.BRASVO_BENCH_PORT ?? '4391');
-  const lan = `127.0.${net}.1`;
-  const simHost = `127.0.${net}.2`;
-  requireLoopback(lan);
-  requireLoopback(simHost);
-  return { lan, simHost, port };
+function wholeNumber(name: string, fallback: number): number {
+  const text = process.env[name];
+  const value = text === undefined || text === '' ? fallback : Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a whole number, got ${text}`);
+  return value;
+}
+
+/**
+ * The bench's own loopback subnet and preview port; override both to run beside the browser tests.
+ * Every address a bench uses is in that subnet: the app's scan covers it whole.
+ */
+function benchNet(): { lan: string; simHost: string; silentHost: string; port: number } {
+  const net = wholeNumber('BRASVO_BENCH_NET', 24);
+  const port = wholeNumber('BRASVO_BENCH_PORT', 4391);
+  const address = (host: number) => {
+    const text = `127.0.${net}.${host}`;
+    requireLoopback(text);
+    return text;
+  };
+  return { lan: address(1), simHost: address(2), silentHost: address(9), port };
 }
 
 export const net = benchNet();
 
+/**
+ * The phone the bench stands for: Chromium's CPU slowed by `cpuRate` (4 is close to a cheap
+ * handheld), and the number of generated products of the simulator's large seed.
+ */
+export const phoneSettings = {
+  cpuRate: wholeNumber('BRASVO_BENCH_CPU', 1),
+  products: wholeNumber('BRASVO_BENCH_PRODUCTS', 20_000),
+};
+
 export function machineLine(): string {
-  return `${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), Chromium ${chromiumPath()}`;
+  const load = loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ');
+  return [
+    `${cpus().length} cores (${cpus()[0]?.model ?? 'unknown'}), load average ${load}, Chromium ${chromiumPath()}`,
+    `CPU ${phoneSettings.cpuRate}x slower (CDP throttling), large seed of ${phoneSettings.products.toLocaleString('en')} products`,
+  ].join('\n');
 }
 
 /**
@@ -83,22 +109,37 @@ export async function serveApp(
 }
 
 export function largeSimulator(): Promise<Simulator> {
-  return startSimulator({ host: net.simHost, seed: 'large' });
+  return startSimulator({ host: net.simHost, seed: 'large', products: phoneSettings.products });
 }
 
-export async function phone(): Promise<{ browser: Browser; page: Page }> {
+/** A new page of `context`, its CPU slowed as the settings say from its first script on. */
+export async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  if (phoneSettings.cpuRate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneSettings.cpuRate });
+  }
+  return page;
+}
+
+export const phoneViewport = { width: 412, height: 839 };
+export const tabletViewport = { width: 1024, height: 768 };
+
+export async function phone(
+  viewport: { width: number; height: number } = phoneViewport,
+): Promise<{ browser: Browser; page: Page }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...chromiumArgs, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
   const context = await browser.newContext({
-    viewport: { width: 412, height: 839 },
+    viewport,
     deviceScaleFactor: 2.625,
     hasTouch: true,
     isMobile: true,
     locale: 'es-ES',
   });
-  return { browser, page: await context.newPage() };
+  return { browser, page: await throttledPage(context) };
 }
 
 export const shown = (page: Page, name: string) =>
@@ -152,6 +193,60 @@ export async function longestTaskSince(page: Page, since: number): Promise<numbe
   return page.evaluate<number>(
     `Math.max(0, ...window.__benchLongTasks.filter(([start]) => start >= ${since}).map(([, duration]) => duration))`,
   );
+}
+
+/**
+ * Waits until the page is at rest (at most `limitMs`): no task over 50 ms has started for a second,
+ * and the page has had an idle moment, so background work done in long tasks or in short slices
+ * (which never shows as a long task) is over.
+ */
+export async function untilQuiet(page: Page, limitMs = 300_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const idleFor = await page.evaluate<number>(`(() => {
+      const last = window.__benchLongTasks.at(-1);
+      return performance.now() - (last === undefined ? 0 : last[0] + last[1]);
+    })()`);
+    // Any idle moment at all (a frame loop leaves only short ones) says no task was waiting.
+    const idle = await page.evaluate<boolean>(`new Promise((resolve) => requestIdleCallback(
+      (deadline) => resolve(!deadline.didTimeout),
+      { timeout: 1000 },
+    ))`);
+    if ((idleFor >= 1000 && idle) || Date.now() > deadline) return;
+    await page.waitForTimeout(Math.max(100, 1000 - idleFor + 50));
+  }
+}
+
+/** "longest task 143 ms", or "no task over 50 ms" (the shortest a long task can be). */
+export function taskText(longest: number): string {
+  return longest > 0 ? `longest task ${Math.round(longest)} ms` : 'no task over 50 ms';
+}
+
+/** Runs `work` and gives its result with the longest main-thread task that started meanwhile. */
+export async function withLongestTask<T>(page: Page, work: () => Promise<T>): Promise<[T, number]> {
+  const since = await pageClock(page);
+  const result = await work();
+  return [result, await longestTaskSince(page, since)];
+}
+
+/** Starts counting the page's frames; the returned call stops and gives how many took over 33 ms. */
+export async function countFrames(page: Page): Promise<() => Promise<{ frames: number; slow: number }>> {
+  await page.evaluate(`(() => {
+    const gaps = [];
+    let last = performance.now();
+    let counting = true;
+    const step = (now) => {
+      gaps.push(now - last);
+      last = now;
+      if (counting) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+    window.__benchStopFrames = () => {
+      counting = false;
+      return { frames: gaps.length, slow: gaps.filter((gap) => gap > 33).length };
+    };
+  })()`);
+  return () => page.evaluate<{ frames: number; slow: number }>('window.__benchStopFrames()');
 }
 
 export async function pageClock(page: Page): Promise<number> {

@@ -1,7 +1,7 @@
 // The floor of a whole catalogue download: the same pages fetched one after another, then their
 // records put raw into IndexedDB, measured in a browser context of its own.
 import type { Browser, Page } from '@playwright/test';
-import { callInPage } from './browserApp';
+import { callInPage, throttledPage } from './browserApp';
 
 export interface SyncFloor {
   readonly fetchMs: number;
@@ -42,7 +42,7 @@ export async function syncFloor(
 ): Promise<SyncFloor> {
   const context = await browser.newContext();
   try {
-    const page = await context.newPage();
+    const page = await throttledPage(context);
     // Any page of the simulator gives an origin to store under and to fetch from.
     await page.goto(simUrl);
     return await callInPage<SyncFloor>(

@@ -193,9 +193,7 @@ export function serverWalk(address: (host: number) => string): Walk {
           await home(page)
             .getByRole('button', { name: /^Mesa 1 / })
             .click();
-          await expect(
-            shownPage(page, 'order').locator('.line-card, ion-item-sliding').first(),
-          ).toBeVisible();
+          await expect(shownPage(page, 'order').locator('.order-line').first()).toBeVisible();
         },
       },
       {

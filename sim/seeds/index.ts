@@ -15,10 +15,11 @@ export function isSeedName(value: unknown): value is SeedName {
   return typeof value === 'string' && (seedNames as readonly string[]).includes(value);
 }
 
-export function seedState(name: SeedName, now: Date): SimState {
+/** `products` is the number of generated products of the large seed; the other seeds have none. */
+export function seedState(name: SeedName, now: Date, products?: number): SimState {
   switch (name) {
     case 'large':
-      return largeState(now);
+      return largeState(now, products);
     case 'hostile':
       return hostileState(now);
     case 'second':

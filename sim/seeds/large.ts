@@ -48,10 +48,14 @@ function pick<T>(items: readonly T[], random: () => number): T {
 }
 
 /**
- * The demo data plus 20,000 generated products spread over the leaf families (never the set menus or
- * supplements), for benchmarks of the download and the search. Always the same for the same `now`.
+ * The demo data plus `count` (20,000 unless told) generated products spread over the leaf families
+ * (never the set menus or supplements), for benchmarks of the download and the search. Always the
+ * same for the same `now` and count.
  */
-export function largeState(now: Date): SimState {
+export function largeState(now: Date, count = largeProductCount): SimState {
+  if (!Number.isInteger(count) || count < 0) {
+    throw new Error(`The large seed needs a whole number of products, got ${count}`);
+  }
   const picture = pictureCache();
   const state = demoState(now, picture);
   const parents = new Set(state.families.map((family) => family.fam_m));
@@ -60,7 +64,7 @@ export function largeState(now: Date): SimState {
     .map((family) => family.id);
   const random = seededRandom(7805);
   const modifiedAt = state.products[0]?.modifiedAt ?? now;
-  const generated = Array.from({ length: largeProductCount }, (_, index): Product => {
+  const generated = Array.from({ length: count }, (_, index): Product => {
     const fam = leaves[index % leaves.length] ?? 'ENT';
     const name = `${pick(dishes, random)} de ${pick(mains, random)} ${pick(styles, random)} ${index + 1}`;
     const colour = random() < 0.5 ? familyColour(fam) : pick(palette, random);

@@ -15,13 +15,15 @@ export class CatalogueIndex {
 
   /** Reads every stored product's summary; a failed read leaves the index as it was. */
   loadFromStore(): Promise<void> {
-    return this.change(async () => this.index.replaceAll(await this.store.listProductSummaries()));
+    return this.change(async () => {
+      await this.index.replaceAll(await this.store.listProductSummaries());
+    });
   }
 
   /** After a session claimed the store: an index of another session's catalogue is emptied. */
   afterClaim(claim: Promise<CatalogueClaim>): Promise<void> {
     return this.change(async () => {
-      if (!(await claim).kept) this.index.replaceAll([]);
+      if (!(await claim).kept) await this.index.replaceAll([]);
     });
   }
 
@@ -39,13 +41,19 @@ export class CatalogueIndex {
     return this.index.size;
   }
 
+  /** The products of family `fam`, by name or by the till's order, once the changes asked for are done. */
+  async family(fam: string, byName: boolean): Promise<ProductSummary[]> {
+    await this.changes;
+    return this.index.family(fam, byName);
+  }
+
   /** The products whose name contains `text`, by name; every product for "". */
   async search(text: string): Promise<ProductSummary[]> {
     await this.changes;
     return this.index.search(text);
   }
 
-  private change(apply: () => Promise<void> | void): Promise<void> {
+  private change(apply: () => Promise<void>): Promise<void> {
     this.changes = this.changes.then(apply).catch(() => undefined);
     return this.changes;
   }

@@ -15,7 +15,7 @@ const menu = product({ id: 30, name: 'Menú del día', pvp_tpv: 12, menu: true }
 const bacon: Suplement = { id: 1, name: 'Bacon', art_m: 12, sup_s: 1101, pvp: 1.5, selected: false, cant: 1 };
 
 function emptyCart(): CartController {
-  const noPictures = { findProduct: (): Promise<Product | undefined> => Promise.resolve(undefined) };
+  const noPictures = { findProducts: (): Promise<Product[]> => Promise.resolve([]) };
   return new CartController(noPictures, { currentTable: { id: TABLE } });
 }
 

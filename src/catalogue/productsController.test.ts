@@ -73,7 +73,6 @@ function gatedReads(store: StoreService): {
     release: () => open(),
     store: {
       countProducts: (fam) => store.countProducts(fam),
-      listProducts: (fam, byName) => store.listProducts(fam, byName),
       saveProducts: (products) => store.saveProducts(products),
       findProducts: async (ids) => {
         asked.push([...ids]);
@@ -182,14 +181,17 @@ describe('openFamily', () => {
 });
 
 describe('catalogueReplaced', () => {
-  it('lists the open family again from the store, once', async () => {
-    const products = holder();
+  it('lists the open family again from the new catalogue, once', async () => {
+    const index = new CatalogueIndex(kit.store);
+    const products = holder(kit.store, index);
     await products.openFamily(cervezas);
     await kit.store.replaceCatalogue({
       families: [],
       products: [product({ id: 1, fam: 'CER', name: 'Caña nueva' })],
       updates: [],
     });
+    // As the whole download does, the index takes the new catalogue before the family is listed.
+    await index.loadFromStore();
     await products.catalogueReplaced();
     expect(names(listed(products))).toEqual(['Caña nueva']);
   });
@@ -256,6 +258,8 @@ describe('searchCatalogue', () => {
       pvp_tpv: 2.5,
       color: 'FFFFFF',
       menu: false,
+      fam: 'BEB',
+      ord_tpv: 0,
     });
     expect(products.productAt(30)).toBeUndefined();
 
@@ -267,6 +271,12 @@ describe('searchCatalogue', () => {
     const tapped = products.summaryAt(80);
     if (tapped === undefined) throw new Error('no tile 80');
     expect((await products.product(tapped))?.id).toBe(180);
+
+    // A family is listed from memory too: not one record is read for it.
+    const reads = gated.asked.length;
+    await products.openFamily(family({ id: 'BEB', ord_alf: true }));
+    expect(products.count).toBeGreaterThan(100);
+    expect(gated.asked).toHaveLength(reads);
   });
 
   it('never shows an older result: a search overtaken while it waits is dropped', async () => {
@@ -286,10 +296,11 @@ describe('searchCatalogue', () => {
     const gated = gatedIndex();
     const products = holder(kit.store, gated.index);
 
+    // The family, listed from the same index, is opened after the search was asked for.
     const searched = products.searchCatalogue('');
-    await products.openFamily(family({ id: 'CAR' }));
+    const opened = products.openFamily(family({ id: 'CAR' }));
     gated.release();
-    await searched;
+    await Promise.all([searched, opened]);
     expect(names(listed(products))).toEqual(['Entrecot']);
 
     const again = products.searchCatalogue('');

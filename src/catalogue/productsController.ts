@@ -12,7 +12,7 @@ import { StoreService } from '../store/storeService';
 import { CatalogueIndex } from './catalogueIndex';
 import { divisionCode } from './division';
 
-type ProductsStore = Pick<StoreService, 'countProducts' | 'listProducts' | 'saveProducts' | 'findProducts'>;
+type ProductsStore = Pick<StoreService, 'countProducts' | 'saveProducts' | 'findProducts'>;
 
 /**
  * The products the catalogue page shows (the open family's, or a search's), and the search text.
@@ -41,7 +41,7 @@ export class ProductsController extends Holder {
   constructor(
     readonly client: ServerClient,
     private readonly store: ProductsStore,
-    private readonly index: Pick<CatalogueIndex, 'search' | 'add'>,
+    private readonly index: Pick<CatalogueIndex, 'search' | 'add' | 'family'>,
     private readonly users: Pick<UserController, 'user'>,
   ) {
     super();
@@ -108,8 +108,9 @@ export class ProductsController extends Holder {
           },
         );
       }
-      const listed = await this.store.listProducts(opened.id, opened.ord_alf);
-      if (turn === this.turn) this.show(listed, listed);
+      // From memory, as a search: only the tiles on screen read their records.
+      const listed = await this.index.family(opened.id, opened.ord_alf);
+      if (turn === this.turn) this.show(listed);
     } catch (error) {
       if (turn === this.turn) this.familyFailed.set(true);
       throw error;
@@ -132,8 +133,8 @@ export class ProductsController extends Holder {
     const family = this.current;
     if (family !== undefined) {
       const turn = this.nextTurn();
-      const listed = await this.store.listProducts(family.id, family.ord_alf);
-      if (turn === this.turn) this.show(listed, listed);
+      const listed = await this.index.family(family.id, family.ord_alf);
+      if (turn === this.turn) this.show(listed);
     }
     this.notify();
   }
@@ -191,9 +192,9 @@ export class ProductsController extends Holder {
     this.notify();
   }
 
-  private show(list: readonly ProductSummary[], records: readonly Product[] = []): void {
+  private show(list: readonly ProductSummary[]): void {
     this.list = list;
-    this.records = new Map(records.map((product) => [product.id, product]));
+    this.records = new Map();
   }
 
   private nextTurn(): number {

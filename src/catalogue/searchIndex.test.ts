@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { ProductSummary } from '../store/productSummary';
 import { SearchIndex } from './searchIndex';
 
-function summary(id: number, name: string): ProductSummary {
-  return { id, name, pvp_tpv: 1, color: '', menu: false };
+function summary(id: number, name: string, fam = 'BEB', ord_tpv = 0): ProductSummary {
+  return { id, name, pvp_tpv: 1, color: '', menu: false, fam, ord_tpv };
 }
 
 const names = (found: readonly ProductSummary[]) => found.map((product) => product.name);
 
 describe('SearchIndex', () => {
   const index = new SearchIndex();
-  index.replaceAll(
+  const built = index.replaceAll(
     ['Caña', 'Ensalada mixta', 'Salsa brava', 'Agua', 'Café con leche', 'Tostada', 'Zumo'].map((name, id) =>
       summary(id + 1, name),
     ),
@@ -29,18 +29,45 @@ describe('SearchIndex', () => {
     ['zumo', ['Zumo']],
     ['o\nz', []],
     ['xyz', []],
-  ])('"%s" finds %j', (text, expected) => {
+  ])('"%s" finds %j', async (text, expected) => {
+    await built;
     expect(names(index.search(text))).toEqual(expected);
   });
 
-  it('searches what was added since, with a re-sent product in its new name only', () => {
+  it('searches what was added since, with a re-sent product in its new name only', async () => {
     const grown = new SearchIndex();
-    grown.replaceAll([summary(1, 'Caña'), summary(2, 'Tercio')]);
-    grown.add([summary(2, 'Tercio sin alcohol'), summary(3, 'Caña de casa')]);
+    await grown.replaceAll([summary(1, 'Caña'), summary(2, 'Tercio')]);
+    await grown.add([summary(2, 'Tercio sin alcohol'), summary(3, 'Caña de casa')]);
     expect(names(grown.search('cana'))).toEqual(['Caña', 'Caña de casa']);
     expect(names(grown.search('alcohol'))).toEqual(['Tercio sin alcohol']);
     expect(grown.size).toBe(3);
-    grown.replaceAll([]);
+    await grown.replaceAll([]);
     expect(grown.search('')).toEqual([]);
+  });
+
+  it('lists a family by name or by the till order, ties by id, as the store does', async () => {
+    const menu = new SearchIndex();
+    await menu.replaceAll([
+      summary(5, 'Tercio', 'BEB', 2),
+      summary(1, 'caña', 'BEB', 3),
+      summary(9, 'Bravas', 'TAP', 1),
+      summary(3, 'Agua', 'BEB', 2),
+      summary(2, 'agua', 'BEB', 1),
+    ]);
+    expect(menu.family('BEB', true).map((product) => product.id)).toEqual([2, 3, 1, 5]);
+    expect(menu.family('BEB', false).map((product) => product.id)).toEqual([2, 3, 5, 1]);
+    expect(menu.family('XXX', true)).toEqual([]);
+  });
+
+  it('keeps answering from the index as it was while a new one is built', async () => {
+    const busy = new SearchIndex();
+    await busy.replaceAll([summary(1, 'Caña')]);
+    const rebuilding = busy.replaceAll(
+      Array.from({ length: 3000 }, (_, id) => summary(id + 10, `Tosta ${id}`)),
+    );
+    expect(names(busy.search(''))).toEqual(['Caña']);
+    await rebuilding;
+    expect(busy.search('tosta')).toHaveLength(3000);
+    expect(busy.search('cana')).toEqual([]);
   });
 });

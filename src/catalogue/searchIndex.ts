@@ -1,3 +1,4 @@
+import { mapInSlices, mergeInSlices, SlicedWork, sortInSlices } from '../app/slicedWork';
 import { compareNames } from '../store/nameOrder';
 import { summaryOf, type ProductSummary } from '../store/productSummary';
 
@@ -14,6 +15,11 @@ function byName(a: ProductSummary, b: ProductSummary): number {
   return compareNames(a, b) || a.id - b.id;
 }
 
+/** By the till's order; equal places by id, as the store lists them. */
+function byTillOrder(a: ProductSummary, b: ProductSummary): number {
+  return a.ord_tpv - b.ord_tpv || a.id - b.id;
+}
+
 interface Entry {
   readonly product: ProductSummary;
   readonly folded: string;
@@ -23,37 +29,21 @@ function entryOf(product: ProductSummary): Entry {
   return { product: summaryOf(product), folded: foldName(product.name) };
 }
 
-function entriesByName(products: readonly ProductSummary[]): Entry[] {
-  return products.map(entryOf).sort((a, b) => byName(a.product, b.product));
-}
+const entriesInOrder = (a: Entry, b: Entry) => byName(a.product, b.product);
 
-/** Two lists already in name order, as one. */
-function merge(left: readonly Entry[], right: readonly Entry[]): Entry[] {
-  const merged: Entry[] = [];
-  let l = 0;
-  let r = 0;
-  while (l < left.length && r < right.length) {
-    const a = left[l];
-    const b = right[r];
-    if (a === undefined || b === undefined) break;
-    if (byName(a.product, b.product) <= 0) {
-      merged.push(a);
-      l += 1;
-    } else {
-      merged.push(b);
-      r += 1;
-    }
-  }
-  return merged.concat(left.slice(l), right.slice(r));
+async function entriesByName(products: readonly ProductSummary[], work: SlicedWork): Promise<Entry[]> {
+  return sortInSlices(await mapInSlices(products, entryOf, work), entriesInOrder, work);
 }
 
 /** Between two folded names in the search text: no typed text holds it, so no match spans two names. */
 const SEPARATOR = '\n';
 
 /**
- * What a tile shows of every stored product, with its folded name, kept in name order: a search is
- * one pass over memory and its tiles draw at once. The store holds pictures too, and reading them
- * all on each keystroke is far too slow.
+ * What a tile shows of every stored product, with its folded name, kept in name order: a search or
+ * a family's listing is one pass over memory and its tiles draw at once. The store holds pictures
+ * too, and reading them all on each keystroke is far too slow. Building it (100,000 names sorted
+ * by a Spanish collator) takes a cheap phone seconds, so it is built in slices that leave the page
+ * its frames; searches made meanwhile see the index as it was.
  */
 export class SearchIndex {
   private entries: readonly Entry[] = [];
@@ -67,16 +57,27 @@ export class SearchIndex {
   }
 
   /** Forgets everything and holds exactly `products`. */
-  replaceAll(products: readonly ProductSummary[]): void {
-    this.hold(entriesByName(products));
+  async replaceAll(products: readonly ProductSummary[], work = new SlicedWork()): Promise<void> {
+    await this.hold(await entriesByName(products, work), work);
   }
 
   /** Adds products (a family just downloaded); one already held is replaced by its new version. */
-  add(products: readonly ProductSummary[]): void {
+  async add(products: readonly ProductSummary[], work = new SlicedWork()): Promise<void> {
     if (products.length === 0) return;
     const added = new Set(products.map((product) => product.id));
     const kept = this.entries.filter((entry) => !added.has(entry.product.id));
-    this.hold(merge(kept, entriesByName(products)));
+    const merged = await mergeInSlices(kept, await entriesByName(products, work), entriesInOrder, work);
+    await this.hold(merged, work);
+  }
+
+  /**
+   * The products of family `fam`, by name (with `byName`, the family's `ord_alf`) or by the till's
+   * order: the same list the store gives, without reading a record.
+   */
+  family(fam: string, byName: boolean): ProductSummary[] {
+    const found: ProductSummary[] = [];
+    for (const entry of this.entries) if (entry.product.fam === fam) found.push(entry.product);
+    return byName ? found : found.sort(byTillOrder);
   }
 
   /** The products whose name contains `text` (case and accents aside), by name; all for "". */
@@ -97,16 +98,19 @@ export class SearchIndex {
     return found;
   }
 
-  private hold(entries: readonly Entry[]): void {
-    this.entries = entries;
-    this.text = entries.map((entry) => entry.folded + SEPARATOR).join('');
-    this.starts = new Int32Array(entries.length + 1);
+  /** Holds `entries`: their names as one text, built in slices and put in place in one step. */
+  private async hold(entries: readonly Entry[], work: SlicedWork): Promise<void> {
+    const parts = await mapInSlices(entries, (entry) => entry.folded + SEPARATOR, work);
+    const starts = new Int32Array(entries.length + 1);
     let start = 0;
     entries.forEach((entry, index) => {
-      this.starts[index] = start;
+      starts[index] = start;
       start += entry.folded.length + SEPARATOR.length;
     });
-    this.starts[entries.length] = start;
+    starts[entries.length] = start;
+    this.text = parts.join('');
+    this.starts = starts;
+    this.entries = entries;
   }
 
   /** The entry whose name holds position `at`, looked for from entry `from` on (matches only move on). */

@@ -4,7 +4,7 @@ import { settings } from '../app/settings';
 import { LoginController } from '../login/loginController';
 import { sharedClientIn } from '../login/serverClients';
 import type { VerifyDeps } from '../server/verify';
-import { StoreService } from '../store/storeService';
+import { StoreOpening } from '../store/storeOpening';
 import type { DiscoveryPorts } from './discovery';
 import type { StartConnectionDeps } from './startConnection';
 
@@ -12,7 +12,10 @@ import type { StartConnectionDeps } from './startConnection';
 export function appVerifyDeps(): VerifyDeps {
   return {
     client: sharedClientIn(registry),
-    store: registry.find(StoreService),
+    // The store may not be open yet: the splash verifies a server before the keypad shows.
+    store: {
+      saveConfig: async (config) => (await registry.find(StoreOpening).store()).saveConfig(config),
+    },
     login: registry.find(LoginController),
     token: settings().applicationToken,
   };

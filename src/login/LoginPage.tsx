@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { pageScreen } from './loginScreen';
 import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
+import { ApplicationReady } from '../app/applicationReady';
 import { useHolder, useObservable } from '../app/useHolder';
 import { CompaniesController } from './companiesController';
 import { LoginController } from './loginController';
@@ -55,7 +56,13 @@ export default function LoginPage() {
   const [flow] = useState(
     () =>
       new LoginFlow({
-        users: registry.find(UserController),
+        users: {
+          // The keypad is drawn before the application has finished starting behind it.
+          signIn: async (pin) => {
+            await registry.find(ApplicationReady).done;
+            return registry.find(UserController).signIn(pin);
+          },
+        },
         companies: registry.find(CompaniesController),
         login: registry.find(LoginController),
         screen: pageScreen(page),

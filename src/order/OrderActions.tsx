@@ -1,7 +1,7 @@
 import { IonFooter, IonToolbar } from '../app/ui/ionic';
 import { add, print, save } from 'ionicons/icons';
 import { Icon } from '../app/ui/Icon';
-import { CLEAR_ICON } from './LineCard';
+import { CLEAR_ICON } from './SwipeableLine';
 
 export interface OrderActionsBarProps {
   onClear: () => void;

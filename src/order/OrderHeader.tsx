@@ -3,7 +3,7 @@ import { arrowBack, download, people } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Icon } from '../app/ui/Icon';
 import { formatMoney } from '../app/numberText';
-import { PARKING_ICON } from './LineCard';
+import { PARKING_ICON } from './SwipeableLine';
 
 export interface OrderHeaderProps {
   tableName: string;

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '../app/ui/ionic';
 import { NetworkStatusController } from '../app/networkStatusController';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '../app/pageContext';
 import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
@@ -11,14 +11,14 @@ import { UserController } from '../login/userController';
 import { TablesController } from '../tables/tablesController';
 import { CartController } from './cartController';
 import { OrderDrafts } from './orderDrafts';
-import { LineCard } from './LineCard';
+import { LineCard, type LineActions } from './LineCard';
 import { OrderLines } from './OrderLines';
 import { UNREADABLE_LINES, UnreadableLineCard } from './UnreadableLineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
 import { GUESTS_TITLE } from './orderTexts';
 import { OrderVisit, validateGuests } from './orderVisit';
-import { isReadable, type TicketLine } from '../store/entities/ticketLine';
+import { isReadable } from '../store/entities/ticketLine';
 import { routes } from '../routes';
 import './order.css';
 
@@ -86,10 +86,23 @@ export default function OrderPage() {
     visit.setGuests(text);
   };
 
-  const edit = (line: TicketLine) => {
-    const { route, copy } = visit.editCopy(line);
-    void navigator.pushNamed(route, copy);
-  };
+  const lineActions = useMemo<LineActions>(
+    () => ({
+      toggle: (key) => setExpanded((open) => (open === key ? undefined : key)),
+      increase: (line) => visit.increase(line),
+      decrease: (line) => visit.decrease(line),
+      edit: (line) => {
+        const { route, copy } = visit.editCopy(line);
+        void navigator.pushNamed(route, copy);
+      },
+      maySwipe: (line) => visit.maySwipe(line),
+      swipe: async (line, side) => {
+        await visit.swipeAway(line, side);
+      },
+      remove: (line, side) => void visit.removeByButton(line, side),
+    }),
+    [visit, navigator],
+  );
 
   const order = (
     <>
@@ -116,25 +129,14 @@ export default function OrderPage() {
           <OrderLines
             lines={lines}
             keyOf={(line) => cart.keyOf(line)}
-            renderLine={(line) =>
-              isReadable(line) ? (
-                <LineCard
-                  line={line}
-                  expanded={expanded === cart.keyOf(line)}
-                  onToggle={() => setExpanded(expanded === cart.keyOf(line) ? undefined : cart.keyOf(line))}
-                  onIncrease={() => visit.increase(line)}
-                  onDecrease={() => visit.decrease(line)}
-                  onEdit={() => edit(line)}
-                  maySwipe={() => visit.maySwipe(line)}
-                  onSwipe={async (side) => {
-                    await visit.swipeAway(line, side);
-                  }}
-                  onRemove={(side) => void visit.removeByButton(line, side)}
-                />
+            renderLine={(line) => {
+              const key = cart.keyOf(line);
+              return isReadable(line) ? (
+                <LineCard line={line} lineKey={key} expanded={expanded === key} actions={lineActions} />
               ) : (
                 <UnreadableLineCard line={line} />
-              )
-            }
+              );
+            }}
           />
         )}
         {busy && (

@@ -18,7 +18,7 @@ import {
 import { newLineFromProduct, type TicketLine } from '../store/entities/ticketLine';
 import { dishesText } from './lineArithmetic';
 
-const noProducts = { findProduct: (): Promise<Product | undefined> => Promise.resolve(undefined) };
+const noProducts = { findProducts: (): Promise<Product[]> => Promise.resolve([]) };
 
 function cartAt(tableId = 21): { cart: CartController; table: CurrentTableSource } {
   const table = { currentTable: { id: tableId } };
@@ -271,33 +271,47 @@ describe('queries and quantity changes', () => {
 });
 
 describe('loadLines', () => {
-  it('fills in the local picture of lines without one, in order', async () => {
+  it('fills in the local picture of lines without one, reading the store once, and shows them together', async () => {
     const { store } = await openTestStore();
     await store.saveProducts([product({ id: 7, img: 'iVBOR' }), product({ id: 8, img: 'R0lG' })]);
-    const cart = new CartController(store, { currentTable: { id: 1 } });
+    const reads: (readonly number[])[] = [];
+    const counted = {
+      findProducts: (ids: readonly number[]) => {
+        reads.push(ids);
+        return store.findProducts(ids);
+      },
+    };
+    const cart = new CartController(counted, { currentTable: { id: 1 } });
     const seen: number[] = [];
     cart.lines.listen((lines) => seen.push(lines.length));
 
     const withOwn = stored(2, { id_art: 8, img: '/9j/' });
-    await cart.loadLines([stored(1, { id_art: 7, img: '' }), withOwn, stored(3, { id_art: 99, img: '' })]);
+    await cart.loadLines([
+      stored(1, { id_art: 7, img: '' }),
+      withOwn,
+      stored(3, { id_art: 99, img: '' }),
+      stored(4, { id_art: 7, img: '' }),
+    ]);
 
     expect(cart.lines.value.map((line) => [line.id, line.img])).toEqual([
       [1, 'iVBOR'],
       [2, '/9j/'],
       [3, ''],
+      [4, 'iVBOR'],
     ]);
     expect(cart.lines.value[1]).toBe(withOwn);
     expect(cart.lines.value[0]).not.toHaveProperty('img', '');
-    // Emptied first, then one line at a time.
-    expect(seen).toEqual([0, 1, 2, 3]);
+    // One read of the articles without a picture; emptied first, then every line at once.
+    expect(reads).toEqual([[7, 99]]);
+    expect(seen).toEqual([0, 4]);
   });
 
   it('empties the order first, and never refills one that was cleared or reloaded meanwhile', async () => {
     let release: (() => void) | undefined;
     const slow = {
-      findProduct: () =>
-        new Promise<Product | undefined>((resolve) => {
-          release = () => resolve(product({ img: 'late' }));
+      findProducts: () =>
+        new Promise<Product[]>((resolve) => {
+          release = () => resolve([product({ img: 'late' })]);
         }),
     };
     const cart = new CartController(slow, { currentTable: { id: 1 } });
@@ -307,7 +321,7 @@ describe('loadLines', () => {
       stored(2, { img: '' }),
       stored(3, { img: 'x' }),
     ]);
-    expect(cart.lines.value.map((line) => line.id)).toEqual([1]);
+    expect(cart.lines.value).toEqual([]);
 
     cart.clearLines();
     release?.();

@@ -15,9 +15,10 @@ export interface CurrentTableSource {
   readonly currentTable: { readonly id: number } | undefined;
 }
 
-/** The one store lookup the order needs: a product's picture for a line the server sent without one. */
+/** The one store lookup the order needs: the pictures of the products of lines the server sent without one. */
 export interface ProductLookup {
-  findProduct(id: number): Promise<Product | undefined>;
+  /** The stored products among `ids`, read in one go. */
+  findProducts(ids: readonly number[]): Promise<Product[]>;
 }
 
 /** Where the parked lines of one POS and company are kept between sessions and restarts. */
@@ -206,42 +207,22 @@ export class CartController extends Holder {
   }
 
   /**
-   * Fills the order with a ticket from the server. Lines without a picture get the local product's,
-   * one lookup per article at a time, so they appear one after another. The lines that need no
-   * lookup (their own picture, or an article already looked up) join the next ones at once: a
-   * ticket of thousands of lines of a few articles costs a few steps, not one per line.
+   * Fills the order with a ticket from the server. The pictures of the lines without one are read
+   * from the local products in one go, and the lines then arrive together: a long table is drawn
+   * once, not once per line.
    */
   async loadLines(incoming: readonly TicketLine[]): Promise<void> {
     const generation = this.replaceLines([]);
     this.notify();
+    const missing = [...new Set(incoming.filter((line) => line.img === '').map((line) => line.id_art))];
     const pictures = new Map<number, string>();
-    let arrived: TicketLine[] = [];
-    const show = () => {
-      if (arrived.length === 0) return;
-      this.lines.set([...this.lines.value, ...arrived]);
-      arrived = [];
-      this.notify();
-    };
-    for (const line of incoming) {
-      if (line.img !== '') {
-        arrived.push(line);
-        continue;
-      }
-      const known = pictures.get(line.id_art);
-      if (known !== undefined) {
-        arrived.push({ ...line, img: known });
-        continue;
-      }
-      show();
-      const product = await this.store.findProduct(line.id_art);
+    if (missing.length > 0) {
+      for (const product of await this.store.findProducts(missing)) pictures.set(product.id, product.img);
       if (generation !== this.generation) return;
-      const picture = product?.img ?? '';
-      pictures.set(line.id_art, picture);
-      // The line waited for: it shows now.
-      arrived.push({ ...line, img: picture });
-      show();
     }
-    show();
+    this.lines.set(
+      incoming.map((line) => (line.img === '' ? { ...line, img: pictures.get(line.id_art) ?? '' } : line)),
+    );
     this.notify();
   }
 

@@ -31,10 +31,7 @@ const fish = dish(3, 2, 0);
 const menuOfTheDay = product({ id: 2001, name: 'Menú del día', pvp_tpv: 14.5, menu: true, num_sup: 0 });
 
 function cartAt(tableId = 2): CartController {
-  return new CartController(
-    { findProduct: () => Promise.resolve(undefined) },
-    { currentTable: { id: tableId } },
-  );
+  return new CartController({ findProducts: () => Promise.resolve([]) }, { currentTable: { id: tableId } });
 }
 
 /** The set-menu page run against a real order: `choose` picks the dishes, then "Aceptar". */

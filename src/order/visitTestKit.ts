@@ -56,7 +56,7 @@ export async function openVisit(sim: Simulator, tableId: number, options: VisitO
   const index = tables.tables.findIndex((table) => table.id === tableId);
   const table = await tables.refreshTable(tableId, index);
   tables.currentTable = table;
-  const cart = new CartController({ findProduct: () => Promise.resolve(undefined) }, tables);
+  const cart = new CartController({ findProducts: () => Promise.resolve([]) }, tables);
   if (tableState(table.est) === 'occupied') await cart.loadLines(await tables.loadCurrentTicket());
   const { screen, seen, page } = fakeScreen(options.answers);
   const now = options.now ?? new Date(2024, 2, 5, 14, 15, 0);

@@ -1,7 +1,6 @@
 import { registerCatalogue } from '../catalogue/catalogueStartup';
 import { FamiliesController } from '../catalogue/familiesController';
 import { ProductsController } from '../catalogue/productsController';
-import { CompaniesController } from '../login/companiesController';
 import { LoginController } from '../login/loginController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
 import { CartController } from '../order/cartController';
@@ -13,14 +12,13 @@ import { OpenTablesController } from '../tables/openTablesController';
 import { TablesController } from '../tables/tablesController';
 import type { Registry } from '../app/registry';
 
-/** The eleven holders the application registers on its first build; each is created on its first lookup. */
+/** The holders of the pages after the login, registered once the keypad shows; each is created on its first lookup. */
 export function registerApplicationBinding(registry: Registry): void {
   registerCatalogue(registry);
   registry.recreatablePut(FamiliesController, () => FamiliesController.inRegistry(registry));
   registry.recreatablePut(ProductsController, () => ProductsController.inRegistry(registry));
   registry.lazyPut(SupplementController, () => SupplementController.inRegistry(registry));
   registry.lazyPut(MenuDishController, () => MenuDishController.inRegistry(registry));
-  registry.lazyPut(CompaniesController, () => CompaniesController.inRegistry(registry));
   registry.lazyPut(LoungesController, () => LoungesController.inRegistry(registry));
   registry.lazyPut(TablesController, () => TablesController.inRegistry(registry));
   registry.recreatablePut(CartController, () => CartController.inRegistry(registry));

@@ -1,6 +1,8 @@
-import { LoginController } from '../login/loginController';
+import { LoginController, type ConfigLoader } from '../login/loginController';
+import { CompaniesController } from '../login/companiesController';
 import { UserController } from '../login/userController';
-import { StoreService } from '../store/storeService';
+import { StoreOpening } from '../store/storeOpening';
+import type { StoreService } from '../store/storeService';
 import { NetworkStatusController } from '../app/networkStatusController';
 import { ChosenPlatform } from '../app/platform/chosenPlatform';
 import type { Platform } from '../app/platform/ports';
@@ -10,17 +12,26 @@ import { messages } from '../app/ui/messages';
 export interface StartUpNeeds {
   registry: Registry;
   platform: Platform;
+  /**
+   * Reads the stored server without the store's library (which the splash and the keypad do
+   * without); its failure means the device's storage cannot be used, and stops start-up.
+   */
+  storedConfig: ConfigLoader;
+  /** Opens the store, the first time anything needs it. */
   openStore: () => Promise<StoreService>;
 }
 
 /**
  * Everything that must be in place before the first page: each step completes before the next,
- * and a failure (preferences, store) stops start-up with that error.
+ * and a failure (preferences, the stored server's read) stops start-up with that error. The store's
+ * library is not loaded here: the splash and the keypad need only the stored server, and the rest
+ * of the application starts once the keypad shows (`startBehindKeypad`).
  */
-export async function startUp({ registry, platform, openStore }: StartUpNeeds): Promise<void> {
+export async function startUp({ registry, platform, storedConfig, openStore }: StartUpNeeds): Promise<void> {
   registry.put(ChosenPlatform, new ChosenPlatform(platform));
   await platform.preferences.load();
-  const store = await registry.putAsync(StoreService, openStore);
+  const stored = await storedConfig.loadConfig();
+  registry.put(StoreOpening, new StoreOpening(openStore));
   registry.lazyPut(
     NetworkStatusController,
     () =>
@@ -29,6 +40,10 @@ export async function startUp({ registry, platform, openStore }: StartUpNeeds): 
       ),
   );
   registry.lazyPut(UserController, () => new UserController());
-  registry.lazyPut(LoginController, () => new LoginController(store, registry.find(UserController)));
+  registry.lazyPut(
+    LoginController,
+    () => new LoginController({ loadConfig: () => Promise.resolve(stored) }, registry.find(UserController)),
+  );
+  registry.lazyPut(CompaniesController, () => CompaniesController.inRegistry(registry));
   registry.find(NetworkStatusController);
 }

@@ -40,6 +40,9 @@ export const SUPERSEDED = 'A newer catalogue download has taken the place of thi
  * table is never raced by a step that has already picked its table. A new staging drops the one
  * still running: the older one's later steps fail, and the two downloads never mix.
  */
+/** Rows per staging write. */
+const PUT_SLICE = 100;
+
 export class CatalogueStager {
   private open: symbol | undefined;
   private steps: Promise<unknown> = Promise.resolve();
@@ -92,8 +95,15 @@ export class CatalogueStager {
     });
   }
 
+  /**
+   * Writes in slices, each its own short transaction: a write copies its rows on the page's one
+   * thread, and a page of 500 rows with pictures would hold a cheap phone's screen still for a
+   * tenth of a second.
+   */
   private async put(products: readonly Product[]): Promise<void> {
-    await this.tables.spare.bulkPut(products.map(productToRow));
+    for (let start = 0; start < products.length; start += PUT_SLICE) {
+      await this.tables.spare.bulkPut(products.slice(start, start + PUT_SLICE).map(productToRow));
+    }
   }
 
   private async commit(outline: CatalogueOutline): Promise<void> {

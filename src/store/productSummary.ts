@@ -1,7 +1,10 @@
 import type { Product } from './entities/product';
 
-/** What a product tile and the name search need of a product: everything but its picture. */
-export type ProductSummary = Pick<Product, 'id' | 'name' | 'pvp_tpv' | 'color' | 'menu'>;
+/**
+ * What a product tile, the name search and a family's listing need of a product: everything but its
+ * picture.
+ */
+export type ProductSummary = Pick<Product, 'id' | 'name' | 'pvp_tpv' | 'color' | 'menu' | 'fam' | 'ord_tpv'>;
 
 export function summaryOf(product: ProductSummary): ProductSummary {
   return {
@@ -10,5 +13,7 @@ export function summaryOf(product: ProductSummary): ProductSummary {
     pvp_tpv: product.pvp_tpv,
     color: product.color,
     menu: product.menu,
+    fam: product.fam,
+    ord_tpv: product.ord_tpv,
   };
 }

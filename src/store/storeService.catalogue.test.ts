@@ -45,8 +45,8 @@ describe('Product', () => {
     const named = await store.listProductSummaries();
     expect(named).toHaveLength(1201);
     expect(named.slice(0, 2)).toEqual([
-      { id: 1, name: 'Tapa 1', pvp_tpv: 2.5, color: '#1A2B3C', menu: false },
-      { id: 2, name: 'Tapa 2', pvp_tpv: 2.5, color: '#1A2B3C', menu: false },
+      { id: 1, name: 'Tapa 1', pvp_tpv: 2.5, color: '#1A2B3C', menu: false, fam: 'BEB', ord_tpv: 0 },
+      { id: 2, name: 'Tapa 2', pvp_tpv: 2.5, color: '#1A2B3C', menu: false, fam: 'BEB', ord_tpv: 0 },
     ]);
     expect(named.at(-1)?.id).toBe(1201);
     // In the order asked for; ids not stored are left out.

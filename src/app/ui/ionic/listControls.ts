@@ -3,25 +3,12 @@ import type {
   RefresherEventDetail,
   IonCheckboxCustomEvent,
   CheckboxChangeEventDetail,
-  IonItemOptionsCustomEvent,
 } from '@ionic/core';
 import type { EventName } from '@stencil/react-output-target/runtime';
 import {
   IonCheckbox as CheckboxElement,
   defineCustomElement as defineCheckbox,
 } from '@ionic/core/components/ion-checkbox.js';
-import {
-  IonItemOption as ItemOptionElement,
-  defineCustomElement as defineItemOption,
-} from '@ionic/core/components/ion-item-option.js';
-import {
-  IonItemOptions as ItemOptionsElement,
-  defineCustomElement as defineItemOptions,
-} from '@ionic/core/components/ion-item-options.js';
-import {
-  IonItemSliding as ItemSlidingElement,
-  defineCustomElement as defineItemSliding,
-} from '@ionic/core/components/ion-item-sliding.js';
 import {
   IonRefresherContent as RefresherContentElement,
   defineCustomElement as defineRefresherContent,
@@ -32,7 +19,7 @@ import {
 } from '@ionic/core/components/ion-refresher.js';
 import { bindElement } from './bind';
 
-/* The pull-to-refresh, the swiped list rows and the check boxes: only pages after the login use them. */
+/* The pull-to-refresh and the check boxes: only pages after the login use them. */
 
 export type RefresherCustomEvent = IonRefresherCustomEvent<RefresherEventDetail>;
 
@@ -43,26 +30,6 @@ export const IonRefresherContent = /*@__PURE__*/ bindElement(
   'ion-refresher-content',
   RefresherContentElement,
   defineRefresherContent,
-  {},
-);
-export const IonItemSliding = /*@__PURE__*/ bindElement(
-  'ion-item-sliding',
-  ItemSlidingElement,
-  defineItemSliding,
-  {},
-);
-export const IonItemOptions = /*@__PURE__*/ bindElement(
-  'ion-item-options',
-  ItemOptionsElement,
-  defineItemOptions,
-  {
-    onIonSwipe: 'ionSwipe' as EventName<IonItemOptionsCustomEvent<unknown>>,
-  },
-);
-export const IonItemOption = /*@__PURE__*/ bindElement(
-  'ion-item-option',
-  ItemOptionElement,
-  defineItemOption,
   {},
 );
 export const IonCheckbox = /*@__PURE__*/ bindElement('ion-checkbox', CheckboxElement, defineCheckbox, {

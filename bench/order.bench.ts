@@ -1,0 +1,284 @@
+// A long table in Chromium against the simulator's large seed: opening a table of 150 lines beside
+// the same requests sent plainly from the page, "+" on line 120 until its quantity shows, and on a
+// tablet a product's "+1" until the order column shows it. Each figure with the longest main-thread
+// task meanwhile. Loopback only. Run: npx tsx bench/order.bench.ts (BRASVO_BENCH_CPU slows the CPU).
+import type { Page } from '@playwright/test';
+import type { LogEntry, Simulator, TicketLine } from '../sim/server';
+import {
+  callInPage,
+  largeSimulator,
+  logIn,
+  machineLine,
+  phone,
+  phoneViewport,
+  serveApp,
+  shown,
+  tabletViewport,
+  taskText,
+  untilQuiet,
+  watchLongTasks,
+  withBench,
+  withLongestTask,
+  type BuiltApp,
+} from './support/browserApp';
+import { besideFloor, median, ms, timings } from './support/figures';
+import { storedProductCount } from './support/syncFloor';
+
+const LINES = 150;
+const RUNS = 5;
+const TABLE_ID = 1;
+const TABLE_NAME = 'Mesa 1';
+const STEPPED_LINE = 120;
+
+/** Fills the table's ticket to `LINES` lines of generated products, each with its own article. */
+function longTicket(sim: Simulator): void {
+  const own = sim.state.lines.filter((line) => line.mes_t === TABLE_ID);
+  const template = own[0];
+  if (template === undefined) throw new Error(`${TABLE_NAME} has no lines to copy`);
+  const generated = sim.state.products.filter((product) => product.id >= 100_000);
+  let nextId = Math.max(...sim.state.lines.map((line) => line.id)) + 1;
+  for (let index = own.length; index < LINES; index++) {
+    const product = generated[index * 7];
+    if (product === undefined) throw new Error('The large seed has too few products');
+    const line: TicketLine = {
+      ...template,
+      id: nextId++,
+      id_art: product.id,
+      name: product.name,
+      can: 1 + (index % 3),
+      pre: product.pvp_tpv,
+      pre_net: product.pvp_tpv,
+      imp: Math.round((1 + (index % 3)) * product.pvp_tpv * 100) / 100,
+      sup: '[]',
+      imp_sup: 0,
+      plat: '[]',
+      imp_plat: 0,
+      obs: index % 5 === 0 ? 'Sin sal' : '',
+      niv: product.niv,
+    };
+    sim.state.lines.push(line);
+  }
+}
+
+/** The products of the table's ticket, as the order's header counts them. */
+function productCount(sim: Simulator): number {
+  return sim.state.lines.filter((line) => line.mes_t === TABLE_ID).reduce((sum, line) => sum + line.can, 0);
+}
+
+const orderLayer = `document.querySelector('.page-layer[data-page="order"]:not([hidden])')`;
+
+/**
+ * Taps the table on the tables page; resolves, a frame later, when the order's header counts all its
+ * `products` and the cards of its `count` lines are in the page.
+ */
+const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject) => {
+  const home = document.querySelector('.page-layer[data-page="home"]:not([hidden])');
+  const tile = [...home.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent).startsWith(table));
+  if (tile === undefined) return reject(new Error('no table ' + table));
+  const timer = setTimeout(() => reject(new Error('the order never showed its ' + count + ' lines')), 300000);
+  const started = performance.now();
+  const observer = new MutationObserver(() => {
+    const layer = ${orderLayer};
+    if (layer === null || layer.querySelectorAll('.order-line').length < count) return;
+    const summary = layer.querySelector('[data-testid="order-summary"]')?.textContent ?? '';
+    if (!summary.startsWith('productos ' + products + ' ')) return;
+    observer.disconnect();
+    clearTimeout(timer);
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  tile.click();
+}))`;
+
+/** Clicks "+" on card `line` and resolves when the card's quantity text changed, a frame later. */
+const timedStep = `(({ line }) => new Promise((resolve, reject) => {
+  const card = ${orderLayer}.querySelectorAll('.order-line')[line];
+  const quantity = () => card.querySelector('.order-line-quantity')?.textContent;
+  const button = card.querySelector('button[aria-label="Añadir uno"]');
+  if (button === null) return reject(new Error('line ' + line + ' is not expanded'));
+  const before = quantity();
+  const timer = setTimeout(() => reject(new Error('the quantity never changed')), 60000);
+  const started = performance.now();
+  const observer = new MutationObserver(() => {
+    if (quantity() === before) return;
+    observer.disconnect();
+    clearTimeout(timer);
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+  });
+  observer.observe(card, { subtree: true, childList: true, characterData: true });
+  button.click();
+}))`;
+
+/** Clicks a catalogue tile's "+1" and resolves when the order column's summary changed, a frame later. */
+const timedAddOne = `(() => new Promise((resolve, reject) => {
+  const layer = ${orderLayer};
+  const column = layer.querySelector('[aria-label="Pedido"]');
+  const summary = () => column.querySelector('ion-header')?.textContent;
+  const button = layer.querySelector('[aria-label="Catálogo"] button[aria-label^="+1 "]');
+  if (button === null) return reject(new Error('no "+1" in the catalogue'));
+  const before = summary();
+  const timer = setTimeout(() => reject(new Error('the order never changed')), 60000);
+  const started = performance.now();
+  const observer = new MutationObserver(() => {
+    if (summary() === before) return;
+    observer.disconnect();
+    clearTimeout(timer);
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+  });
+  observer.observe(column, { subtree: true, childList: true, characterData: true });
+  button.click();
+}))`;
+
+/** The same requests, sent one after another from the page with `fetch`: the opening's floor. */
+async function requestsFloor(page: Page, sim: Simulator, sent: readonly LogEntry[]): Promise<number> {
+  const requests = sent.map((entry) => ({ method: entry.method, path: entry.path, body: entry.body }));
+  const time = await callInPage<number>(
+    page,
+    `(async ({ base, requests }) => {
+      const started = performance.now();
+      for (const { method, path, body } of requests) {
+        const init = { method };
+        if (body !== undefined && body !== null) {
+          init.body = typeof body === 'string' ? body : JSON.stringify(body);
+          init.headers = { 'Content-Type': 'application/json' };
+        }
+        await (await fetch(base + path, init)).text();
+      }
+      return performance.now() - started;
+    })`,
+    { base: sim.url, requests },
+  );
+  unlockTable(sim);
+  return time;
+}
+
+function unlockTable(sim: Simulator): void {
+  const table = sim.state.tables.find((candidate) => candidate.id === TABLE_ID);
+  if (table !== undefined) table.bloq = false;
+}
+
+/** Logs in and waits until the catalogue (the lines' pictures) is stored and the page at rest. */
+async function readyPhone(app: BuiltApp, sim: Simulator, viewport: typeof phoneViewport) {
+  const opened = await phone(viewport);
+  await opened.page.addInitScript({ content: watchLongTasks });
+  await logIn(opened.page, app);
+  const division = sim.state.products[0]?.emp_div;
+  const count = sim.state.products.filter((product) => product.emp_div === division).length;
+  while ((await storedProductCount(opened.page)) !== count) await opened.page.waitForTimeout(500);
+  await untilQuiet(opened.page);
+  return opened;
+}
+
+async function openTimes(page: Page, sim: Simulator): Promise<void> {
+  const times: number[] = [];
+  const floors: number[] = [];
+  let longest = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const logged = sim.log.length;
+    const [time, task] = await withLongestTask(page, () =>
+      callInPage<number>(page, timedOpen, { table: TABLE_NAME, count: LINES, products: productCount(sim) }),
+    );
+    times.push(time);
+    longest = Math.max(longest, task);
+    await untilQuiet(page);
+    // Back is refused while the opening's progress overlay is still on its way out.
+    await page.locator('.brasvo-progress-overlay').waitFor({ state: 'detached' });
+    const sent = sim.log.slice(logged);
+    if (run < RUNS - 1) {
+      await page.goBack();
+      await shown(page, 'home').waitFor();
+      await untilQuiet(page);
+      // The floor sends what the opening sent; the table is unlocked again behind the app's back.
+      floors.push(await requestsFloor(page, sim, sent));
+    }
+  }
+  const floor = median(floors);
+  console.log(
+    besideFloor(
+      `opening a table of ${LINES} lines until its header counts them all and the cards are drawn: ${timings(times)}, ${taskText(longest)}`,
+      median(times),
+      floor,
+      `its requests sent plainly ${ms(floor)}`,
+    ),
+  );
+}
+
+async function stepTimes(page: Page): Promise<void> {
+  const card = shown(page, 'order')
+    .locator('.order-line')
+    .nth(STEPPED_LINE - 1);
+  await card.scrollIntoViewIfNeeded();
+  await card.locator('.order-line-summary').click();
+  await card.getByRole('button', { name: 'Añadir uno' }).waitFor();
+  await untilQuiet(page);
+  const times: number[] = [];
+  let longest = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const [time, task] = await withLongestTask(page, () =>
+      callInPage<number>(page, timedStep, { line: STEPPED_LINE - 1 }),
+    );
+    times.push(time);
+    longest = Math.max(longest, task);
+    await page.waitForTimeout(200);
+  }
+  console.log(
+    besideFloor(
+      `"+" on line ${STEPPED_LINE} of ${LINES} until its quantity shows: ${timings(times)}, ${taskText(longest)}`,
+      median(times),
+      50,
+      '50 ms',
+    ),
+  );
+}
+
+async function addOneTimes(page: Page): Promise<void> {
+  const times: number[] = [];
+  let longest = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const [time, task] = await withLongestTask(page, () => callInPage<number>(page, timedAddOne, {}));
+    times.push(time);
+    longest = Math.max(longest, task);
+    // The toast of the last one goes before the next.
+    await page.waitForTimeout(300);
+  }
+  console.log(
+    besideFloor(
+      `tablet, "+1" on a catalogue tile beside ${LINES} lines until the order shows it: ${timings(times)}, ${taskText(longest)}`,
+      median(times),
+      50,
+      '50 ms',
+    ),
+  );
+}
+
+await withBench(async () => {
+  console.log(machineLine());
+  const sim = await largeSimulator();
+  const app = await serveApp();
+  try {
+    longTicket(sim);
+    const onPhone = await readyPhone(app, sim, phoneViewport);
+    try {
+      await openTimes(onPhone.page, sim);
+      await stepTimes(onPhone.page);
+    } finally {
+      await onPhone.browser.close();
+      unlockTable(sim);
+    }
+    const onTablet = await readyPhone(app, sim, tabletViewport);
+    try {
+      await callInPage<number>(onTablet.page, timedOpen, {
+        table: TABLE_NAME,
+        count: LINES,
+        products: productCount(sim),
+      });
+      await untilQuiet(onTablet.page);
+      await addOneTimes(onTablet.page);
+    } finally {
+      await onTablet.browser.close();
+    }
+  } finally {
+    await app.close();
+    await sim.close();
+  }
+});
