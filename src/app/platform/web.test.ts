@@ -46,7 +46,8 @@ describe('web TCP probe', () => {
   });
 
   it('says yes for any HTTP answer, even an error status', async () => {
-    await expect(webPlatform.tcpProbe.probe(host, answeringPort, 300)).resolves.toBe(true);
+    // A time-out long enough for a loaded machine: the answer, not its speed, is what counts here.
+    await expect(webPlatform.tcpProbe.probe(host, answeringPort, 5000)).resolves.toBe(true);
   });
 
   it('says no for a refused connection', async () => {
