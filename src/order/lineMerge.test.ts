@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Dish } from '../store/entities/dish';
 import type { Suplement } from '../store/entities/suplement';
 import { newLineFromProduct, type TicketLine } from '../store/entities/ticketLine';
 import { product } from '../store/storeTestKit';
@@ -8,22 +7,7 @@ import { dishesOfPlat } from './setMenuComposition';
 import { SetMenuDetail } from './setMenuDetail';
 import { lineAmount } from './lineArithmetic';
 import { ProductDetail } from './productDetail';
-import { detailDeps, fakeOffer, settle } from './testing/detailFakes';
-
-function dish(id: number, course: number, inc: number): Dish {
-  return {
-    id,
-    name: `Plato ${id}`,
-    cat_name: `Curso ${course}`,
-    art_m: 2001,
-    cat_menu: course,
-    plat: 700 + id,
-    nivel: course,
-    inc,
-    cant: 0,
-    not: '',
-  };
-}
+import { detailDeps, fakeOffer, menuDish as dish, settle } from './testing/detailFakes';
 
 const burrata = dish(1, 1, 2);
 const soup = dish(2, 1, 0);

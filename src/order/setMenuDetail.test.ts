@@ -1,27 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Dish } from '../store/entities/dish';
 import { newLineFromProduct, type TicketLine } from '../store/entities/ticketLine';
 import { writeJson } from '../store/jsonWriter';
 import { dishToJson } from '../store/entities/dish';
 import { product } from '../store/storeTestKit';
 import { lineAmount } from './lineArithmetic';
 import { SetMenuDetail } from './setMenuDetail';
-import { detailDeps, fakeOffer, settle } from './testing/detailFakes';
-
-function dish(id: number, course: number, inc: number): Dish {
-  return {
-    id,
-    name: `Plato ${id}`,
-    cat_name: `Curso ${course}`,
-    art_m: 2001,
-    cat_menu: course,
-    plat: 700 + id,
-    nivel: course,
-    inc,
-    cant: 0,
-    not: '',
-  };
-}
+import { detailDeps, fakeOffer, menuDish as dish, settle } from './testing/detailFakes';
 
 const paella = dish(1, 1, 2);
 const soup = dish(2, 1, 0);

@@ -1,5 +1,6 @@
 import { Observable } from '../../app/holder';
 import type { AskTextOptions } from '../../app/ui/messages';
+import type { Dish } from '../../store/entities/dish';
 import type { Product } from '../../store/entities/product';
 import type { TicketLine } from '../../store/entities/ticketLine';
 import type { DetailDeps } from '../detailSession';
@@ -61,4 +62,20 @@ export function fakeOffer<T>(records: readonly T[] | Error) {
 /** Lets every pending promise settle. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A dish of the "Menú del día" (article 2001) in `course`, costing `inc` on top of the menu. */
+export function menuDish(id: number, course: number, inc: number): Dish {
+  return {
+    id,
+    name: `Plato ${id}`,
+    cat_name: `Curso ${course}`,
+    art_m: 2001,
+    cat_menu: course,
+    plat: 700 + id,
+    nivel: course,
+    inc,
+    cant: 0,
+    not: '',
+  };
 }
