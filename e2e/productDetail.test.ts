@@ -9,6 +9,7 @@ import { isTicketLine } from '../src/store/entities/testing/ticketLines';
 import { expect, test } from './support/servers';
 import { openLogin, typePin } from './support/flows';
 import { liveProductTable } from './support/app';
+import { inApp } from './support/testHooks';
 
 // This file's own subnet: the splash page's scan finds this simulator and nothing else.
 const HOST = loopback(53, 1);
@@ -116,15 +117,11 @@ async function storeProducts(page: Page, ids: readonly number[]): Promise<void> 
  * was given, so the test keeps it to read what "Aceptar" wrote; the page's result lands beside it.
  */
 async function openWith(page: Page, route: string, line: TicketLine): Promise<void> {
-  await page.evaluate(
-    ({ route, line }) => {
-      const hooks: unknown = Reflect.get(window, 'brasvoTest');
-      const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
-      const pushNamed: unknown = Reflect.get(Object(navigation), 'pushNamed');
-      if (typeof pushNamed !== 'function') throw new Error('the e2e bundle exposes no navigation');
+  await inApp(
+    page,
+    (app, { route, line }) => {
       Reflect.set(window, 'workingLine', line);
-      const result: unknown = pushNamed.call(navigation, route, line);
-      void Promise.resolve(result).then((value: unknown) => Reflect.set(window, 'pageResult', value));
+      void app.open(route, line).then((value) => Reflect.set(window, 'pageResult', value));
     },
     { route, line },
   );
