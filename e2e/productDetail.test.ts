@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { demoCatalogue } from '../sim/seeds/demoCatalogue';
 import { routes } from '../src/routes';
 import type { Product } from '../src/store/entities/product';
-import type { TicketLine } from '../src/store/entities/ticketLine';
+import { newLineFromProduct, type TicketLine } from '../src/store/entities/ticketLine';
 import { isTicketLine } from '../src/store/entities/testing/ticketLines';
 import { expect, test } from './support/servers';
 import { openLogin, typePin } from './support/flows';
@@ -47,36 +47,7 @@ function storedProduct(id: number): Omit<Product, 'menu'> & { menu: 0 | 1 } {
 /** The line the catalogue makes when the waiter picks the article, with the unit price `pre`. */
 function newLine(id: number, pre: number): TicketLine {
   const product = storedProduct(id);
-  return {
-    id: 0,
-    fac_apa: 0,
-    id_art: product.id,
-    name: product.name,
-    can: 1,
-    can_prn: 0,
-    pre,
-    por_dto: 0,
-    por_dto_2: 0,
-    pre_net: product.pvp_tpv,
-    imp: pre,
-    por_iva: 10,
-    mes_t: 1,
-    impr: false,
-    sup: '',
-    imp_sup: 0,
-    plat: '',
-    imp_plat: 0,
-    obs: '',
-    comb: '',
-    imp_comb: 0,
-    img: '',
-    zon_imp: product.zon_imp,
-    niv: product.niv,
-    changed: true,
-    isNew: true,
-    edit: false,
-    unreadableAs: '',
-  };
+  return { ...newLineFromProduct({ ...product, menu: product.menu === 1 }, 1), pre, imp: pre };
 }
 
 /** Logs in; a waiter of two companies (2580) works for "Casa Brasvo", where the demo catalogue is. */

@@ -21,7 +21,7 @@ export function registerCatalogue(registry: Registry): void {
  */
 export function completeCatalogue(registry: Registry): void {
   const downloader = registry.find(CatalogueDownloader);
-  if (downloader.busy || !registry.find(NetworkStatusController).online.value) return;
+  if (downloader.busy || registry.find(NetworkStatusController).state.value !== 'online') return;
   void downloadCatalogue(catalogueSyncDeps(registry)).catch(() => undefined);
 }
 

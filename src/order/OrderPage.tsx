@@ -49,7 +49,7 @@ export default function OrderPage() {
             returnToTables: () => navigator.popUntil(routes.tables),
             isOpen: () => navigator.isOnStack(entry.key),
           },
-          offline: () => registry.find(NetworkStatusController).offline.value,
+          offline: () => registry.find(NetworkStatusController).state.value === 'offline',
         },
         registry.find(OrderDrafts),
       ),

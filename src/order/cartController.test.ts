@@ -4,7 +4,7 @@ import { Registry } from '../app/registry';
 import { ServerClient } from '../server/serverClient';
 import { readBrasvoTable } from '../store/entities/brasvoTable';
 import type { Product } from '../store/entities/product';
-import { openTestStore, product } from '../store/storeTestKit';
+import { dish, openTestStore, product } from '../store/storeTestKit';
 import { StoreService } from '../store/storeService';
 import { LoginController } from '../login/loginController';
 import { TablesController } from '../tables/tablesController';
@@ -33,18 +33,19 @@ function pick(id: number, changes: Partial<TicketLine> = {}): TicketLine {
 /** The `plat` text of a set menu with the given [dish id, portions]; each dish costs 2.0 more. */
 function platOf(...dishes: [number, number][]): string {
   return dishesText(
-    dishes.map(([id, cant]) => ({
-      id,
-      name: `Plato ${id}`,
-      cat_name: 'Primeros',
-      art_m: 7,
-      cat_menu: 1,
-      plat: 700 + id,
-      nivel: 1,
-      inc: 2,
-      cant,
-      not: '',
-    })),
+    dishes.map(([id, cant]) =>
+      dish({
+        id,
+        name: `Plato ${id}`,
+        cat_name: 'Primeros',
+        art_m: 7,
+        cat_menu: 1,
+        plat: 700 + id,
+        nivel: 1,
+        inc: 2,
+        cant,
+      }),
+    ),
   );
 }
 

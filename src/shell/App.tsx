@@ -27,7 +27,7 @@ export function App() {
   );
   return (
     <IonApp>
-      <OfflineStrip offline={registry.find(NetworkStatusController).offline} />
+      <OfflineStrip network={registry.find(NetworkStatusController).state} />
       <NavigationHost navigation={navigation} pages={pages} />
       <MessageLayer />
     </IonApp>

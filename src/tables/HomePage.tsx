@@ -119,7 +119,7 @@ export default function HomePage() {
         waiterName: () => user.user?.name ?? '',
         loungeName: () => lounges.selectedLounge()?.name ?? '',
         messages,
-        offline: () => registry.find(NetworkStatusController).offline.value,
+        offline: () => registry.find(NetworkStatusController).state.value === 'offline',
         isShown: () => navigator.isShown(entry.key),
         openOrder: () => navigator.pushNamed(routes.order),
       }),
