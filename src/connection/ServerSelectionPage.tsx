@@ -20,7 +20,7 @@ import { useHolder } from '../app/useHolder';
 import { ConnectionDialog } from './ConnectionDialog';
 import { appDiscoveryPorts, appVerifyDeps } from './connectionDeps';
 import { ManualEntry } from './ManualEntry';
-import { serverListStart } from './serverListArgument';
+import { foundServers } from './serverListArgument';
 import { ServerSelectionController } from './serverSelectionController';
 import './connection.css';
 
@@ -69,7 +69,9 @@ function Body({ page }: { page: ServerSelectionController }) {
 /** Where the waiter picks the POS server, scans again, or types its address. */
 export default function ServerSelectionPage() {
   const { entry, navigator } = usePage();
-  const [start] = useState(() => serverListStart(entry.argument));
+  const [start] = useState(
+    () => navigator.argumentOf(entry, directPages.serverSelection) ?? foundServers([]),
+  );
   const [page] = useState(
     () =>
       new ServerSelectionController(

@@ -3,6 +3,7 @@ import { restaurant } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { usePage } from '../app/pageContext';
 import { directPages } from '../routes';
+import { foundServers } from './serverListArgument';
 import splashPicture from '../assets/splash.png';
 import { appStartConnectionDeps } from './connectionDeps';
 import { decideStart } from './startConnection';
@@ -24,7 +25,7 @@ export default function SplashPage() {
         void decideStart(appStartConnectionDeps()).then((decision) => {
           if (!active || !navigator.isShown(entry.key)) return;
           if (decision.kind === 'login') navigator.replace(directPages.login);
-          else navigator.replace(directPages.serverSelection, decision.candidates);
+          else navigator.replace(directPages.serverSelection, foundServers(decision.candidates));
         });
       }, SPLASH_WAIT_MS);
     });
