@@ -1,5 +1,5 @@
 import { Holder, Observable } from '../app/holder';
-import { NetworkStatusController } from '../app/networkStatusController';
+import { NetworkStatusController, type NetworkState } from '../app/networkStatusController';
 import type { Registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
 import { LoginController } from '../login/loginController';
@@ -16,7 +16,7 @@ export interface PendingOrdersDeps {
   readonly drafts: OrderDrafts;
   readonly sender: PendingSender;
   /** The device's network state: coming back starts an attempt at once. */
-  readonly offline: Observable<boolean>;
+  readonly network: Observable<NetworkState>;
   /** Gives back a table this device left locked once its order is on the POS. */
   readonly unlock: (tableId: number) => Promise<void>;
   readonly toast: (text: string) => void;
@@ -45,8 +45,8 @@ export class PendingOrders extends Holder {
     const timer = setInterval(() => void this.attempt(), deps.retryMs ?? PENDING_RETRY_MS);
     this.endWithHolder(() => clearInterval(timer));
     this.endWithHolder(
-      deps.offline.listen((offline) => {
-        if (!offline) void this.attempt();
+      deps.network.listen((state) => {
+        if (state === 'online') void this.attempt();
       }),
     );
     this.endWithHolder(deps.drafts.subscribe(() => this.notify()));
@@ -61,7 +61,7 @@ export class PendingOrders extends Holder {
     const login = registry.find(LoginController);
     const drafts = registry.find(OrderDrafts);
     const tables = registry.find(TablesController);
-    const offline = registry.find(NetworkStatusController).offline;
+    const network = registry.find(NetworkStatusController).state;
     // Pinned now: a later session's POS never receives this session's orders.
     const client = tables.client.pinned();
     const ended = new AbortController();
@@ -71,13 +71,13 @@ export class PendingOrders extends Holder {
       sender: new PendingSender({
         client,
         now: () => new Date(),
-        offline: () => offline.value,
+        offline: () => network.value === 'offline',
         keep: (draft) => {
           drafts.keep(draft);
           return drafts.settled();
         },
       }),
-      offline,
+      network,
       unlock: (tableId) => tables.locks.unlock(tableId),
       toast: (text) => messages.showToast(text),
       signal: login.session === undefined ? ended.signal : login.signal,
