@@ -156,4 +156,23 @@ export default tseslint.config(
     ignores: ['src/app/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testSetup.ts'],
     rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
   },
+  {
+    // A failure is handled, or dropped with its reason for the developer log: `ignored('page closed')`.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type='Identifier'][body.name='undefined']",
+          message: "Handle the failure, or drop it with its reason: .catch(ignored('page closed')).",
+        },
+        {
+          selector: 'CatchClause > BlockStatement[body.length=0]',
+          message: "Handle the failure, or drop it with its reason: noteIgnored('page closed', error).",
+        },
+      ],
+    },
+  },
 );

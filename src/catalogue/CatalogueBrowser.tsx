@@ -25,6 +25,7 @@ import { maySell, pickedLine, quickAdd } from './productPick';
 import { ProductsController } from './productsController';
 import { SearchField } from './SearchField';
 import './catalogue.css';
+import { ignored } from '../app/ignored';
 
 /**
  * Columns of the product grid for the window; follows turning the device. The window's size is read
@@ -85,7 +86,7 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
     if (started.current) return;
     started.current = true;
     // Only after the first frame, so the page shows at once while the families download.
-    void walk.start().catch(() => undefined);
+    void walk.start().catch(ignored('catalogue page left before its families showed'));
     // A whole download that failed is tried again when the catalogue opens.
     if (downloader.incomplete.value) completeCatalogue(registry);
   }, [walk, downloader]);
@@ -102,7 +103,7 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
   const search = (text: string) => {
     products.searchText.set(text);
     // Every change searches; the holder drops a search overtaken by a newer one before it scans.
-    void products.searchCatalogue(text).catch(() => undefined);
+    void products.searchCatalogue(text).catch(ignored('search overtaken or its page closed'));
   };
 
   const refresh = (event: RefresherCustomEvent) => {
@@ -153,7 +154,9 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
         <FamilyStrip
           families={families.families.value}
           selectedIndex={selectedIndex}
-          onTap={(index, family) => void walk.tap(index, family).catch(() => undefined)}
+          onTap={(index, family) =>
+            void walk.tap(index, family).catch(ignored('family tap: the strip keeps what it shows'))
+          }
         />
         {familyFailed && (
           <p className="cat-family-failed" role="alert">
@@ -164,8 +167,12 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
           list={products}
           columns={columns}
           scroller={scroller}
-          onTap={(product) => void openProduct(product).catch(() => undefined)}
-          onAddOne={(product) => void addOne(product).catch(() => undefined)}
+          onTap={(product) =>
+            void openProduct(product).catch(ignored('product unreadable in the store: the tap opens nothing'))
+          }
+          onAddOne={(product) =>
+            void addOne(product).catch(ignored('product unreadable in the store: nothing added'))
+          }
         />
       </IonContent>
     </>

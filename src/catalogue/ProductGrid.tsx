@@ -6,6 +6,7 @@ import type { ProductSummary } from '../store/productSummary';
 import { blankPicture, productTileColour, productTileName } from './catalogueTiles';
 import { INVALID_PRICE, mayQuickAdd, maySell } from './productPick';
 import type { ProductsController } from './productsController';
+import { ignored } from '../app/ignored';
 
 /** The grid's inset on the sides and below, and the gap between tiles both ways. */
 const INSET = 10;
@@ -90,7 +91,10 @@ export function ProductGrid({
   const endRow = (shownRows.at(-1)?.index ?? -1) + 1;
   const version = list.version;
   useEffect(() => {
-    if (endRow > firstRow) void list.loadRange(firstRow * columns, endRow * columns).catch(() => undefined);
+    if (endRow > firstRow)
+      void list
+        .loadRange(firstRow * columns, endRow * columns)
+        .catch(ignored('tiles read again at the next scroll'));
   }, [list, version, firstRow, endRow, columns]);
 
   return (

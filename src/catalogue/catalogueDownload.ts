@@ -14,6 +14,7 @@ import { CatalogueIndex } from './catalogueIndex';
 import { divisionCode } from './division';
 import { downloadRecord, wholeDownloadStart } from './familiesController';
 import { writeBehind } from './writeBehind';
+import { ignored } from '../app/ignored';
 
 function promiseWithResolvers(): { promise: Promise<void>; resolve: () => void } {
   let resolve: () => void = () => undefined;
@@ -95,10 +96,12 @@ export class CatalogueDownloader extends Holder {
    */
   claim(session: Session): Promise<CatalogueClaim> {
     const claim = this.store.claimCatalogue(catalogueKey(session));
-    this.claimed = claim.catch(() => undefined);
+    this.claimed = claim.catch(ignored("the claim's own caller is told"));
     void this.index.afterClaim(claim);
     this.incomplete.set(false);
-    void claim.then((state) => this.incomplete.set(!state.complete)).catch(() => undefined);
+    void claim
+      .then((state) => this.incomplete.set(!state.complete))
+      .catch(ignored("the claim's own caller is told"));
     return claim;
   }
 

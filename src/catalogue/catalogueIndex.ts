@@ -1,6 +1,7 @@
 import type { CatalogueClaim, StoreService } from '../store/storeService';
 import type { ProductSummary } from '../store/productSummary';
 import { SearchIndex } from './searchIndex';
+import { ignored } from '../app/ignored';
 
 /**
  * The search index of the stored catalogue, for the life of the process: read from the store once at
@@ -54,7 +55,9 @@ export class CatalogueIndex {
   }
 
   private change(apply: () => Promise<void>): Promise<void> {
-    this.changes = this.changes.then(apply).catch(() => undefined);
+    this.changes = this.changes
+      .then(apply)
+      .catch(ignored('index change failed: the next one starts from the store'));
     return this.changes;
   }
 }

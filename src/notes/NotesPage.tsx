@@ -19,6 +19,7 @@ import { Icon } from '../app/ui/Icon';
 import { useHolder, useObservable } from '../app/useHolder';
 import { KitchenNotesController } from './kitchenNotesController';
 import './notes.css';
+import { ignored } from '../app/ignored';
 
 export const NO_NOTES = 'No se ha encontrado ninguna nota.';
 
@@ -32,7 +33,7 @@ export default function NotesPage() {
 
   useEffect(() => {
     // A failed download shows the empty view; there is nothing more to say.
-    notes.loadNotes().catch(() => undefined);
+    notes.loadNotes().catch(ignored('notes download failed: the empty view shows'));
   }, [notes]);
 
   // Only while on top: a second tap must not close the page underneath.
@@ -47,7 +48,7 @@ export default function NotesPage() {
   const refresh = (event: RefresherCustomEvent) => {
     notes
       .refreshNotes()
-      .catch(() => undefined)
+      .catch(ignored('notes refresh failed: the list stays'))
       .finally(() => {
         event.detail.complete();
       });

@@ -8,6 +8,7 @@ import { OrderDrafts } from './orderDrafts';
 import type { OrderDraft } from '../store/entities/orderDraft';
 import { pendingRefusedText, savedPrintUnclearText, savedText } from './orderTexts';
 import { PendingSender, type PendingResult } from './pendingSender';
+import { ignored, noteIgnored } from '../app/ignored';
 
 /** How often pending orders are tried again while the POS stays silent. */
 export const PENDING_RETRY_MS = 10_000;
@@ -130,8 +131,9 @@ export class PendingOrders extends Holder {
       let result: PendingResult;
       try {
         result = await this.deps.sender.send(draft);
-      } catch {
+      } catch (error) {
         // The session ended while it was on its way: the draft stays for the next session of its POS.
+        noteIgnored('session ended during a pending send', error);
         return;
       }
       // A visit opened meanwhile holds the order as it was restored: it is the visit's now.
@@ -150,6 +152,6 @@ export class PendingOrders extends Holder {
     this.deps.drafts.drop(draft.table);
     const told = result.print === 'printed' ? savedText : savedPrintUnclearText;
     this.deps.toast(told(draft.tableName));
-    void this.deps.unlock(draft.table).catch(() => undefined);
+    void this.deps.unlock(draft.table).catch(ignored('unlock noted for the POS by the locks'));
   }
 }

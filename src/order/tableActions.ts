@@ -19,6 +19,7 @@ import {
 } from './orderTexts';
 import { UnclearPrints } from './unclearPrints';
 import type { Ending, VisitScope } from './visitScope';
+import { ignored } from '../app/ignored';
 
 interface ClearOptions {
   /** Move the order to the parked lines instead of dropping it. */
@@ -134,7 +135,9 @@ export class TableActions {
     }
     if (this.scope.gone()) {
       // The kitchen still gets what was stored; the order and the tables now belong to the next visit.
-      await printAfterSave(this.scope.deps.client, table.id).catch(() => undefined);
+      await printAfterSave(this.scope.deps.client, table.id).catch(
+        ignored('print after a save whose page had gone'),
+      );
       return 'stay';
     }
     this.scope.deps.tables.updateCurrentTable({ tot: total, est: 1, bloq: false });

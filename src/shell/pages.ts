@@ -3,6 +3,7 @@ import LoginPage from '../login/LoginPage';
 import { loadablePage, type LoadablePage } from '../app/loadablePage';
 import type { PageComponents } from '../app/NavigationHost';
 import type { PageId } from '../routes';
+import { ignored } from '../app/ignored';
 
 /** The pages that come with the first chunk. */
 const first = { splash: SplashPage, login: LoginPage } as const;
@@ -29,5 +30,6 @@ export const pages: PageComponents = {
 
 /** Loads every later page's code; a chunk that fails is asked for again when its page is shown. */
 export function preloadPages(): void {
-  for (const page of Object.values(later)) void page.preload().catch(() => undefined);
+  for (const page of Object.values(later))
+    void page.preload().catch(ignored('page chunk asked for again when shown'));
 }

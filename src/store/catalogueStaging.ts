@@ -4,6 +4,7 @@ import type { Product } from './entities/product';
 import type { Update } from './entities/update';
 import type { ProductTables } from './productTables';
 import { productToRow } from './schema';
+import { ignored } from '../app/ignored';
 
 /** What a whole catalogue holds besides its products. */
 export interface CatalogueOutline {
@@ -60,7 +61,7 @@ export class CatalogueStager {
       await this.stepOf(staging, () => this.commit(outline));
     } catch (error) {
       // The failure that matters is the download's; rows a failed clear leaves, the next staging clears.
-      await this.discard(staging).catch(() => undefined);
+      await this.discard(staging).catch(ignored('staging rows cleared by the next staging'));
       throw error;
     }
   }
@@ -118,7 +119,7 @@ export class CatalogueStager {
     // its transaction queued before this one; the next staging's writes there queue after it. So the
     // download is done without waiting for the old rows to go. A failure leaves them for the next
     // staging to clear.
-    void replaced.clear().catch(() => undefined);
+    void replaced.clear().catch(ignored('old rows cleared by the next staging'));
   }
 
   private stepOf(staging: symbol, step: () => Promise<void>): Promise<void> {
@@ -130,7 +131,7 @@ export class CatalogueStager {
 
   private inTurn<T>(step: () => Promise<T>): Promise<T> {
     const run = this.steps.then(step);
-    this.steps = run.catch(() => undefined);
+    this.steps = run.catch(ignored("the step's own caller is told"));
     return run;
   }
 }

@@ -38,6 +38,7 @@ import { OrderDrafts } from '../order/orderDrafts';
 import { TablesController } from './tablesController';
 import { LoungeStrip, reloadLounges, TablesGrid } from './TablesTab';
 import './tables.css';
+import { ignored } from '../app/ignored';
 
 const icons = {
   tables: restaurant,
@@ -131,7 +132,10 @@ export default function HomePage() {
 
   useEffect(() => {
     const stop = lounges.selectedIndex.listen(() => void tables.loadTables(lounges.selectedLounge()));
-    if (lounges.lounges.value.length === 0) lounges.loadLounges(companyCode).catch(() => undefined);
+    if (lounges.lounges.value.length === 0)
+      lounges
+        .loadLounges(companyCode)
+        .catch(ignored('lounges download failed: the tabs stay empty until a refresh'));
     return stop;
   }, [lounges, tables, companyCode]);
 

@@ -7,6 +7,7 @@ import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { tableSeen } from './tableLocks';
 import { SharedTableId } from './tablesController';
+import { ignored } from '../app/ignored';
 
 export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
 /** Why a table cannot open while the device has no network, rather than the generic error. */
@@ -242,7 +243,9 @@ export class TableOpening {
    */
   private async checkAfterLock(opened: BrasvoTable, index: number): Promise<void> {
     const { tables, cart, messages } = this.deps;
-    const again = await tables.refreshTable(opened.id, index).catch(() => undefined);
+    const again = await tables
+      .refreshTable(opened.id, index)
+      .catch(ignored("check after the lock failed: the save's own check stands guard"));
     if (again === undefined || tableSeen(again) === tableSeen(opened)) return;
     messages.showBanner(openedElsewhereBanner);
     tables.currentTable = again;
@@ -250,7 +253,7 @@ export class TableOpening {
     await tables
       .loadCurrentTicket()
       .then((lines) => cart.loadLines(lines))
-      .catch(() => undefined);
+      .catch(ignored("ticket read after the lock failed: the save's own check stands guard"));
   }
 
   private async shownWhenSlow<T>(request: Promise<T>): Promise<T> {
@@ -269,7 +272,7 @@ export class TableOpening {
    */
   private release(tableId: number): void {
     const { tables, cart } = this.deps;
-    tables.unlockTable(tableId).catch(() => undefined);
+    tables.unlockTable(tableId).catch(ignored('unlock noted for the POS by the locks'));
     cart.clearLines();
   }
 }

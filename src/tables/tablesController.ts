@@ -14,6 +14,7 @@ import type { TicketLine } from '../store/entities/ticketLine';
 import { preferencesMemory } from './heldTableMemory';
 import { tableSeen } from './tableLocks';
 import { TableLocks } from './tableLocks';
+import { ignored, noteIgnored } from '../app/ignored';
 
 /** Told above the grid when the lounge's reply had rows it could not show. */
 export const UNREADABLE_TABLES = 'Hay mesas que no se pueden leer: revísalas en el TPV.';
@@ -72,7 +73,7 @@ export class TablesController extends Holder {
       login.sessions.listen(() => {
         holder.reset();
         // The POS is in use again: tables a session of it could not release go now.
-        holder.locks.releaseOwed().catch(() => undefined);
+        holder.locks.releaseOwed().catch(ignored('owed releases stay noted'));
       }),
     );
     holder.endWithHolder(platform.pageExit.onExit(() => holder.locks.releaseOnExit()));
@@ -103,8 +104,9 @@ export class TablesController extends Holder {
       const client = this.client.within(signal);
       fetched = await fetchTables(client, lounge.id);
       refused = client.pageRows - fetched.length;
-    } catch {
+    } catch (error) {
       // The grid shows what it has; a pull-to-refresh is the way to try again.
+      noteIgnored('tables download failed: the grid shows what it has', error);
     }
     if (signal.aborted) return;
     this.list.push(...fetched);
