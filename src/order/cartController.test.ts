@@ -80,6 +80,15 @@ describe('addOrMerge', () => {
     expect(merged?.can).toBe(2);
   });
 
+  it('leaves the picks it is handed as they came, whether they start a line or grow one', () => {
+    const { cart } = cartAt(21);
+    const picks = [pick(7, { mes_t: 0, impr: true }), pick(7, { mes_t: 0, impr: true })];
+    const before = picks.map((one) => ({ ...one }));
+    for (const one of picks) cart.addOrMerge(one);
+    expect(picks).toEqual(before);
+    expect(cart.lines.value).toMatchObject([{ can: 2, mes_t: 21, impr: false }]);
+  });
+
   it.each<[string, Partial<TicketLine>]>([
     ['other supplements', { sup: '[{"id":1}]' }],
     ['other dishes', { plat: '[{"id":4}]' }],
@@ -433,7 +442,7 @@ describe('inRegistry', () => {
     registry.put(TablesController, tables);
     registry.put(LoginController, new LoginController({ loadConfig: () => Promise.resolve(undefined) }));
     const made = cart();
-    tables.currentTable = readBrasvoTable({ id: 52, name: 'Terraza 2' });
+    tables.setCurrentTable(readBrasvoTable({ id: 52, name: 'Terraza 2' }));
 
     made.addOrMerge(pick(7));
     expect(made.lines.value[0]?.mes_t).toBe(52);

@@ -200,10 +200,9 @@ export class CartController extends Holder {
     const existing = this.lines.value[index];
     if (existing !== undefined && mergedQuantity(existing, incoming) > MAX_QUANTITY) return 'too-many';
     if (existing === undefined) {
-      incoming.impr = false;
       const table = this.tables.currentTable;
-      if (table !== undefined) incoming.mes_t = table.id;
-      this.lines.set([...this.lines.value, copyTicketLine(incoming)]);
+      const added = { ...copyTicketLine(incoming), impr: false, mes_t: table?.id ?? incoming.mes_t };
+      this.lines.set([...this.lines.value, added]);
     } else {
       this.replaceAt(index, merged(existing, incoming));
     }

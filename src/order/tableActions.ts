@@ -140,7 +140,7 @@ export class TableActions {
       );
       return 'stay';
     }
-    this.scope.deps.tables.updateCurrentTable({ tot: total, est: 1, bloq: false });
+    this.scope.deps.tables.markSaved(total);
     this.scope.modified = false;
     return this.printKitchen();
   }
@@ -326,7 +326,7 @@ export class TableActions {
     if (this.scope.gone()) return 'stay';
     if (parking) this.scope.cart.parkAll();
     else this.scope.cart.clearLines();
-    this.scope.deps.tables.updateCurrentTable({ tot: 0, est: 0, pax: 0 });
+    this.scope.deps.tables.markCleared();
     this.scope.watch.cleared();
     // The server holds what the page shows: a later "Guardar" has nothing to send or clear.
     this.scope.modified = false;
