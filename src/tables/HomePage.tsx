@@ -125,6 +125,7 @@ export default function HomePage() {
         offline: () => registry.find(NetworkStatusController).state.value === 'offline',
         isShown: () => navigator.isShown(entry.key),
         openOrder: () => navigator.pushNamed(routes.order),
+        holdPending: (tableId) => registry.find(PendingOrders).holdForOpening(tableId),
       }),
   );
 
