@@ -93,6 +93,11 @@ const pageServerImports = [
     group: ['**/server/*', '**/server'],
     message: 'Pages act through state holders, never the server modules.',
   },
+  {
+    group: ['**/app/registry'],
+    allowTypeImports: true,
+    message: 'Pages and components take the registry from useRegistry(), handed down by the application.',
+  },
 ];
 
 const deviceGlobals = ['navigator', 'localStorage', 'sessionStorage', 'location'].map((name) => ({
@@ -121,6 +126,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.tsx'],
+    ignores: ['src/main.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,

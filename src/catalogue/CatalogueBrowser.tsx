@@ -3,26 +3,14 @@ import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls'
 import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { usePage } from '../app/pageContext';
-import { registry } from '../app/registry';
-import { messages } from '../app/ui/messages';
+import { useRegistry } from '../app/registryContext';
 import { useHolder, useObservable } from '../app/useHolder';
-import { CartController, refusalText } from '../order/cartController';
-import type { ProductSummary } from '../store/productSummary';
-import { StoreService } from '../store/storeService';
-import { TablesController } from '../tables/tablesController';
-import { routes } from '../routes';
-import { gridColumns, productTileName } from './catalogueTiles';
-import { CatalogueDownloader } from './catalogueDownload';
-import { completeCatalogue } from './catalogueStartup';
-import { catalogueSyncDeps, refreshCatalogue } from './catalogueSync';
+import { gridColumns } from './catalogueTiles';
+import { catalogueScreen } from './catalogueScreen';
 import { DownloadStatus } from './DownloadStatus';
-import { FamiliesController } from './familiesController';
 import { FamilyStrip } from './FamilyStrip';
-import { FamilyWalk } from './familyWalk';
 import { LevelPicker } from './LevelPicker';
 import { ProductGrid } from './ProductGrid';
-import { maySell, pickedLine, quickAdd } from './productPick';
-import { ProductsController } from './productsController';
 import { SearchField } from './SearchField';
 import './catalogue.css';
 import { ignored } from '../app/ignored';
@@ -57,21 +45,10 @@ export const FAMILY_NOT_LISTED =
  * column of the order page on a wide screen. A tile opens the product's page; "+1" adds one at once.
  */
 export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
-  const { navigator } = usePage();
-  const [families] = useState(() => registry.find(FamiliesController));
-  const [products] = useState(() => registry.find(ProductsController));
-  const [tables] = useState(() => registry.find(TablesController));
-  const [cart] = useState(() => registry.find(CartController));
-  const [downloader] = useState(() => registry.find(CatalogueDownloader));
-  const [walk] = useState(
-    () =>
-      new FamilyWalk({
-        families,
-        products,
-        store: registry.find(StoreService),
-        downloads: downloader,
-      }),
-  );
+  const page = usePage();
+  const registry = useRegistry();
+  const [screen] = useState(() => catalogueScreen(registry, page));
+  const { families, products, tables, downloader } = screen;
   useHolder(families);
   useHolder(products);
   useHolder(tables);
@@ -86,10 +63,8 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
     if (started.current) return;
     started.current = true;
     // Only after the first frame, so the page shows at once while the families download.
-    void walk.start().catch(ignored('catalogue page left before its families showed'));
-    // A whole download that failed is tried again when the catalogue opens.
-    if (downloader.incomplete.value) completeCatalogue(registry);
-  }, [walk, downloader]);
+    void screen.start().catch(ignored('catalogue page left before its families showed'));
+  }, [screen]);
   // A closed catalogue holds no list: its records and tiles go with the last view of it. The view
   // beside the order shares the list, so a pushed catalogue page closing must leave it.
   useEffect(() => products.viewList(), [products]);
@@ -107,29 +82,9 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
   };
 
   const refresh = (event: RefresherCustomEvent) => {
-    // The download goes on in the background; the indicator does not wait for it. The new catalogue
-    // starts again at the top level, so the path, the strip and the grid agree.
-    void refreshCatalogue(catalogueSyncDeps(registry)).then((replaced) => {
-      if (replaced) walk.restartAtTop();
-    });
+    // The indicator does not wait for the download.
+    screen.refresh();
     event.detail.complete();
-  };
-
-  const tableId = () => tables.currentTable?.id ?? 0;
-
-  const openProduct = async (summary: ProductSummary) => {
-    const product = await products.product(summary);
-    if (product === undefined || !maySell(product)) return;
-    const line = pickedLine(product, tableId(), level);
-    void navigator.pushNamed(product.menu ? routes.setMenu : routes.productDetail, line);
-  };
-
-  const addOne = async (summary: ProductSummary) => {
-    const product = await products.product(summary);
-    if (product === undefined) return;
-    const outcome = quickAdd(cart, product, tableId(), level);
-    if (outcome === 'taken') messages.showToast(`Añadido: ${productTileName(product.name)}`);
-    else if (outcome !== 'menu') messages.showToast(refusalText(outcome));
   };
 
   const levelPicker = <LevelPicker level={level} onChange={setLevel} />;
@@ -155,7 +110,7 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
           families={families.families.value}
           selectedIndex={selectedIndex}
           onTap={(index, family) =>
-            void walk.tap(index, family).catch(ignored('family tap: the strip keeps what it shows'))
+            void screen.walk.tap(index, family).catch(ignored('family tap: the strip keeps what it shows'))
           }
         />
         {familyFailed && (
@@ -168,10 +123,14 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
           columns={columns}
           scroller={scroller}
           onTap={(product) =>
-            void openProduct(product).catch(ignored('product unreadable in the store: the tap opens nothing'))
+            void screen
+              .openProduct(product, level)
+              .catch(ignored('product unreadable in the store: the tap opens nothing'))
           }
           onAddOne={(product) =>
-            void addOne(product).catch(ignored('product unreadable in the store: nothing added'))
+            void screen
+              .addOne(product, level)
+              .catch(ignored('product unreadable in the store: nothing added'))
           }
         />
       </IonContent>

@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { formatMoney } from '../app/numberText';
 import { usePage } from '../app/pageContext';
-import { registry } from '../app/registry';
+import { useRegistry } from '../app/registryContext';
 import { useHolder, useObservable } from '../app/useHolder';
 import { CartController } from '../order/cartController';
 import { TablesController } from '../tables/tablesController';
@@ -12,6 +12,7 @@ import { CatalogueBrowser } from './CatalogueBrowser';
 
 /** "Ver pedido (n) · 12,50 €": the way back to the order, with what it holds now. */
 function OrderBar() {
+  const registry = useRegistry();
   const { navigator } = usePage();
   const [cart] = useState(() => registry.find(CartController));
   useObservable(cart.lines);
@@ -26,6 +27,7 @@ function OrderBar() {
 
 /** Where the waiter picks products for the open table, pushed over the order page. */
 export default function CataloguePage() {
+  const registry = useRegistry();
   const { navigator } = usePage();
   const tables = useHolder(registry.find(TablesController));
   return (

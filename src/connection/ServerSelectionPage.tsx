@@ -23,6 +23,7 @@ import { ManualEntry } from './ManualEntry';
 import { foundServers } from './serverListArgument';
 import { ServerSelectionController } from './serverSelectionController';
 import './connection.css';
+import { useRegistry } from '../app/registryContext';
 
 function CandidateList({ page }: { page: ServerSelectionController }) {
   return (
@@ -68,6 +69,7 @@ function Body({ page }: { page: ServerSelectionController }) {
 
 /** Where the waiter picks the POS server, scans again, or types its address. */
 export default function ServerSelectionPage() {
+  const registry = useRegistry();
   const { entry, navigator } = usePage();
   const [start] = useState(
     () => navigator.argumentOf(entry, directPages.serverSelection) ?? foundServers([]),
@@ -75,7 +77,7 @@ export default function ServerSelectionPage() {
   const [page] = useState(
     () =>
       new ServerSelectionController(
-        { discovery: appDiscoveryPorts(), verify: appVerifyDeps() },
+        { discovery: appDiscoveryPorts(registry), verify: appVerifyDeps(registry) },
         start.candidates,
       ),
   );

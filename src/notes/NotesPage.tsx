@@ -12,7 +12,7 @@ import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls'
 import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import { useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
-import { registry } from '../app/registry';
+import { useRegistry } from '../app/registryContext';
 import { Animation } from '../app/ui/Animation';
 import { chevronForward, close as closeIcon } from 'ionicons/icons';
 import { Icon } from '../app/ui/Icon';
@@ -25,6 +25,7 @@ export const NO_NOTES = 'No se ha encontrado ninguna nota.';
 
 /** The predefined kitchen notes; the one tapped goes with the next table the waiter taps. */
 export default function NotesPage() {
+  const registry = useRegistry();
   const { entry, navigator } = usePage();
   const [notes] = useState(() => registry.find(KitchenNotesController));
   useHolder(notes);

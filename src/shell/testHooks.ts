@@ -1,7 +1,7 @@
 import { LoginController } from '../login/loginController';
 import type { Navigator, OpenRouteTable } from '../app/navigation';
 import { navigation } from './appNavigation';
-import { registry } from '../app/registry';
+import type { Registry } from '../app/registry';
 import { messages, type Messages } from '../app/ui/messages';
 
 /** One page of the navigation stack, as a test reads it. */
@@ -39,7 +39,7 @@ declare global {
  * Only in the bundle the browser tests build (`vite build --mode e2e`). Production builds drop this
  * module.
  */
-export function exposeTestHooks(): void {
+export function exposeTestHooks(registry: Registry): void {
   // A test may open names the route table does not know: that is what the not-found page is for.
   const anyRoute = navigation as unknown as Navigator<OpenRouteTable>;
   window.brasvoTest = {
