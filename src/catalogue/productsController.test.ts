@@ -309,6 +309,47 @@ describe('searchCatalogue', () => {
     expect(products.count).toBe(0);
   });
 
+  it('shows a range read a few records per notice, and reads a range asked for twice once', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => product({ id: 100 + i, name: `Tapa ${100 + i}` }));
+    await kit.store.saveProducts(many);
+    const gated = gatedReads(kit.store);
+    const products = holder(gated.store);
+    gated.release();
+    await products.searchCatalogue('tapa');
+    const shownAtNotice: number[] = [];
+    products.subscribe(() =>
+      shownAtNotice.push(Array.from({ length: 30 }, (_, i) => products.productAt(i)).filter(Boolean).length),
+    );
+
+    await Promise.all([products.loadRange(0, 20), products.loadRange(10, 24)]);
+
+    expect(gated.asked).toEqual([
+      Array.from({ length: 20 }, (_, i) => 100 + i),
+      Array.from({ length: 4 }, (_, i) => 120 + i),
+    ]);
+    expect(products.productAt(23)?.name).toBe('Tapa 123');
+    expect(products.productAt(24)).toBeUndefined();
+    // Every notice adds a few; none shows the whole screenful at once.
+    expect(shownAtNotice.at(-1)).toBe(24);
+    expect(shownAtNotice.length).toBeGreaterThan(2);
+    shownAtNotice.forEach((count, at) => expect(count - (shownAtNotice[at - 1] ?? 0)).toBeLessThanOrEqual(6));
+  });
+
+  it('reads again a range whose read failed', async () => {
+    await kit.store.saveProducts([product({ id: 100, name: 'Tapa 100' })]);
+    let fail = true;
+    const products = holder({
+      countProducts: (fam) => kit.store.countProducts(fam),
+      saveProducts: (rows) => kit.store.saveProducts(rows),
+      findProducts: (ids) => (fail ? Promise.reject(new Error('store closed')) : kit.store.findProducts(ids)),
+    });
+    await products.searchCatalogue('tapa');
+    await expect(products.loadRange(0, 1)).rejects.toThrow('store closed');
+    fail = false;
+    await products.loadRange(0, 1);
+    expect(products.productAt(0)?.name).toBe('Tapa 100');
+  });
+
   it('drops records read for a list that has since been replaced', async () => {
     const many = Array.from({ length: 60 }, (_, i) => product({ id: 100 + i, name: `Tapa ${100 + i}` }));
     await kit.store.saveProducts(many);

@@ -1,4 +1,5 @@
 import { Holder, Observable } from '../app/holder';
+import { nextTask } from '../app/slicedWork';
 import type { Registry } from '../app/registry';
 import { serverClientIn } from '../login/serverClients';
 import { UserController } from '../login/userController';
@@ -13,6 +14,12 @@ import { CatalogueIndex } from './catalogueIndex';
 import { divisionCode } from './division';
 
 type ProductsStore = Pick<StoreService, 'countProducts' | 'saveProducts' | 'findProducts'>;
+
+/**
+ * Records shown per task once read: each brings a picture the page must take in, and a screenful at
+ * once held a cheap phone's page for longer than a frame.
+ */
+const REVEALED_PER_TASK = 6;
 
 /**
  * The products the catalogue page shows (the open family's, or a search's), and the search text.
@@ -34,6 +41,8 @@ export class ProductsController extends Holder {
   private viewers = 0;
   private list: readonly ProductSummary[] = [];
   private records = new Map<number, Product>();
+  /** Ids whose records are being read for the list shown, so a second ask does not read them again. */
+  private reading = new Set<number>();
   private current: Family | undefined;
   private turn = 0;
   private openings = 0;
@@ -152,19 +161,31 @@ export class ProductsController extends Holder {
     this.notify();
   }
 
-  /** Reads the records of the positions `start` to `end` (excluded) not read yet, then notifies. */
+  /**
+   * Reads the records of the positions `start` to `end` (excluded) not read yet, and shows them a
+   * few per task, notifying each time; resolves once all are shown.
+   */
   async loadRange(start: number, end: number): Promise<void> {
     const list = this.list;
+    const reading = this.reading;
     const missing = list
       .slice(Math.max(0, start), end)
       .map((summary) => summary.id)
-      .filter((id) => !this.records.has(id));
+      .filter((id) => !this.records.has(id) && !reading.has(id));
     if (missing.length === 0) return;
-    const read = await this.store.findProducts(missing);
-    // A list shown meanwhile has records of its own.
-    if (list !== this.list) return;
-    for (const product of read) this.records.set(product.id, product);
-    this.notify();
+    for (const id of missing) reading.add(id);
+    const read = await this.store.findProducts(missing).catch((error: unknown) => {
+      // Asked for again by the next drawing.
+      for (const id of missing) reading.delete(id);
+      throw error;
+    });
+    for (let at = 0; at < read.length; at += REVEALED_PER_TASK) {
+      if (at > 0) await nextTask();
+      // A list shown meanwhile has records of its own.
+      if (list !== this.list) return;
+      for (const product of read.slice(at, at + REVEALED_PER_TASK)) this.records.set(product.id, product);
+      this.notify();
+    }
   }
 
   /**
@@ -195,6 +216,7 @@ export class ProductsController extends Holder {
   private show(list: readonly ProductSummary[]): void {
     this.list = list;
     this.records = new Map();
+    this.reading = new Set();
   }
 
   private nextTurn(): number {
