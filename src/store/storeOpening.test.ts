@@ -1,19 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { StoreOpening } from './storeOpening';
 import type { StoreService } from './storeService';
+import { openTestStore } from './storeTestKit';
 
-const fakeStore = {} as StoreService;
+let openedStore: StoreService;
+
+beforeEach(async () => {
+  openedStore = (await openTestStore()).store;
+});
 
 describe('StoreOpening.whenOpen', () => {
   it('waits, without opening the store, until someone opens it; then writes in the order asked', async () => {
     let opened = 0;
     const opening = new StoreOpening(() => {
       opened += 1;
-      return Promise.resolve(fakeStore);
+      return Promise.resolve(openedStore);
     });
     const done: string[] = [];
     const first = opening.whenOpen(async (store) => {
-      expect(store).toBe(fakeStore);
+      expect(store).toBe(openedStore);
       await new Promise((resolve) => setTimeout(resolve, 5));
       done.push('first');
     });
