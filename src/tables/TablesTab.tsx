@@ -8,6 +8,7 @@ import { useHolder, useObservable } from '../app/useHolder';
 import type { LoungesController } from './loungesController';
 import type { TablesController } from './tablesController';
 import { TableTile } from './TableTile';
+import type { DraftMark } from '../order/orderDrafts';
 import { useMinuteClock } from './useMinuteClock';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 
@@ -74,7 +75,7 @@ export interface TablesGridProps {
   onRefresh: () => Promise<void>;
   onTap: (table: BrasvoTable, index: number) => void;
   /** The orders left unsaved on this device, one per table. */
-  drafts: Holder & { hasDraft(table: number): boolean };
+  drafts: Holder & { markOf(table: number): DraftMark | undefined };
 }
 
 /** Four tiles to a row, 100 high, 10 apart both ways and from the sides. */
@@ -144,7 +145,7 @@ export function TablesGrid({ tables, onRefresh, onTap, drafts }: TablesGridProps
                     key={index}
                     table={table}
                     now={now}
-                    unsaved={drafts.hasDraft(table.id)}
+                    draft={drafts.markOf(table.id)}
                     onTap={() => onTap(table, index)}
                   />
                 );
