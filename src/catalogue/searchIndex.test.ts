@@ -34,6 +34,27 @@ describe('SearchIndex', () => {
     expect(names(index.search(text))).toEqual(expected);
   });
 
+  it('finds the same as a plain filter however near or far apart the matching names are', async () => {
+    // Runs of matching names and long gaps between them, so a match lies one, a few or many names on.
+    const many = Array.from({ length: 400 }, (_, id) => {
+      const word = id % 7 === 0 || (id > 100 && id < 140) || id === 399 ? 'salmón' : 'queso';
+      return summary(id + 1, `${word} ${String(id).padStart(3, '0')}`);
+    });
+    const big = new SearchIndex();
+    await big.replaceAll(many);
+    for (const text of ['s', 'sal', 'salmon 39', 'queso 1', '9', '399']) {
+      const expected = many
+        .filter((product) => product.name.normalize('NFD').replace(/\p{M}/gu, '').includes(text))
+        .map((product) => product.id);
+      expect(
+        big
+          .search(text)
+          .map((product) => product.id)
+          .sort((a, b) => a - b),
+      ).toEqual(expected);
+    }
+  });
+
   it('searches what was added since, with a re-sent product in its new name only', async () => {
     const grown = new SearchIndex();
     await grown.replaceAll([summary(1, 'Caña'), summary(2, 'Tercio')]);

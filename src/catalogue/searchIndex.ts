@@ -35,6 +35,9 @@ async function entriesByName(products: readonly ProductSummary[], work: SlicedWo
   return sortInSlices(await mapInSlices(products, entryOf, work), entriesInOrder, work);
 }
 
+/** Names after the last match looked at one by one before the rest is halved. */
+const NEARBY = 4;
+
 /** Between two folded names in the search text: no typed text holds it, so no match spans two names. */
 const SEPARATOR = '\n';
 
@@ -115,8 +118,14 @@ export class SearchIndex {
 
   /** The entry whose name holds position `at`, looked for from entry `from` on (matches only move on). */
   private entryAt(at: number, from: number): number {
+    // A short text matches most names, each a few after the last: those are looked at first.
     let low = from;
-    let high = this.entries.length - 1;
+    const last = this.entries.length - 1;
+    for (let step = 0; step < NEARBY && low < last && (this.starts[low + 1] ?? Infinity) <= at; step++) {
+      low += 1;
+    }
+    if (low === last || (this.starts[low + 1] ?? Infinity) > at) return low;
+    let high = last;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
       if ((this.starts[middle] ?? 0) <= at) low = middle;
