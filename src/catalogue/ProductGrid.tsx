@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import { useWindowedRows } from '../app/ui/useWindowedRows';
+import { useObservable } from '../app/useHolder';
 import { formatMoney } from '../app/numberText';
 import type { ProductSummary } from '../store/productSummary';
 import { blankPicture, productTileColour, productTileName } from './catalogueTiles';
@@ -74,7 +75,10 @@ function useSteadyAction(action: ProductAction): ProductAction {
   return useCallback((product: ProductSummary) => latest.current(product), []);
 }
 
-type GridList = Pick<ProductsController, 'count' | 'summaryAt' | 'productAt' | 'loadRange' | 'version'>;
+type GridList = Pick<
+  ProductsController,
+  'count' | 'summaryAt' | 'productAt' | 'loadRange' | 'version' | 'recordsRead'
+>;
 
 /**
  * The products of the open family or of a search, as square tiles. Only the rows on screen (and a
@@ -114,6 +118,8 @@ export function ProductGrid({
   const firstRow = shownRows[0]?.index ?? 0;
   const endRow = (shownRows.at(-1)?.index ?? -1) + 1;
   const version = list.version;
+  // Pictures that came in draw the grid again, without the page around it.
+  useObservable(list.recordsRead);
   useEffect(() => {
     if (endRow > firstRow) void list.loadRange(firstRow * columns, endRow * columns).catch(() => undefined);
   }, [list, version, firstRow, endRow, columns]);

@@ -317,7 +317,7 @@ describe('searchCatalogue', () => {
     gated.release();
     await products.searchCatalogue('tapa');
     const shownAtNotice: number[] = [];
-    products.subscribe(() =>
+    products.recordsRead.listen(() =>
       shownAtNotice.push(Array.from({ length: 30 }, (_, i) => products.productAt(i)).filter(Boolean).length),
     );
 
@@ -348,6 +348,49 @@ describe('searchCatalogue', () => {
     fail = false;
     await products.loadRange(0, 1);
     expect(products.productAt(0)?.name).toBe('Tapa 100');
+  });
+
+  it('shows the first tiles of a long search first, then its whole list, keeping the records read meanwhile', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => product({ id: 100 + i, name: `Tapa ${100 + i}` }));
+    await kit.store.saveProducts(many);
+    const products = holder();
+    const counts: number[] = [];
+    let firstShown: () => void = () => undefined;
+    const first = new Promise<void>((resolve) => (firstShown = resolve));
+    products.subscribe(() => {
+      counts.push(products.count);
+      firstShown();
+    });
+    const searched = products.searchCatalogue('tapa');
+    await first;
+    // The grid reads the records of the first tiles while the whole list is being found.
+    const reading = products.loadRange(0, 3);
+    await searched;
+    await reading;
+
+    expect(counts[0]).toBeLessThan(150);
+    expect(counts.at(-1)).toBe(150);
+    expect(names(listed(products))).toEqual(many.map((p) => p.name));
+    expect(products.productAt(2)?.name).toBe('Tapa 102');
+
+    // A newer search overtakes one still finding its whole list: its list is never shown after.
+    counts.length = 0;
+    const older = products.searchCatalogue('tapa');
+    const newer = products.searchCatalogue('tapa 14');
+    await Promise.all([older, newer]);
+    expect(names(listed(products))).toEqual([
+      'Tapa 140',
+      'Tapa 141',
+      'Tapa 142',
+      'Tapa 143',
+      'Tapa 144',
+      'Tapa 145',
+      'Tapa 146',
+      'Tapa 147',
+      'Tapa 148',
+      'Tapa 149',
+    ]);
+    expect(counts.at(-1)).toBe(10);
   });
 
   it('drops records read for a list that has since been replaced', async () => {

@@ -21,6 +21,9 @@ type ProductsStore = Pick<StoreService, 'countProducts' | 'saveProducts' | 'find
  */
 const REVEALED_PER_TASK = 6;
 
+/** A search's tiles shown before its whole list is found: more than a tablet's screen holds. */
+const FIRST_TILES = 60;
+
 /**
  * The products the catalogue page shows (the open family's, or a search's), and the search text.
  * A search's list comes from the in-memory index (each product but its picture), so its tiles draw at
@@ -37,9 +40,16 @@ export class ProductsController extends Holder {
   readonly familyFailed = new Observable(false);
   /** The text of the catalogue page's search field. */
   readonly searchText = new Observable('');
+  /**
+   * Counts the times records of the list came in: the grid alone draws their pictures then, not
+   * the whole page around it.
+   */
+  readonly recordsRead = new Observable(0);
   /** The views showing the list now. */
   private viewers = 0;
   private list: readonly ProductSummary[] = [];
+  /** Changes with every new list; not when a search's first tiles grow into its whole list. */
+  private listing = 0;
   private records = new Map<number, Product>();
   /** Ids whose records are being read for the list shown, so a second ask does not read them again. */
   private reading = new Set<number>();
@@ -50,7 +60,7 @@ export class ProductsController extends Holder {
   constructor(
     readonly client: ServerClient,
     private readonly store: ProductsStore,
-    private readonly index: Pick<CatalogueIndex, 'search' | 'add' | 'family'>,
+    private readonly index: Pick<CatalogueIndex, 'search' | 'searchInSlices' | 'add' | 'family'>,
     private readonly users: Pick<UserController, 'user'>,
   ) {
     super();
@@ -150,25 +160,32 @@ export class ProductsController extends Holder {
 
   /**
    * Lists the stored products of any family whose name contains `text` (case and accents aside), by
-   * name; the empty text lists them all. Completes once this search has been shown, or dropped
-   * because a newer one was asked for.
+   * name; the empty text lists them all. Completes once this search's whole list has been shown, or
+   * dropped because a newer one was asked for.
    */
   async searchCatalogue(text: string): Promise<void> {
     const turn = this.nextTurn();
-    const found = await this.index.search(text);
+    // The first tiles at once, the whole list in slices after: one letter matches most products.
+    const first = await this.index.search(text, FIRST_TILES);
     if (turn !== this.turn) return;
-    this.show(found);
+    this.show(first);
+    this.notify();
+    if (first.length < FIRST_TILES) return;
+    const found = await this.index.searchInSlices(text);
+    if (turn !== this.turn) return;
+    // The same products lead it, in the same places: the records read for them stay.
+    this.list = found;
     this.notify();
   }
 
   /**
    * Reads the records of the positions `start` to `end` (excluded) not read yet, and shows them a
-   * few per task, notifying each time; resolves once all are shown.
+   * few per task, counting each in `recordsRead`; resolves once all are shown.
    */
   async loadRange(start: number, end: number): Promise<void> {
-    const list = this.list;
+    const listing = this.listing;
     const reading = this.reading;
-    const missing = list
+    const missing = this.list
       .slice(Math.max(0, start), end)
       .map((summary) => summary.id)
       .filter((id) => !this.records.has(id) && !reading.has(id));
@@ -182,9 +199,9 @@ export class ProductsController extends Holder {
     for (let at = 0; at < read.length; at += REVEALED_PER_TASK) {
       if (at > 0) await nextTask();
       // A list shown meanwhile has records of its own.
-      if (list !== this.list) return;
+      if (listing !== this.listing) return;
       for (const product of read.slice(at, at + REVEALED_PER_TASK)) this.records.set(product.id, product);
-      this.notify();
+      this.recordsRead.set(this.recordsRead.value + 1);
     }
   }
 
@@ -215,6 +232,7 @@ export class ProductsController extends Holder {
 
   private show(list: readonly ProductSummary[]): void {
     this.list = list;
+    this.listing += 1;
     this.records = new Map();
     this.reading = new Set();
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductSummary } from '../store/productSummary';
+import { SlicedWork } from '../app/slicedWork';
 import { SearchIndex } from './searchIndex';
 
 function summary(id: number, name: string, fam = 'BEB', ord_tpv = 0): ProductSummary {
@@ -53,6 +54,31 @@ describe('SearchIndex', () => {
           .sort((a, b) => a - b),
       ).toEqual(expected);
     }
+  });
+
+  it('gives the same list in slices, from the index as it was when the search began', async () => {
+    const many = Array.from({ length: 6000 }, (_, id) =>
+      summary(id + 1, `${id % 2 === 0 ? 'sopa' : 'pan'} ${id}`),
+    );
+    const big = new SearchIndex();
+    await big.replaceAll(many);
+    const whole = big.search('s');
+    expect(whole.length).toBeGreaterThan(1000);
+    expect(big.search('s', 25)).toEqual(whole.slice(0, 25));
+    expect(big.search('', 3)).toEqual(big.search('').slice(0, 3));
+
+    let pauses = 0;
+    let replacing: Promise<void> = Promise.resolve();
+    const work = new SlicedWork(0, async () => {
+      pauses += 1;
+      // The index changes while this search waits between two slices.
+      if (pauses === 1) replacing = big.replaceAll([summary(1, 'sopa nueva')]);
+      await replacing;
+    });
+    expect(await big.searchInSlices('s', work)).toEqual(whole);
+    expect(pauses).toBeGreaterThan(0);
+    expect(names(big.search('s'))).toEqual(['sopa nueva']);
+    expect(await big.searchInSlices('')).toEqual([summary(1, 'sopa nueva')]);
   });
 
   it('searches what was added since, with a re-sent product in its new name only', async () => {

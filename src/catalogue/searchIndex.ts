@@ -38,6 +38,9 @@ async function entriesByName(products: readonly ProductSummary[], work: SlicedWo
 /** Names after the last match looked at one by one before the rest is halved. */
 const NEARBY = 4;
 
+/** Matches found between two looks at the clock of a search in slices. */
+const SCAN_SLICE = 2048;
+
 /** Between two folded names in the search text: no typed text holds it, so no match spans two names. */
 const SEPARATOR = '\n';
 
@@ -83,22 +86,50 @@ export class SearchIndex {
     return byName ? found : found.sort(byTillOrder);
   }
 
-  /** The products whose name contains `text` (case and accents aside), by name; all for "". */
-  search(text: string): ProductSummary[] {
+  /**
+   * The products whose name contains `text` (case and accents aside), by name; all for "". With a
+   * `limit`, the first that many of them: what a screen shows at once, found without a whole scan.
+   */
+  search(text: string, limit = Infinity): ProductSummary[] {
     const needle = foldName(text);
-    if (needle === '') return this.entries.map((entry) => entry.product);
-    if (needle.includes(SEPARATOR)) return [];
+    if (needle === '') return this.entries.slice(0, limit).map((entry) => entry.product);
+    const scan = this.scanOf(needle);
+    scan.run(limit);
+    return scan.found;
+  }
+
+  /**
+   * The same list as `search(text)`, found in slices that leave the page its frames: on a cheap
+   * phone one letter matches most of a large catalogue, and the whole scan is longer than a frame.
+   * A change of the index meanwhile does not change this search's answer.
+   */
+  async searchInSlices(text: string, work = new SlicedWork()): Promise<ProductSummary[]> {
+    const needle = foldName(text);
+    if (needle === '') return mapInSlices(this.entries, (entry) => entry.product, work);
+    const scan = this.scanOf(needle);
+    while (!scan.run(scan.found.length + SCAN_SLICE)) await work.due();
+    return scan.found;
+  }
+
+  /** A scan for `needle` over the index as it is now; each `run` goes on until `max` are found. */
+  private scanOf(needle: string): { found: ProductSummary[]; run: (max: number) => boolean } {
+    const { entries, text, starts } = this;
     const found: ProductSummary[] = [];
-    let at = this.text.indexOf(needle);
+    // No typed text holds the separator, and one that did would match across names.
+    let at = needle.includes(SEPARATOR) ? -1 : text.indexOf(needle);
     let entry = 0;
-    while (at !== -1) {
-      entry = this.entryAt(at, entry);
-      const product = this.entries[entry]?.product;
-      if (product !== undefined) found.push(product);
-      // The rest of this name cannot add it again.
-      at = this.text.indexOf(needle, this.starts[entry + 1] ?? this.text.length);
-    }
-    return found;
+    /** True once every match is found. */
+    const run = (max: number): boolean => {
+      while (at !== -1 && found.length < max) {
+        entry = entryAt(starts, entries.length, at, entry);
+        const product = entries[entry]?.product;
+        if (product !== undefined) found.push(product);
+        // The rest of this name cannot add it again.
+        at = text.indexOf(needle, starts[entry + 1] ?? text.length);
+      }
+      return at === -1;
+    };
+    return { found, run };
   }
 
   /** Holds `entries`: their names as one text, built in slices and put in place in one step. */
@@ -115,22 +146,25 @@ export class SearchIndex {
     this.starts = starts;
     this.entries = entries;
   }
+}
 
-  /** The entry whose name holds position `at`, looked for from entry `from` on (matches only move on). */
-  private entryAt(at: number, from: number): number {
-    // A short text matches most names, each a few after the last: those are looked at first.
-    let low = from;
-    const last = this.entries.length - 1;
-    for (let step = 0; step < NEARBY && low < last && (this.starts[low + 1] ?? Infinity) <= at; step++) {
-      low += 1;
-    }
-    if (low === last || (this.starts[low + 1] ?? Infinity) > at) return low;
-    let high = last;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if ((this.starts[middle] ?? 0) <= at) low = middle;
-      else high = middle - 1;
-    }
-    return low;
+/**
+ * The entry whose name holds position `at` of the search text, looked for from entry `from` on
+ * (matches only move on), of `count` entries starting at `starts`.
+ */
+function entryAt(starts: Int32Array, count: number, at: number, from: number): number {
+  // A short text matches most names, each a few after the last: those are looked at first.
+  let low = from;
+  const last = count - 1;
+  for (let step = 0; step < NEARBY && low < last && (starts[low + 1] ?? Infinity) <= at; step++) {
+    low += 1;
   }
+  if (low === last || (starts[low + 1] ?? Infinity) > at) return low;
+  let high = last;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if ((starts[middle] ?? 0) <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }
