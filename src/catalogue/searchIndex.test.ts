@@ -104,6 +104,18 @@ describe('SearchIndex', () => {
     expect(menu.family('BEB', true).map((product) => product.id)).toEqual([2, 3, 1, 5]);
     expect(menu.family('BEB', false).map((product) => product.id)).toEqual([2, 3, 5, 1]);
     expect(menu.family('XXX', true)).toEqual([]);
+
+    // What a caller does with a listing is not the index's: the next one is as before.
+    menu.family('BEB', false).reverse();
+    menu.family('BEB', true).pop();
+    expect(menu.family('BEB', false).map((product) => product.id)).toEqual([2, 3, 5, 1]);
+    expect(menu.family('BEB', true).map((product) => product.id)).toEqual([2, 3, 1, 5]);
+
+    // A product added, moved to another family or placed elsewhere in the till's order shows there.
+    await menu.add([summary(7, 'Zumo', 'BEB', 0), summary(9, 'Bravas', 'BEB', 9)]);
+    expect(menu.family('BEB', false).map((product) => product.id)).toEqual([7, 2, 3, 5, 1, 9]);
+    expect(menu.family('BEB', true).map((product) => product.id)).toEqual([2, 3, 9, 1, 5, 7]);
+    expect(menu.family('TAP', true)).toEqual([]);
   });
 
   it('keeps answering from the index as it was while a new one is built', async () => {

@@ -1,4 +1,4 @@
-import { mapInSlices, mergeInSlices, SlicedWork, sortInSlices } from '../app/slicedWork';
+import { forEachInSlices, mapInSlices, mergeInSlices, SlicedWork, sortInSlices } from '../app/slicedWork';
 import { compareNames } from '../store/nameOrder';
 import { summaryOf, type ProductSummary } from '../store/productSummary';
 
@@ -57,6 +57,10 @@ export class SearchIndex {
   private text = '';
   /** Where each entry's name starts in `text`, and one more for the end. */
   private starts = new Int32Array(1);
+  /** Each family's products, by name: a family is listed without a pass over the whole catalogue. */
+  private families = new Map<string, ProductSummary[]>();
+  /** Families asked for in the till's order, sorted once. */
+  private tillOrdered = new Map<string, ProductSummary[]>();
 
   get size(): number {
     return this.entries.length;
@@ -81,9 +85,14 @@ export class SearchIndex {
    * order: the same list the store gives, without reading a record.
    */
   family(fam: string, byName: boolean): ProductSummary[] {
-    const found: ProductSummary[] = [];
-    for (const entry of this.entries) if (entry.product.fam === fam) found.push(entry.product);
-    return byName ? found : found.sort(byTillOrder);
+    const named = this.families.get(fam) ?? [];
+    if (byName) return [...named];
+    let ordered = this.tillOrdered.get(fam);
+    if (ordered === undefined) {
+      ordered = [...named].sort(byTillOrder);
+      this.tillOrdered.set(fam, ordered);
+    }
+    return [...ordered];
   }
 
   /**
@@ -142,9 +151,21 @@ export class SearchIndex {
       start += entry.folded.length + SEPARATOR.length;
     });
     starts[entries.length] = start;
+    const families = new Map<string, ProductSummary[]>();
+    await forEachInSlices(
+      entries,
+      ({ product }) => {
+        const members = families.get(product.fam);
+        if (members === undefined) families.set(product.fam, [product]);
+        else members.push(product);
+      },
+      work,
+    );
     this.text = parts.join('');
     this.starts = starts;
     this.entries = entries;
+    this.families = families;
+    this.tillOrdered = new Map();
   }
 }
 
