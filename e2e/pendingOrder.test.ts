@@ -1,7 +1,7 @@
 import { devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { LogEntry } from '../sim/server';
 import { shownPage, storedRecords } from './support/app';
-import { openLogin, signIn, typePin } from './support/flows';
+import { openLogin, pinDots, signIn, typePin } from './support/flows';
 import { loopback } from './support/loopback';
 import type { SimulatorProcess } from './support/simulatorProcess';
 import { expect, test } from './support/servers';
@@ -99,6 +99,14 @@ async function device(browser: Browser, storageState?: Awaited<ReturnType<Browse
     locale: 'es-ES',
     ...(storageState === undefined ? {} : { storageState }),
   });
+}
+
+/** Through the drawer's "Perfil" to "Cerrar sesión": the PIN keypad shows again. */
+async function logOut(page: Page): Promise<void> {
+  await home(page).getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('dialog', { name: 'Menú lateral' }).getByRole('button', { name: 'Perfil' }).click();
+  await shownPage(page, 'profile').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(pinDots(page, 0)).toBeVisible();
 }
 
 test.describe('an order whose "Guardar" cannot reach the POS', () => {
@@ -216,5 +224,30 @@ test.describe('an order whose "Guardar" cannot reach the POS', () => {
     expect(await kitchenPrints(sim, 2)).toBe(2);
     await expect.poll(() => storedRecords(page, 'OrderDrafts')).toEqual([]);
     await expect(pendingList(page)).toHaveCount(0);
+  });
+
+  test('left by one waiter, it is shown to the next as someone else’s, and goes with its own waiter', async ({
+    page,
+    servers,
+  }) => {
+    const sim = await servers.simulator(SIM_HOST);
+    await savedOffline(page, sim);
+    await logOut(page);
+    await page.context().setOffline(false);
+    // The POS answers the login, but not yet the table reads of the pending order.
+    await sim.setFault('mesa', { drop: true });
+    await typePin(page, PABLO);
+    await expect(home(page).getByText('Selecciona mesa')).toBeVisible();
+
+    const theirs = tile(page, 'Mesa 2').getByRole('img', { name: 'Pedido pendiente de otro camarero' });
+    await expect(theirs).toBeVisible();
+    expect(requests(sim, 'edt_mes')).toEqual([]);
+    await sim.clearFaults();
+
+    await expect(toast(page)).toHaveText('Mesa 2 guardada', { timeout: RETRY_WAIT_MS });
+    await sentOnce(page, sim);
+    const [save] = requests(sim, 'edt_mes');
+    // Lucía's order, with Lucía as its waiter.
+    expect(save?.body).toMatchObject({ id: 2, dep_t: 11 });
   });
 });

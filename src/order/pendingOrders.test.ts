@@ -53,7 +53,15 @@ const tortilla = () => newLineFromProduct(product({ id: 1201, name: 'Tortilla', 
 async function session(
   store: DraftStore,
   client: ServerClient,
-  options: { offline?: Observable<boolean>; scope?: string; keep?: (stage: string | undefined) => void } = {},
+  options: {
+    offline?: Observable<boolean>;
+    scope?: string;
+    keep?: (stage: string | undefined) => void;
+    /** A table an opening holds from the start. */
+    hold?: number;
+    /** Whether to wait for the attempt at the start of the session. */
+    started?: boolean;
+  } = {},
 ) {
   const drafts = new OrderDrafts(store, options.scope ?? SCOPE, WAITER);
   await drafts.loaded;
@@ -83,7 +91,8 @@ async function session(
     retryMs: 3_600_000,
   });
   sessions.push({ end, pending });
-  await pending.started;
+  if (options.hold !== undefined) pending.hold(options.hold);
+  if (options.started !== false) await pending.started;
   return { drafts, pending, told, unlocked, offline };
 }
 
@@ -366,6 +375,30 @@ describe('a pending order and the sessions on the device', () => {
     const back = await session(device.store, client);
     expect(back.told).toEqual(['Mesa 2 guardada']);
     expect(sim.state.lines.filter((line) => line.mes_t === 2).map((line) => line.name)).toEqual(['Tónica']);
+  });
+});
+
+describe('a pending order of a table being opened', () => {
+  it('on its way when the waiter taps the table: the opening waits, and finds it saved', async () => {
+    const { device, client } = await leftPending();
+    sim.setFault('edt_mes', { delayMs: 300, times: 1 });
+    const back = await session(device.store, client, { started: false });
+    await until(() => sim.log.some((entry) => entry.route === 'edt_mes'));
+
+    const release = await back.pending.holdForOpening(2);
+
+    expect(storedNames(2)).toEqual(['Tónica']);
+    expect(kitchenPrints(2)).toHaveLength(1);
+    expect(back.drafts.hasDraft(2)).toBe(false);
+    release();
+  });
+
+  it('held by an opening: not sent from behind it', async () => {
+    const { device, client } = await leftPending();
+    const first = await session(device.store, client, { hold: 2 });
+    expect(storedLines(2)).toEqual([]);
+    expect(first.told).toEqual([]);
+    expect(device.rows.size).toBe(1);
   });
 });
 

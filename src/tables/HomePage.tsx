@@ -124,6 +124,7 @@ export default function HomePage() {
         offline: () => registry.find(NetworkStatusController).offline.value,
         isShown: () => navigator.isShown(entry.key),
         openOrder: () => navigator.pushNamed(routes.order),
+        holdPending: (tableId) => registry.find(PendingOrders).holdForOpening(tableId),
       }),
   );
 
