@@ -48,10 +48,16 @@ export class CatalogueIndex {
     return this.index.family(fam, byName);
   }
 
-  /** The products whose name contains `text`, by name; every product for "". */
-  async search(text: string): Promise<ProductSummary[]> {
+  /** The products whose name contains `text`, by name (the first `limit` of them); every product for "". */
+  async search(text: string, limit?: number): Promise<ProductSummary[]> {
     await this.changes;
-    return this.index.search(text);
+    return this.index.search(text, limit);
+  }
+
+  /** The same as `search(text)`, found in slices that leave the page its frames. */
+  async searchInSlices(text: string): Promise<ProductSummary[]> {
+    await this.changes;
+    return this.index.searchInSlices(text);
   }
 
   private change(apply: () => Promise<void>): Promise<void> {

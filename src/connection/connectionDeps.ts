@@ -12,9 +12,17 @@ import type { StartConnectionDeps } from './startConnection';
 export function appVerifyDeps(registry: Registry): VerifyDeps {
   return {
     client: sharedClientIn(registry),
-    // The store may not be open yet: the splash verifies a server before the keypad shows.
+    // The splash verifies a server before the keypad shows, and the store's library arrives after
+    // it: the server is current at once and kept as soon as the store is open. Until then it has
+    // no key of its own (0); a start in between finds no server and looks for one again.
     store: {
-      saveConfig: async (config) => (await registry.find(StoreOpening).store()).saveConfig(config),
+      saveConfig: (config) => {
+        void registry
+          .find(StoreOpening)
+          .whenOpen((store) => store.saveConfig(config))
+          .catch(() => undefined);
+        return Promise.resolve(config.id);
+      },
     },
     login: registry.find(LoginController),
     token: settings().applicationToken,

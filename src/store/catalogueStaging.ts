@@ -103,8 +103,34 @@ export class CatalogueStager {
    */
   private async put(products: readonly Product[]): Promise<void> {
     for (let start = 0; start < products.length; start += PUT_SLICE) {
-      await this.tables.spare.bulkPut(products.slice(start, start + PUT_SLICE).map(productToRow));
+      await this.putRows(products.slice(start, start + PUT_SLICE).map(productToRow));
     }
+  }
+
+  /**
+   * One plain IndexedDB transaction, past the store library: no reader looks at the spare table and
+   * nobody watches it change, and the library's own book-keeping of every row written was a third
+   * of the write's time on the page's one thread.
+   */
+  private putRows(rows: readonly object[]): Promise<void> {
+    const table = this.tables.spare.name;
+    return new Promise((resolve, reject) => {
+      const failed = (reason: DOMException | null) =>
+        reject(
+          new Error(`The catalogue could not be written to "${table}": ${reason?.message ?? 'aborted'}`),
+        );
+      const writing = this.db.backendDB().transaction(table, 'readwrite');
+      writing.oncomplete = () => resolve();
+      writing.onabort = () => failed(writing.error);
+      const rowsTable = writing.objectStore(table);
+      try {
+        for (const row of rows) rowsTable.put(row);
+      } catch (error) {
+        // A row without a usable key: none of the slice is kept.
+        writing.abort();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   }
 
   private async commit(outline: CatalogueOutline): Promise<void> {
