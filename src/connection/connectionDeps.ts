@@ -1,5 +1,6 @@
 import { ChosenPlatform } from '../app/platform/chosenPlatform';
 import type { Registry } from '../app/registry';
+import { ignored } from '../app/ignored';
 import { settings } from '../app/settings';
 import { LoginController } from '../login/loginController';
 import { sharedClientIn } from '../login/serverClients';
@@ -20,7 +21,7 @@ export function appVerifyDeps(registry: Registry): VerifyDeps {
         void registry
           .find(StoreOpening)
           .whenOpen((store) => store.saveConfig(config))
-          .catch(() => undefined);
+          .catch(ignored('a server not kept is looked for again at the next start'));
         return Promise.resolve(config.id);
       },
     },

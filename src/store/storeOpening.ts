@@ -1,3 +1,4 @@
+import { ignored } from '../app/ignored';
 import type { StoreService } from './storeService';
 
 /**
@@ -15,7 +16,7 @@ export class StoreOpening {
   constructor(private readonly open: () => Promise<StoreService>) {
     this.opened = new Promise((resolve) => (this.announceOpened = resolve));
     // A failed opening stops the start with its reason; the writes waiting for it go with it.
-    this.opened.catch(() => undefined);
+    this.opened.catch(ignored('a failed opening stops the start itself'));
   }
 
   /** The open store; rejects, every time, with the reason it could not be opened. */
@@ -33,7 +34,7 @@ export class StoreOpening {
    */
   whenOpen(write: (store: StoreService) => Promise<unknown>): Promise<void> {
     const done = this.writes.then(async () => write(await this.opened));
-    this.writes = done.catch(() => undefined);
+    this.writes = done.catch(ignored('each write is told of its own failure'));
     return done.then(() => undefined);
   }
 }
