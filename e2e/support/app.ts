@@ -9,9 +9,15 @@ export interface OpenOptions {
   query?: Readonly<Record<string, string>>;
 }
 
+/**
+ * The scan's wait for each address in the browser tests: a loaded machine can take the simulator's
+ * answer in later than a restaurant's network would, and a scan that misses it tests nothing.
+ */
+const SCAN_TIMEOUT_MS = '2000';
+
 /** Opens the built app at its start page, the way a waiter's browser would. */
 export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
-  const query = new URLSearchParams(options.query);
+  const query = new URLSearchParams({ scanTimeout: SCAN_TIMEOUT_MS, ...options.query });
   if (options.lan !== undefined) query.set('lan', options.lan);
   const text = query.toString();
   await page.goto(text === '' ? './' : `./?${text}`);

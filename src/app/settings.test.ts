@@ -21,6 +21,7 @@ describe('readSettings', () => {
     ['a host name is not a LAN address', {}, { lan: 'evil.example' }, { lanAddress: undefined }],
     ['a page size that also moves the divisor', {}, { pageSize: '250' }, { pageSize: 250, pageDivisor: 250 }],
     ['a time-out', { VITE_REQUEST_TIMEOUT_MS: '2000' }, {}, { requestTimeoutMs: 2000 }],
+    ['a scan time-out', { VITE_SCAN_TIMEOUT_MS: '900' }, { scanTimeout: '2000' }, { scanTimeoutMs: 2000 }],
     [
       'a non-numeric time-out ignored',
       {},

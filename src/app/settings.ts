@@ -14,6 +14,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Fetched by the network monitor to tell whether names resolve; "" trusts the connection kinds alone. */
   reachabilityUrl: string;
+  /** How long the start-up scan waits for each address to accept; a rescan waits at least 500 ms. */
+  scanTimeoutMs: number;
 }
 
 export const defaultSettings: Readonly<Settings> = {
@@ -23,6 +25,7 @@ export const defaultSettings: Readonly<Settings> = {
   pageDivisor: 500,
   requestTimeoutMs: 15_000,
   reachabilityUrl: '',
+  scanTimeoutMs: 300,
 };
 
 type Source = Readonly<Record<string, string | undefined>>;
@@ -56,6 +59,10 @@ export function readSettings(env: Source, query: Source): Settings {
       defaultSettings.requestTimeoutMs,
     ),
     reachabilityUrl: pick('reachability', 'VITE_REACHABILITY_URL') ?? defaultSettings.reachabilityUrl,
+    scanTimeoutMs: positiveInteger(
+      pick('scanTimeout', 'VITE_SCAN_TIMEOUT_MS'),
+      defaultSettings.scanTimeoutMs,
+    ),
   };
 }
 

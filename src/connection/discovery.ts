@@ -1,3 +1,4 @@
+import { settings } from '../app/settings';
 import type { LanAddressPort, TcpProbePort } from '../app/platform/ports';
 import { verifyAddress, type VerifyDeps } from '../server/verify';
 import type { Config } from '../store/entities/config';
@@ -8,8 +9,13 @@ export const SERVER_PORT = 7805;
 /** Last numbers of the probed addresses: 0 (the network) and 255 (broadcast) are left out. */
 export const FIRST_HOST = 1;
 export const LAST_HOST = 254;
-export const SCAN_TIMEOUT_MS = 300;
+/** The shortest wait of a rescan for each address; the start-up scan's is a setting (300 ms). */
 export const RESCAN_TIMEOUT_MS = 500;
+
+/** A network slower than a restaurant's (a setting) makes the rescans wait as long as the start-up scan. */
+function rescanTimeoutMs(): number {
+  return Math.max(RESCAN_TIMEOUT_MS, settings().scanTimeoutMs);
+}
 /** The selection page offers manual entry once this many rescans have started. */
 export const RESCANS_BEFORE_MANUAL_ENTRY = 3;
 
@@ -78,10 +84,10 @@ export async function scanNetwork(ports: DiscoveryPorts): Promise<string[]> {
   if (prefix === undefined) return [];
   const found: string[] = [];
   const add = (host: string) => found.push(host);
-  await probeSubnet(prefix, SCAN_TIMEOUT_MS, ports, add);
+  await probeSubnet(prefix, settings().scanTimeoutMs, ports, add);
   // A device busy starting up can take a server's answer in too late; one more pass, with the
   // rescan's longer wait, before the waiter is sent to look for it by hand.
-  if (found.length === 0) await probeSubnet(prefix, RESCAN_TIMEOUT_MS, ports, add);
+  if (found.length === 0) await probeSubnet(prefix, rescanTimeoutMs(), ports, add);
   return found;
 }
 
@@ -106,7 +112,7 @@ export async function rescanNetwork(
   state.rescanCount += 1;
   redraw();
   try {
-    await probeSubnet(prefix, RESCAN_TIMEOUT_MS, ports, (host) => {
+    await probeSubnet(prefix, rescanTimeoutMs(), ports, (host) => {
       state.found.push(host);
       redraw();
     });
