@@ -80,7 +80,7 @@ export default function OrderPage() {
     const text = await messages.askText({
       title: GUESTS_TITLE,
       initial,
-      keyboard: 'numeric',
+      keyboard: 'count',
       validate: validateGuests,
     });
     visit.setGuests(text);

@@ -24,7 +24,8 @@ export interface TextMessage {
   readonly text: string;
 }
 
-export type KeyboardKind = 'name' | 'numeric';
+/** A name, a decimal number (a price) or a count of whole things (guests). */
+export type KeyboardKind = 'name' | 'numeric' | 'count';
 
 /** Answers a message for a text it refuses, undefined for one it accepts. */
 export type TextValidator = (text: string) => string | undefined;
