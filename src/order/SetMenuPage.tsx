@@ -33,8 +33,8 @@ function SetMenu({ line }: { line: TicketLine }) {
     event.detail.complete();
   };
 
-  const accept = () => {
-    if (menu.accept()) close();
+  const accept = async () => {
+    if (await menu.acceptAsking()) close();
   };
 
   const dismissRequest = useCallback(() => setAsking(undefined), []);
@@ -54,7 +54,7 @@ function SetMenu({ line }: { line: TicketLine }) {
       onBack={close}
       onEditName={() => void menu.editName()}
       onEditPrice={() => void menu.editPrice()}
-      onAccept={accept}
+      onAccept={() => void accept()}
       overlay={
         asking !== undefined && (
           <DishRequestDialog
@@ -71,6 +71,7 @@ function SetMenu({ line }: { line: TicketLine }) {
       {coursesOf(offered).map((course) => (
         <section key={course.nivel} className="detail-section">
           <h2 className="detail-heading">{course.name}</h2>
+          <CourseRefusal text={menu.refusalIn(course.nivel)} />
           <ul className="dish-list">
             {course.dishes.map((dish) => (
               <DishRow
@@ -91,6 +92,15 @@ function SetMenu({ line }: { line: TicketLine }) {
         </section>
       ))}
     </DetailFrame>
+  );
+}
+
+/** Why the course's last "+" did nothing; the live region is always there, so it is read out. */
+function CourseRefusal({ text }: { text: string | undefined }) {
+  return (
+    <p className="dish-refusal" role="status">
+      {text}
+    </p>
   );
 }
 
