@@ -16,7 +16,8 @@ const requests = (sim: SimulatorProcess, route: RouteName): LogEntry[] =>
 
 /** From a fresh start through the scan and Lucía's PIN to the home page. */
 async function openHome(page: Page, sim: SimulatorProcess): Promise<void> {
-  await signIn(page, HOST, '1234');
+  // The live floor's quiet reads would land among the exact requests these tests expect.
+  await signIn(page, HOST, '1234', { liveFloor: String(60 * 60 * 1000) });
   await expect(tile(page, 'Mesa 1')).toBeVisible();
   expect(requests(sim, 'mes').map((entry) => entry.params['param[sal]'])).toEqual(['1']);
 }

@@ -14,6 +14,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Fetched by the network monitor to tell whether names resolve; "" trusts the connection kinds alone. */
   reachabilityUrl: string;
+  /** How often the tables grid reads its lounge again while it is shown, for other devices' changes. */
+  liveFloorMs: number;
 }
 
 export const defaultSettings: Readonly<Settings> = {
@@ -23,6 +25,7 @@ export const defaultSettings: Readonly<Settings> = {
   pageDivisor: 500,
   requestTimeoutMs: 15_000,
   reachabilityUrl: '',
+  liveFloorMs: 10_000,
 };
 
 type Source = Readonly<Record<string, string | undefined>>;
@@ -56,6 +59,7 @@ export function readSettings(env: Source, query: Source): Settings {
       defaultSettings.requestTimeoutMs,
     ),
     reachabilityUrl: pick('reachability', 'VITE_REACHABILITY_URL') ?? defaultSettings.reachabilityUrl,
+    liveFloorMs: positiveInteger(pick('liveFloor', 'VITE_LIVE_FLOOR_MS'), defaultSettings.liveFloorMs),
   };
 }
 

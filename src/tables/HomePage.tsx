@@ -35,6 +35,9 @@ import { TableOpening } from './tableOpening';
 import { OrderDrafts } from '../order/orderDrafts';
 import { TablesController } from './tablesController';
 import { LoungeStrip, reloadLounges, TablesGrid } from './TablesTab';
+import { LiveFloor } from './liveFloor';
+import { settings } from '../app/settings';
+import type { BrasvoTable } from '../store/entities/brasvoTable';
 import './tables.css';
 
 const icons = {
@@ -106,6 +109,14 @@ export default function HomePage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [legendOpen, setLegendOpen] = useState(false);
 
+  const [liveFloor] = useState(
+    () =>
+      new LiveFloor({
+        everyMs: settings().liveFloorMs,
+        refresh: () => tables.refreshShown(),
+        watching: () => navigator.isShown(entry.key),
+      }),
+  );
   const [opening] = useState(
     () =>
       new TableOpening({
@@ -122,7 +133,14 @@ export default function HomePage() {
         offline: () => registry.find(NetworkStatusController).offline.value,
         isShown: () => navigator.isShown(entry.key),
         openOrder: () => navigator.pushNamed(routes.order),
+        released: () => void liveFloor.refreshNow(),
       }),
+  );
+  // The grid is kept up to date while its tab is the one shown.
+  useEffect(() => (tab === 0 ? liveFloor.start() : undefined), [liveFloor, tab]);
+  const openTable = useCallback(
+    (table: BrasvoTable, index: number) => void opening.tap(table, index),
+    [opening],
   );
 
   const openingSlow = useObservable(opening.slow);
@@ -177,7 +195,7 @@ export default function HomePage() {
           <TablesGrid
             tables={tables}
             onRefresh={() => reloadLounges(lounges, tables, companyCode)}
-            onTap={(table, index) => void opening.tap(table, index)}
+            onTap={openTable}
             drafts={registry.find(OrderDrafts)}
           />
         ) : (

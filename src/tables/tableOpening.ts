@@ -107,6 +107,8 @@ export interface TableOpeningDeps {
   openOrder(): Promise<unknown>;
   /** Runs `run` after `ms` unless the returned cancel is called first; a real timer when left out. */
   after?(ms: number, run: () => void): () => void;
+  /** A table this opening locked has been given back (or could not be): the floor may have changed meanwhile. */
+  released?(): void;
 }
 
 function timerAfter(ms: number, run: () => void): () => void {
@@ -269,7 +271,10 @@ export class TableOpening {
    */
   private release(tableId: number): void {
     const { tables, cart } = this.deps;
-    tables.unlockTable(tableId).catch(() => undefined);
+    tables
+      .unlockTable(tableId)
+      .catch(() => undefined)
+      .finally(() => this.deps.released?.());
     cart.clearLines();
   }
 }
