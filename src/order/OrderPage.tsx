@@ -11,6 +11,8 @@ import { UserController } from '../login/userController';
 import { TablesController } from '../tables/tablesController';
 import { CartController } from './cartController';
 import { OrderDrafts } from './orderDrafts';
+import { PendingOrders } from './pendingOrders';
+import { PendingBanner } from './PendingBanner';
 import { LineCard, type LineActions } from './LineCard';
 import { OrderLines } from './OrderLines';
 import { UNREADABLE_LINES, UnreadableLineCard } from './UnreadableLineCard';
@@ -52,10 +54,12 @@ export default function OrderPage() {
           offline: () => registry.find(NetworkStatusController).offline.value,
         },
         registry.find(OrderDrafts),
+        registry.find(PendingOrders),
       ),
   );
   useEffect(() => () => visit.dispose(), [visit]);
   const kitchenPrintOwed = useObservable(visit.kitchenPrintOwed);
+  const pending = useObservable(visit.pending);
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
 
   useEffect(
@@ -118,6 +122,7 @@ export default function OrderPage() {
         onGuests={() => void askGuests()}
       />
       <IonContent className="order-content">
+        {pending !== undefined && <PendingBanner pending={pending} />}
         {cart.hasUnreadable && (
           <p className="order-unreadable" role="status">
             {UNREADABLE_LINES}

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../sim/server';
-import type { OrderDraft } from '../store/entities/orderDraft';
 import { newLineFromProduct } from '../store/entities/ticketLine';
 import { product } from '../store/storeTestKit';
 import { DISCARD_QUESTION, recoveredText } from './draftKeeper';
 import { OrderDrafts, type DraftStore } from './orderDrafts';
+import { deviceStore } from './testing/deviceDraftStore';
 import { SAVE_UNCONFIRMED, SAVED_PRINT_UNCONFIRMED } from './orderTexts';
 import { openVisit, routesOf, until, type VisitOptions } from './visitTestKit';
 
@@ -17,24 +17,6 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 beforeEach(() => sim.reset());
-
-/** The device's store as the drafts see it; it outlives every visit, as the app's store outlives a reload. */
-function deviceStore() {
-  const rows = new Map<string, OrderDraft>();
-  const key = (scope: string, table: number) => JSON.stringify([scope, table]);
-  const store: DraftStore = {
-    loadDrafts: (scope) => Promise.resolve([...rows.values()].filter((row) => row.scope === scope)),
-    saveDraft: (draft) => {
-      rows.set(key(draft.scope, draft.table), structuredClone(draft));
-      return Promise.resolve();
-    },
-    deleteDraft: (scope, table) => {
-      rows.delete(key(scope, table));
-      return Promise.resolve();
-    },
-  };
-  return { store, rows };
-}
 
 /** A start of the app: the drafts of the POS and company come back from the device's store. */
 async function started(store: DraftStore, scope = 'pos-a/001'): Promise<OrderDrafts> {

@@ -1,7 +1,7 @@
 import { isReadable, type TicketLine } from '../store/entities/ticketLine';
 import type { DraftBase, OrderDraft } from '../store/entities/orderDraft';
 import type { OrderDrafts } from './orderDrafts';
-import { SAVED_PRINT_UNCONFIRMED } from './orderTexts';
+import { ANOTHER_WAITERS_DRAFT, SAVED_PRINT_UNCONFIRMED } from './orderTexts';
 import { reconcile } from './ticketSync';
 import type { VisitScope } from './visitScope';
 
@@ -39,6 +39,11 @@ export const DISCARD_QUESTION = '¿Seguro que quieres descartar los cambios sin 
 export class DraftKeeper {
   /** The table had a draft when the visit began (known once the drafts kept earlier are read). */
   hadDraft = false;
+  /**
+   * The table's draft is another waiter's: it is left as it is, neither shown nor written over, and
+   * this visit keeps no draft of its own.
+   */
+  anotherWaiters = false;
   /** Settles once the draft is back in the order and changes are being written. */
   readonly restored: Promise<void>;
   private readonly tableId: number | undefined;
@@ -60,6 +65,12 @@ export class DraftKeeper {
 
   private async restore(draft: OrderDraft | undefined): Promise<void> {
     if (draft === undefined || this.stopped) return;
+    if (draft.waiter !== this.waiterId()) {
+      this.anotherWaiters = true;
+      this.hadDraft = false;
+      this.scope.say(ANOTHER_WAITERS_DRAFT);
+      return;
+    }
     this.hadDraft = true;
     const { cart, deps } = this.scope;
     const known = {
@@ -77,6 +88,8 @@ export class DraftKeeper {
       deps.tables.updateCurrentTable({ pax: draft.pax });
     if (draft.modified) this.scope.modified = true;
     const recovered = recoveredCount(merged.lines, server);
+    // Still to be saved: it goes on waiting for the POS, now in this visit's hands.
+    if (draft.pending?.stage === 'save' && recovered > 0) this.scope.pending.set(draft.pending);
     if (recovered > 0) this.scope.say(recoveredText(recovered));
     else if (draft.saveSent && merged.alreadyStored > 0) {
       // The app died between the save and the kitchen's print: whether the kitchen got it is not
@@ -86,13 +99,18 @@ export class DraftKeeper {
     }
   }
 
+  private waiterId(): number {
+    return this.scope.deps.waiter()?.extension_dep_t ?? 0;
+  }
+
   private start(): void {
-    if (this.stopped) return;
+    if (this.stopped || this.anotherWaiters) return;
     const write = () => this.write();
     this.stops.push(
       this.scope.cart.lines.listen(write),
       this.scope.deps.tables.subscribe(write),
       this.scope.saveSent.listen(write),
+      this.scope.pending.listen(write),
     );
     this.write();
   }
@@ -103,8 +121,10 @@ export class DraftKeeper {
    */
   write(): void {
     const table = this.scope.table;
-    if (this.stopped || this.scope.gone() || table === undefined || table.id !== this.tableId) return;
+    if (this.stopped || this.anotherWaiters || this.scope.gone()) return;
+    if (table === undefined || table.id !== this.tableId) return;
     const { cart } = this.scope;
+    const pending = this.scope.pending.value;
     if (!cart.hasChanges && !this.scope.modified) {
       this.lastWritten = undefined;
       this.drafts.drop(table.id);
@@ -113,12 +133,13 @@ export class DraftKeeper {
     const draft = {
       table: table.id,
       tableName: table.name,
-      waiter: this.scope.deps.waiter()?.extension_dep_t ?? 0,
+      waiter: this.waiterId(),
       lines: cart.lines.value.map((line): TicketLine => ({ ...line })),
       pax: table.pax,
       modified: this.scope.modified,
       saveSent: this.scope.saveSent.value,
       base: this.base(table.mod_tim),
+      ...(pending === undefined ? {} : { pending }),
     };
     const text = JSON.stringify(draft);
     if (text === this.lastWritten) return;
@@ -134,6 +155,7 @@ export class DraftKeeper {
 
   /** The waiter threw the unsaved changes away. */
   discard(): void {
+    if (this.anotherWaiters) return;
     this.stop();
     if (this.tableId !== undefined) this.drafts.drop(this.tableId);
   }

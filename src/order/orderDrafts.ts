@@ -5,6 +5,12 @@ import { companyKey } from '../session/session';
 import type { OrderDraft } from '../store/entities/orderDraft';
 import { StoreService } from '../store/storeService';
 
+/**
+ * What a table's tile says of its draft: unsaved lines; a pending order, waiting for the POS or
+ * stopped because the table changed elsewhere or the POS refused it; another waiter's order.
+ */
+export type DraftMark = 'unsaved' | 'pending' | 'changed' | 'refused' | 'another';
+
 /** Where the drafts of one POS and company are kept. */
 export interface DraftStore {
   loadDrafts(scope: string): Promise<OrderDraft[]>;
@@ -27,6 +33,8 @@ export class OrderDrafts extends Holder {
   constructor(
     private readonly store: DraftStore | undefined,
     readonly scope: string,
+    /** The session's waiter (`extension_dep_t`): another's drafts are told apart. */
+    readonly waiter = 0,
   ) {
     super();
     this.loaded = this.load();
@@ -36,7 +44,7 @@ export class OrderDrafts extends Holder {
   static inRegistry(registry: Registry): OrderDrafts {
     const session = registry.find(LoginController).session;
     if (session === undefined) return new OrderDrafts(undefined, '');
-    return new OrderDrafts(registry.find(StoreService), companyKey(session));
+    return new OrderDrafts(registry.find(StoreService), companyKey(session), session.waiter.extension_dep_t);
   }
 
   private async load(): Promise<void> {
@@ -47,8 +55,20 @@ export class OrderDrafts extends Holder {
     if (kept.length > 0) this.notify();
   }
 
+  /** Every draft of the scope, by table. */
+  get all(): readonly OrderDraft[] {
+    return [...this.byTable.values()].sort((a, b) => a.table - b.table);
+  }
+
   draftOf(table: number): OrderDraft | undefined {
     return this.byTable.get(table);
+  }
+
+  markOf(table: number): DraftMark | undefined {
+    const draft = this.byTable.get(table);
+    if (draft === undefined) return undefined;
+    if (draft.waiter !== this.waiter) return 'another';
+    return draft.pending === undefined ? 'unsaved' : (draft.pending.problem ?? 'pending');
   }
 
   /** The table has lines or changes that were never saved. */
@@ -60,10 +80,12 @@ export class OrderDrafts extends Holder {
   keep(draft: Omit<OrderDraft, 'scope'>): void {
     if (this.store === undefined) return;
     const kept = { ...draft, scope: this.scope };
-    const had = this.byTable.has(draft.table);
+    const before = this.byTable.get(draft.table);
     this.byTable.set(draft.table, kept);
     this.queue((store) => store.saveDraft(kept));
-    if (!had) this.notify();
+    // The tables page shows whether a table has a draft and whether it is pending: nothing else.
+    if (before === undefined || JSON.stringify(before.pending) !== JSON.stringify(kept.pending))
+      this.notify();
   }
 
   /** The table's order is saved, or the waiter discarded it: its draft goes. */

@@ -27,6 +27,24 @@ export function savedText(tableName: string): string {
   return `${tableName} guardada`;
 }
 
+/** An order whose "Guardar" could not reach the POS: the device sends it by itself later. */
+export const PENDING_TEXT = 'Pedido pendiente de enviar: se enviará al volver la conexión';
+export const PENDING_CHANGED = 'La mesa ha cambiado en otro dispositivo: revisa el pedido pendiente';
+export const PENDING_REFUSED = 'El TPV no ha aceptado el pedido pendiente: revísalo';
+export const PENDING_OF_ANOTHER = 'Pedido pendiente de otro camarero';
+/** Shown on a table whose unsaved order another waiter left on this device. */
+export const ANOTHER_WAITERS_DRAFT =
+  'Esta mesa tiene un pedido sin guardar de otro camarero en este dispositivo: se le guarda a él';
+
+export function pendingRefusedText(tableName: string): string {
+  return `${tableName}: ${PENDING_REFUSED}`;
+}
+
+/** A pending order reached the POS, and whether the kitchen printed it is not known. */
+export function savedPrintUnclearText(tableName: string): string {
+  return `${savedText(tableName)}. No se ha podido comprobar si se ha impreso en cocina: ${CHECK_PRINTER}`;
+}
+
 /** Why a product was not added to the order; nothing is shown as added that would not be sent. */
 export const ADD_WHILE_BUSY = 'Espera a que termine el envío de la mesa para añadir productos';
 export const ADD_TOO_MANY = 'Una línea no puede pasar de 999 unidades';

@@ -8,6 +8,7 @@ import type { TicketLine } from '../store/entities/ticketLine';
 import { VisitScope, type OrderVisitDeps } from './visitScope';
 import { DISCARD_QUESTION, DraftKeeper } from './draftKeeper';
 import type { OrderDrafts } from './orderDrafts';
+import type { PendingOrders } from './pendingOrders';
 import { routes } from '../routes';
 
 export type SwipeSide = 'park' | 'delete';
@@ -35,10 +36,33 @@ export class OrderVisit {
   /** Keeps the order on the device while the visit lasts; none when drafts are not kept. */
   private readonly draft: DraftKeeper | undefined;
 
-  constructor(deps: OrderVisitDeps, drafts?: OrderDrafts) {
+  /** Ends what the visit asked of the pending orders: its table's hold and the attempts it follows. */
+  private readonly releases: (() => void)[] = [];
+
+  constructor(deps: OrderVisitDeps, drafts?: OrderDrafts, pendingOrders?: PendingOrders) {
     this.scope = new VisitScope(deps);
     this.actions = new TableActions(this.scope);
     this.draft = drafts === undefined ? undefined : new DraftKeeper(this.scope, drafts);
+    const table = this.scope.table;
+    if (pendingOrders !== undefined && table !== undefined) {
+      // The table's pending order is this visit's to send while it lasts, when the POS answers again.
+      this.releases.push(
+        pendingOrders.hold(table.id),
+        pendingOrders.attempts.listen(() => this.sendPending()),
+      );
+    }
+  }
+
+  /** Where the order stands when "Guardar" could not reach the POS; undefined when it is not pending. */
+  get pending(): VisitScope['pending'] {
+    return this.scope.pending;
+  }
+
+  /** A pending order goes by itself, unless the waiter has to look at it first or a request runs. */
+  private sendPending(): void {
+    const pending = this.scope.pending.value;
+    if (pending === undefined || pending.problem !== undefined || this.scope.busy.running) return;
+    void this.save();
   }
 
   /** Settles once an unsaved order left at this table is back in the order. */
@@ -72,6 +96,7 @@ export class OrderVisit {
   /** The page closed: nothing done to the order from now on belongs to this visit. */
   dispose(): void {
     this.draft?.stop();
+    for (const release of this.releases.splice(0)) release();
   }
 
   /** Changes no line's `changed` flag records (guests, removed or parked lines …) since the last save. */
@@ -96,6 +121,11 @@ export class OrderVisit {
    */
   async mayLeave(confirm: Confirm): Promise<boolean> {
     if (this.scope.busy.running) return false;
+    // A pending order is kept and sent by itself: leaving loses nothing, so nothing is asked.
+    if (this.scope.pending.value !== undefined && this.draft?.anotherWaiters !== true) {
+      this.draft?.stop();
+      return true;
+    }
     // The waiter's yes empties the order on screen, not its draft: the table shows that it has
     // unsaved lines, and they come back when it is opened again. Only "Descartar cambios" drops them.
     const keepingDraft: Confirm = async (question) => {

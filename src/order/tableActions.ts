@@ -1,13 +1,13 @@
 import { tableState } from '../store/entities/brasvoTable';
-import { printAfterSave, printTableTicket, saveTable, type SaveTableRequest } from '../server/orders';
-import type { TicketLine } from '../store/entities/ticketLine';
-import { orderTotal } from './lineArithmetic';
+import { printAfterSave, printTableTicket, saveTable } from '../server/orders';
+import { totalAfterSave } from './savedTotal';
 import { outcomeUnknown } from '../server/requestFailure';
 import {
   CLEAR_FAILED,
   CLEAR_QUESTION,
   CLEAR_UNCONFIRMED,
   NO_REMOVAL_RIGHT,
+  PENDING_TEXT,
   SAVE_BEFORE_PRINT,
   SAVE_FIRST_QUESTION,
   SAVE_FAILED,
@@ -27,6 +27,9 @@ interface ClearOptions {
   finishing?: boolean;
 }
 
+/** How a save leaves the visit; `pending`: on the page, the order waiting for the POS to answer. */
+type SaveEnding = Ending | 'pending';
+
 /**
  * The table actions of the order page, "Guardar", "Imprimir", "Limpiar", the parking of the whole
  * order and "Reenviar a cocina", one at a time. Every write whose reply is unclear is settled by
@@ -39,12 +42,35 @@ export class TableActions {
     this.prints = new UnclearPrints(scope);
   }
 
-  /** "Guardar": checks the table against the server, saves the changed lines, then the kitchen prints them. */
+  /**
+   * "Guardar": checks the table against the server, saves the changed lines, then the kitchen prints
+   * them. When the POS cannot be reached the order becomes pending, to be sent once it answers.
+   */
   async save(): Promise<void> {
     this.scope.end(await this.scope.busy.run(() => this.saveSteps()));
   }
 
+  /** A save's steps; whatever ends them but the POS's silence ends the order's pending state. */
   private async saveSteps(): Promise<Ending> {
+    const ending = await this.trySave();
+    if (ending === 'pending') return 'stay';
+    this.scope.pending.set(undefined);
+    return ending;
+  }
+
+  /** Nothing reached the POS, or nothing said whether it did: the order waits to be sent by itself. */
+  private becomePending(sentAt?: Date): SaveEnding {
+    const since = this.scope.pending.value?.since ?? this.scope.now().toISOString();
+    this.scope.pending.set({
+      since,
+      stage: 'save',
+      ...(sentAt === undefined ? {} : { sentAt: sentAt.toISOString() }),
+    });
+    this.scope.say(PENDING_TEXT);
+    return 'pending';
+  }
+
+  private async trySave(): Promise<SaveEnding> {
     const cart = this.scope.cart;
     // The table is empty only when no line is left, counting those the device cannot read.
     if (this.scope.modified && cart.productCount === 0 && !cart.hasUnreadable) {
@@ -60,11 +86,13 @@ export class TableActions {
       return 'stay';
     }
     // Nothing is overwritten unseen: a table changed elsewhere is shown again before it is saved.
-    const server = await this.scope.readBack();
-    if (server === undefined) {
+    const read = await this.scope.readBackOrWhy();
+    if (!('server' in read)) {
+      if (read.unreachable) return this.becomePending();
       this.scope.sayFailed(SAVE_FAILED);
       return 'stay';
     }
+    const server = read.server;
     const compared = await this.scope.watch.compareAndTake(server);
     if (compared === 'changed') {
       this.scope.say(TABLE_CHANGED);
@@ -78,24 +106,26 @@ export class TableActions {
     return this.sendSave();
   }
 
-  private async sendSave(): Promise<Ending> {
+  private async sendSave(): Promise<SaveEnding> {
     const table = this.scope.table;
     const waiter = this.scope.deps.waiter();
     if (table === undefined || waiter === undefined) {
       this.scope.sayFailed(SAVE_FAILED);
       return 'stay';
     }
-    let total = this.scope.cart.total;
     const sentAt = this.scope.now();
-    const request = { table, waiterId: waiter.extension_dep_t, now: sentAt };
+    const request = {
+      table,
+      waiterId: waiter.extension_dep_t,
+      now: sentAt,
+      lines: this.scope.cart.changedLines,
+      total: this.scope.cart.total,
+    };
     this.scope.saveSent.set(true);
+    let total: number;
     try {
-      const stored = await saveTable(this.scope.deps.client, {
-        ...request,
-        lines: this.scope.cart.changedLines,
-        total,
-      });
-      total = await this.totalOfStored(stored, total, request);
+      const stored = await saveTable(this.scope.deps.client, request);
+      total = await totalAfterSave(this.scope.deps.client, stored, request);
     } catch (error) {
       if (outcomeUnknown(error)) return this.afterUnclearSave(sentAt);
       this.scope.saveSent.set(false);
@@ -113,37 +143,19 @@ export class TableActions {
   }
 
   /**
-   * The save's reply carries every line the table now has. Another device saving at the same moment
-   * sent the total of its own view, so a table whose lines do not add up to the total sent gets the
-   * total of its lines, in a save with no lines. That correction is a courtesy to the bill: the order
-   * is saved whether it lands or not.
-   */
-  private async totalOfStored(
-    stored: readonly TicketLine[],
-    sent: number,
-    request: Omit<SaveTableRequest, 'lines' | 'total'>,
-  ): Promise<number> {
-    const total = orderTotal(stored);
-    if (stored.length === 0 || total === sent) return sent;
-    try {
-      await saveTable(this.scope.deps.client, { ...request, lines: [], total });
-      return total;
-    } catch {
-      return sent;
-    }
-  }
-
-  /**
    * The server may have stored the save although no clear reply came: what it holds now decides.
    * Lines it holds are never sent again.
    */
-  private async afterUnclearSave(sentAt: Date): Promise<Ending> {
+  private async afterUnclearSave(sentAt: Date): Promise<SaveEnding> {
     this.scope.watch.saveUnconfirmed(sentAt);
-    const server = await this.scope.readBack();
-    if (server === undefined) {
+    const read = await this.scope.readBackOrWhy();
+    if (!('server' in read)) {
+      // The read-back of the next attempt tells whether this save landed: it is never sent twice.
+      if (read.unreachable) return this.becomePending(sentAt);
       this.scope.say(SAVE_UNCONFIRMED);
       return 'stay';
     }
+    const server = read.server;
     const compared = await this.scope.watch.compareAndTake(server);
     if (compared === 'ours') {
       this.scope.modified = false;

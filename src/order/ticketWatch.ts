@@ -28,6 +28,33 @@ function sameSecond(a: Date, b: Date): boolean {
   return Math.floor(a.getTime() / 1000) === Math.floor(b.getTime() / 1000);
 }
 
+export interface ComparedTicket {
+  readonly comparison: Comparison;
+  /** The order to show: the server's lines, plus the waiter's changes it does not hold yet. */
+  readonly lines: readonly TicketLine[];
+  /** A save of ours whose reply was lost is on the server. */
+  readonly landed: boolean;
+}
+
+/**
+ * How the server's copy of a table compares with what the device knew (`known`), given the order
+ * on the device (`local`) and the time carried by a save of it whose outcome is unknown (`sentAt`).
+ */
+export function compareTicket(
+  known: KnownTicket,
+  local: readonly TicketLine[],
+  server: ServerTicket,
+  sentAt: Date | undefined,
+): ComparedTicket {
+  if (sameAsKnown(known, server)) return { comparison: 'same', lines: local, landed: false };
+  const merged = reconcile(known, local, server.lines, sentAt !== undefined);
+  const stamped = parseDateTime(server.table.mod_tim);
+  const landed =
+    sentAt !== undefined &&
+    (merged.alreadyStored > 0 || (stamped !== undefined && sameSecond(stamped, sentAt)));
+  return { comparison: landed && !merged.foreign ? 'ours' : 'changed', lines: merged.lines, landed };
+}
+
 /**
  * What the device knows the server holds for the open table, kept up to date by the order's own
  * writes, and the read-back that tells another device's changes and a lost reply of ours apart.
@@ -61,16 +88,11 @@ export class TicketWatch {
    * device knew: the server's lines, plus the waiter's changes it does not hold yet.
    */
   async compareAndTake(server: ServerTicket): Promise<Comparison> {
-    if (sameAsKnown(this.known, server)) return 'same';
-    const sentAt = this.unconfirmedSave;
-    const merged = reconcile(this.known, this.order.cart.lines.value, server.lines, sentAt !== undefined);
-    const stamped = parseDateTime(server.table.mod_tim);
-    const landed =
-      sentAt !== undefined &&
-      (merged.alreadyStored > 0 || (stamped !== undefined && sameSecond(stamped, sentAt)));
-    if (landed) this.unconfirmedSave = undefined;
-    await this.take(server, merged.lines);
-    return landed && !merged.foreign ? 'ours' : 'changed';
+    const compared = compareTicket(this.known, this.order.cart.lines.value, server, this.unconfirmedSave);
+    if (compared.comparison === 'same') return 'same';
+    if (compared.landed) this.unconfirmedSave = undefined;
+    await this.take(server, compared.lines);
+    return compared.comparison;
   }
 
   /** Shows exactly what the server holds, after a save of ours that it confirmed. */

@@ -1,6 +1,8 @@
 import { Observable } from '../app/holder';
 import { mayRemoveStored } from '../login/permissions';
+import { TransportFailure } from '../server/requestFailure';
 import type { ServerClient } from '../server/serverClient';
+import type { PendingSave } from '../store/entities/orderDraft';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { TablesController } from '../tables/tablesController';
 import { BusyState } from './busyState';
@@ -60,6 +62,8 @@ export class VisitScope {
    * same as one of the waiter's counts as that line stored.
    */
   readonly saveSent = new Observable(false);
+  /** "Guardar" could not reach the POS: the order is sent by itself once the POS answers. */
+  readonly pending = new Observable<PendingSave | undefined>(undefined);
   readonly now: () => Date;
   readonly busy: BusyState;
   readonly watch: TicketWatch;
@@ -109,13 +113,25 @@ export class VisitScope {
 
   /** The table and its ticket as the server has them now, or undefined when they cannot be read. */
   async readBack(): Promise<ServerTicket | undefined> {
+    const read = await this.readBackOrWhy();
+    return 'server' in read ? read.server : undefined;
+  }
+
+  /** Like `readBack`, saying when the read failed whether the POS could not be reached at all. */
+  async readBackOrWhy(): Promise<{ server: ServerTicket } | { unreachable: boolean }> {
     const table = this.table;
-    if (table === undefined) return undefined;
+    if (table === undefined) return { unreachable: false };
     try {
       const server = await this.watch.read(table.id);
-      return this.gone() ? undefined : server;
-    } catch {
-      return undefined;
+      return this.gone() ? { unreachable: false } : { server };
+    } catch (error) {
+      return { unreachable: this.unreachable(error) };
     }
+  }
+
+  /** No answer came: no network, a dropped connection or a time-out, rather than a refusal. */
+  unreachable(error: unknown): boolean {
+    if (this.deps.offline?.() === true) return true;
+    return error instanceof TransportFailure && (error.kind === 'no-reply' || error.kind === 'timeout');
   }
 }

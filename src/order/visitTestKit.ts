@@ -8,6 +8,7 @@ import { TablesController } from '../tables/tablesController';
 import { CartController } from './cartController';
 import { OrderVisit } from './orderVisit';
 import type { OrderDrafts } from './orderDrafts';
+import type { PendingOrders } from './pendingOrders';
 import type { OrderScreen } from './visitScope';
 
 export const salon: Lounge = { id: 1, emp: '001', emp_div: '001', name: 'Salón', vta_tar_g: 1 };
@@ -44,6 +45,10 @@ export interface VisitOptions {
   offline?: boolean;
   /** Where the visit keeps its table's draft. */
   drafts?: OrderDrafts;
+  /** The waiter's `extension_dep_t`. */
+  waiter?: number;
+  /** The pending orders the visit takes its table's from while it lasts. */
+  pendingOrders?: PendingOrders;
 }
 
 /** Opens demo table `tableId` of the Salón the way the tables page does, with the ticket loaded. */
@@ -65,15 +70,16 @@ export async function openVisit(sim: Simulator, tableId: number, options: VisitO
       cart,
       tables,
       client,
-      waiter: () => ({ prm: options.prm ?? FULL, extension_dep_t: 11 }),
+      waiter: () => ({ prm: options.prm ?? FULL, extension_dep_t: options.waiter ?? 11 }),
       screen,
       now: () => now,
       offline: () => options.offline ?? false,
     },
     options.drafts,
+    options.pendingOrders,
   );
   sim.log.length = 0;
-  return { actions, cart, tables, table, seen, page };
+  return { actions, cart, tables, table, seen, page, client };
 }
 
 export const routesOf = (sim: Simulator): (RouteName | undefined)[] => sim.log.map((entry) => entry.route);

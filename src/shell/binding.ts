@@ -6,6 +6,7 @@ import { KitchenNotesController } from '../notes/kitchenNotesController';
 import { CartController } from '../order/cartController';
 import { MenuDishController } from '../order/menuDishController';
 import { OrderDrafts } from '../order/orderDrafts';
+import { PendingOrders } from '../order/pendingOrders';
 import { SupplementController } from '../order/supplementController';
 import { LoungesController } from '../tables/loungesController';
 import { OpenTablesController } from '../tables/openTablesController';
@@ -23,6 +24,7 @@ export function registerApplicationBinding(registry: Registry): void {
   registry.lazyPut(TablesController, () => TablesController.inRegistry(registry));
   registry.recreatablePut(CartController, () => CartController.inRegistry(registry));
   registry.recreatablePut(OrderDrafts, () => OrderDrafts.inRegistry(registry));
+  registry.recreatablePut(PendingOrders, () => PendingOrders.inRegistry(registry));
   registry.lazyPut(OpenTablesController, () => OpenTablesController.inRegistry(registry));
   registry.lazyPut(KitchenNotesController, () => KitchenNotesController.inRegistry(registry));
   // A new session starts with a cart of its own: its POS and company's parked lines come back, and
@@ -31,5 +33,8 @@ export function registerApplicationBinding(registry: Registry): void {
     registry.remove(CartController);
     // Each session sees the unsaved orders of its own POS and company.
     registry.remove(OrderDrafts);
+    registry.remove(PendingOrders);
+    // Sent by themselves from the start of the session: the pending orders of its POS and company.
+    if (registry.find(LoginController).session !== undefined) registry.find(PendingOrders);
   });
 }

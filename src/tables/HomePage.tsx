@@ -30,6 +30,8 @@ import { OpenTablesController } from './openTablesController';
 import { OrdersTab } from './OrdersTab';
 import { ParkedBar } from './ParkedBar';
 import { PendingNoteBar } from './PendingNoteBar';
+import { PendingOrdersBar } from './PendingOrdersBar';
+import { PendingOrders } from '../order/pendingOrders';
 import { TableLegend } from './TableLegend';
 import { TableOpening } from './tableOpening';
 import { OrderDrafts } from '../order/orderDrafts';
@@ -203,6 +205,7 @@ export default function HomePage() {
         )}
       </IonContent>
       <IonFooter>
+        <PendingOrdersBar pendingOrders={registry.find(PendingOrders)} />
         <ParkedBar cart={registry.find(CartController)} />
         <PendingNoteBar notes={notes} />
         <BottomBar selected={tab} onSelect={setTab} />

@@ -1,26 +1,37 @@
 import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import { formatMoney } from '../app/numberText';
-import { createOutline, lockClosed } from 'ionicons/icons';
+import { cloudUploadOutline, createOutline, lockClosed, personOutline, warningOutline } from 'ionicons/icons';
+import type { DraftMark } from '../order/orderDrafts';
+import { PENDING_CHANGED, PENDING_OF_ANOTHER, PENDING_REFUSED } from '../order/orderTexts';
 import { Icon } from '../app/ui/Icon';
 import { coversText, occupationText, tileColour, tileTextColour } from './tableFormat';
+
+const DRAFT_MARKS: Record<DraftMark, { label: string; icon: string }> = {
+  unsaved: { label: 'Con productos sin guardar', icon: createOutline },
+  pending: { label: 'Pedido pendiente de enviar', icon: cloudUploadOutline },
+  changed: { label: PENDING_CHANGED, icon: warningOutline },
+  refused: { label: PENDING_REFUSED, icon: warningOutline },
+  another: { label: PENDING_OF_ANOTHER, icon: personOutline },
+};
 
 /**
  * A table of the grid in its state colour. An occupied one says how long its guests have been
  * seated (as of `now`), how many they are and what they have spent so far. A table the server
- * reports open on a device carries a lock mark; one with an order left unsaved on this device, a
- * pencil.
+ * reports open on a device carries a lock mark; one with an order left on this device, a mark of
+ * where that order stands.
  */
 export function TableTile({
   table,
   now,
-  unsaved = false,
+  draft,
   onTap,
 }: {
   table: BrasvoTable;
   now: Date;
-  unsaved?: boolean;
+  draft?: DraftMark | undefined;
   onTap: () => void;
 }) {
+  const mark = draft === undefined ? undefined : DRAFT_MARKS[draft];
   const occupied = tableState(table.est) === 'occupied';
   const covers = coversText(table.pax);
   return (
@@ -43,9 +54,9 @@ export function TableTile({
       ) : (
         <span className="table-tile-free">{occupationText(table.est, table.ocu_tim, now)}</span>
       )}
-      {unsaved && (
-        <span className="table-tile-unsaved" role="img" aria-label="Con productos sin guardar">
-          <Icon icon={createOutline} size={18} />
+      {mark !== undefined && (
+        <span className={`table-tile-unsaved table-tile-${draft}`} role="img" aria-label={mark.label}>
+          <Icon icon={mark.icon} size={18} />
         </span>
       )}
       {table.bloq && (

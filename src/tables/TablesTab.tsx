@@ -8,6 +8,7 @@ import { useHolder, useObservable } from '../app/useHolder';
 import type { LoungesController } from './loungesController';
 import type { TablesController } from './tablesController';
 import { TableTile } from './TableTile';
+import type { DraftMark } from '../order/orderDrafts';
 import { useMinuteClock } from './useMinuteClock';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 
@@ -74,7 +75,7 @@ export interface TablesGridProps {
   onRefresh: () => Promise<void>;
   onTap: (table: BrasvoTable, index: number) => void;
   /** The orders left unsaved on this device, one per table. */
-  drafts: Holder & { hasDraft(table: number): boolean };
+  drafts: Holder & { markOf(table: number): DraftMark | undefined };
 }
 
 /**
@@ -85,16 +86,16 @@ const GridTile = memo(function GridTile({
   table,
   index,
   now,
-  unsaved,
+  draft,
   onTap,
 }: {
   table: BrasvoTable;
   index: number;
   now: Date;
-  unsaved: boolean;
+  draft: DraftMark | undefined;
   onTap: (table: BrasvoTable, index: number) => void;
 }) {
-  return <TableTile table={table} now={now} unsaved={unsaved} onTap={() => onTap(table, index)} />;
+  return <TableTile table={table} now={now} draft={draft} onTap={() => onTap(table, index)} />;
 });
 
 /** Four tiles to a row, 100 high, 10 apart both ways and from the sides. */
@@ -165,7 +166,7 @@ export function TablesGrid({ tables, onRefresh, onTap, drafts }: TablesGridProps
                     table={table}
                     index={index}
                     now={now}
-                    unsaved={drafts.hasDraft(table.id)}
+                    draft={drafts.markOf(table.id)}
                     onTap={onTap}
                   />
                 );

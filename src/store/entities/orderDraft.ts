@@ -24,6 +24,30 @@ export interface OrderDraft {
   base: DraftBase;
   /** When the draft was last written (ISO text). */
   written: string;
+  /** "Guardar" could not reach the POS: the device sends the order by itself once it answers. */
+  pending?: PendingSave;
+}
+
+/**
+ * Where a pending order stands. `save`: its changes still have to reach the POS (`saveSent` says
+ * whether a save of them may have landed already). `print`: saved, the kitchen's print still to
+ * send. `printing`: the print went out and no answer came: it is never sent again unasked.
+ */
+export type PendingStage = 'save' | 'print' | 'printing';
+
+/**
+ * Why a pending order is no longer sent by itself: the table changed on another device, or the POS
+ * refused the save. The waiter opens the table and decides.
+ */
+export type PendingProblem = 'changed' | 'refused';
+
+export interface PendingSave {
+  /** When the waiter's "Guardar" failed to reach the POS (ISO text). */
+  since: string;
+  stage: PendingStage;
+  /** The time the last save of it carried (ISO text): a save that landed unseen has it on the table. */
+  sentAt?: string;
+  problem?: PendingProblem;
 }
 
 export interface DraftBase {
