@@ -18,7 +18,7 @@ import { OrderLines } from './OrderLines';
 import { UNREADABLE_LINES, UnreadableLineCard } from './UnreadableLineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
-import { GUESTS_TITLE } from './orderTexts';
+import { GUESTS_TITLE, SAVING_TEXT } from './orderTexts';
 import { OrderVisit, validateGuests } from './orderVisit';
 import { isReadable } from '../store/entities/ticketLine';
 import { routes } from '../routes';
@@ -90,6 +90,21 @@ export default function OrderPage() {
     visit.setGuests(text);
   };
 
+  // What the last action said is over once the waiter starts another one.
+  const act = (action: () => Promise<unknown>) => () => {
+    messages.hideSnackBar();
+    void action();
+  };
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    setSaving(true);
+    try {
+      await visit.save();
+    } finally {
+      setSaving(false);
+    }
+  };
+
   const lineActions = useMemo<LineActions>(
     () => ({
       toggle: (key) => setExpanded((open) => (open === key ? undefined : key)),
@@ -118,7 +133,7 @@ export default function OrderPage() {
         guests={tables.currentTable?.pax ?? 0}
         onBack={() => void navigator.systemBack()}
         onBringParked={() => visit.bringParked()}
-        onPark={() => void visit.park()}
+        onPark={act(() => visit.park())}
         onGuests={() => void askGuests()}
       />
       <IonContent className="order-content">
@@ -145,18 +160,24 @@ export default function OrderPage() {
           />
         )}
         {busy && (
-          <div slot="fixed" className="order-busy" role="progressbar" aria-label="Procesando el pedido">
+          <div
+            slot="fixed"
+            className="order-busy"
+            role="progressbar"
+            aria-label={saving ? SAVING_TEXT : 'Procesando el pedido'}
+          >
             <IonSpinner name="circular" color="primary" aria-hidden="true" />
+            {saving && <span className="order-busy-text">{SAVING_TEXT}</span>}
           </div>
         )}
       </IonContent>
       <OrderActionsBar
-        onClear={() => void visit.clear()}
+        onClear={act(() => visit.clear())}
         onAdd={sideBySide ? undefined : () => void navigator.pushNamed(routes.catalogue)}
-        onPrint={() => void visit.print()}
-        onSave={() => void visit.save()}
-        onResend={kitchenPrintOwed ? () => void visit.resendKitchen() : undefined}
-        onDiscard={visit.mayDiscard ? () => void visit.discard() : undefined}
+        onPrint={act(() => visit.print())}
+        onSave={act(save)}
+        onResend={kitchenPrintOwed ? act(() => visit.resendKitchen()) : undefined}
+        onDiscard={visit.mayDiscard ? act(() => visit.discard()) : undefined}
       />
     </>
   );

@@ -5,6 +5,7 @@ import {
   IonFooter,
   IonHeader,
   IonPage,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '../app/ui/ionic';
@@ -190,7 +191,12 @@ export default function HomePage() {
           )}
         </IonToolbar>
         {tab === 0 && <LoungeStrip lounges={lounges} />}
-        {openingSlow && <div className="home-opening" role="progressbar" aria-label="Abriendo mesa" />}
+        {openingSlow && (
+          <div className="home-opening" role="progressbar" aria-label="Abriendo mesa">
+            <IonSpinner name="crescent" aria-hidden="true" />
+            <span>Abriendo mesa…</span>
+          </div>
+        )}
       </IonHeader>
       <IonContent key={tab}>
         {tab === 0 ? (
@@ -201,7 +207,12 @@ export default function HomePage() {
             drafts={registry.find(OrderDrafts)}
           />
         ) : (
-          <OrdersTab openTables={openTables} companyCode={companyCode} />
+          <OrdersTab
+            openTables={openTables}
+            companyCode={companyCode}
+            // Not a tile of the grid: the table is opened by its id alone.
+            onOpen={(table) => openTable(table, -1)}
+          />
         )}
       </IonContent>
       <IonFooter>

@@ -165,6 +165,11 @@ export class Messages extends Holder {
     this.clock.after(snackBarMs, () => this.dismissSnackBar(snackBar.id));
   }
 
+  /** A new action of the page begins: what the last one said is over. */
+  hideSnackBar(): void {
+    if (this.current.snackBar !== undefined) this.update({ snackBar: undefined });
+  }
+
   dismissSnackBar(id: number): void {
     if (this.current.snackBar?.id === id) this.update({ snackBar: undefined });
   }
