@@ -169,7 +169,7 @@ export default function HomePage() {
             </IonButton>
           </IonButtons>
           <IonTitle className="home-title">
-            <span>{tabs[tab].title}</span>
+            <h1 className="bar-heading">{tabs[tab].title}</h1>
           </IonTitle>
           {tab === 0 && (
             <IonButtons slot="end">

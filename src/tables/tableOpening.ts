@@ -1,3 +1,4 @@
+import { theme } from '../app/ui/theme';
 import { Observable } from '../app/holder';
 import { outcomeUnknown, WorkEnded } from '../server/requestFailure';
 import type { BannerOptions } from '../app/ui/messages';
@@ -41,7 +42,7 @@ const errorBanner = (message: string): BannerOptions => ({
   title: 'Error',
   message,
   textColor: '#FFFFFF',
-  backgroundColor: '#F44336',
+  backgroundColor: theme.errorBannerBackground,
 });
 
 /** The red banner of a table that could not be fetched or locked. */

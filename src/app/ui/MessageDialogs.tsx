@@ -37,7 +37,9 @@ export function DialogFrame({
   const titleId = useId();
 
   useEffect(() => {
-    const previous = document.activeElement;
+    // Inside an Ionic button the focus is on its own inner button, which is what takes it back.
+    let previous = document.activeElement;
+    while (previous?.shadowRoot?.activeElement) previous = previous.shadowRoot.activeElement;
     const target = initialFocus?.current ?? box.current?.querySelector<HTMLElement>('button') ?? null;
     target?.focus();
     if (target instanceof HTMLInputElement) {
@@ -98,6 +100,8 @@ export function DialogFrame({
 /** "Aviso", the question, "Si" and "No"; every other way of closing answers no. */
 export function ConfirmAlert({ dialog, messages }: { dialog: ConfirmDialog; messages: Messages }) {
   const questionId = useId();
+  // The safe answer has the focus first: an Enter typed on the way in must not clear a table.
+  const no = useRef<HTMLButtonElement>(null);
   const answer = (yes: boolean) => messages.answerConfirm(dialog.id, yes);
   return (
     <DialogFrame
@@ -105,6 +109,7 @@ export function ConfirmAlert({ dialog, messages }: { dialog: ConfirmDialog; mess
       title={dialog.title}
       describedBy={questionId}
       onDismiss={() => answer(false)}
+      initialFocus={no}
     >
       <p id={questionId} className="brasvo-dialog-message">
         {dialog.question}
@@ -113,7 +118,7 @@ export function ConfirmAlert({ dialog, messages }: { dialog: ConfirmDialog; mess
         <button type="button" className="brasvo-confirm-yes" onClick={() => answer(true)}>
           Si
         </button>
-        <button type="button" className="brasvo-text-button" onClick={() => answer(false)}>
+        <button ref={no} type="button" className="brasvo-text-button" onClick={() => answer(false)}>
           No
         </button>
       </div>
