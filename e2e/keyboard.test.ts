@@ -109,4 +109,13 @@ test.describe('with a keyboard and a screen reader', () => {
     await expect(strip.getByRole('button', { name: 'Entrantes' })).toBeVisible();
     await expect(strip.locator(':focus')).toHaveCount(1);
   });
+
+  test('on a tablet, the order beside its catalogue has one main region', async ({ page, servers }) => {
+    await servers.simulator(SIM_HOST);
+    await page.setViewportSize({ width: 800, height: 1280 });
+    const order = await openTableAt(page, LAN, 'Mesa 1', LUCIA);
+    await expect(order.getByRole('region', { name: 'Catálogo' }).getByRole('searchbox')).toBeVisible();
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(order.getByRole('region', { name: 'Pedido' }).getByRole('main')).toHaveCount(1);
+  });
 });

@@ -98,6 +98,14 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
   useEffect(() => {
     void content.current?.getScrollElement().then(setScroller);
   }, []);
+  // Beside the order (no title bar of its own) the order holds the page's one main region; Ionic
+  // names every content "main", and writes it once, so the catalogue's is taken back here.
+  const besideOrder = titleBar === undefined;
+  useEffect(() => {
+    if (!besideOrder) return;
+    // The scroll element is there once the content has drawn itself, its role with it.
+    void content.current?.getScrollElement().then(() => content.current?.setAttribute('role', 'none'));
+  }, [besideOrder]);
 
   const search = (text: string) => {
     products.searchText.set(text);
