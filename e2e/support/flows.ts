@@ -19,12 +19,19 @@ export async function openLogin(page: Page, lan: string, query?: OpenOptions['qu
   await expect(keypad.or(selection)).toBeVisible({ timeout: 20_000 });
   if (await keypad.isVisible()) return;
   const candidate = selection.getByRole('button', { name: /^TPV en / }).first();
+  const address = selection.getByRole('textbox', { name: 'Dirección IP' });
   await expect(async () => {
-    if (await candidate.isVisible()) return;
+    if ((await candidate.isVisible()) || (await address.isVisible())) return;
     await selection.getByRole('button', { name: 'Volver a comprobar' }).click({ timeout: 3000 });
-    await expect(candidate).toBeVisible({ timeout: 3000 });
+    await expect(candidate.or(address).first()).toBeVisible({ timeout: 3000 });
   }).toPass({ timeout: 20_000 });
-  await candidate.click();
+  if (await candidate.isVisible()) await candidate.click();
+  else {
+    // A loaded machine answered none of the probes in time, and after three rescans the page asks
+    // for the address: the simulator the scan looks for is the subnet's .2.
+    await address.fill(lan.replace(/\.\d+$/, '.2'));
+    await selection.getByRole('button', { name: 'Conectar' }).click();
+  }
   await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
   await expect(keypad).toBeVisible();
 }

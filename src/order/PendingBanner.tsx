@@ -1,11 +1,11 @@
 import type { PendingSave } from '../store/entities/orderDraft';
-import { PENDING_CHANGED, PENDING_REFUSED, PENDING_TEXT } from './orderTexts';
+import { PENDING_CHANGED, PENDING_REFUSED, PENDING_TEXT, PRINT_PENDING_TEXT } from './orderTexts';
 
 /** What a pending order's state means for the waiter. */
 export function pendingStateText(pending: PendingSave): string {
   if (pending.problem === 'changed') return PENDING_CHANGED;
   if (pending.problem === 'refused') return PENDING_REFUSED;
-  return PENDING_TEXT;
+  return pending.stage === 'save' ? PENDING_TEXT : PRINT_PENDING_TEXT;
 }
 
 /** Above the order while it is pending: it will go by itself, or the waiter has to look at it. */

@@ -1,7 +1,7 @@
 import { isReadable, type TicketLine } from '../store/entities/ticketLine';
 import type { DraftBase, OrderDraft } from '../store/entities/orderDraft';
 import type { OrderDrafts } from './orderDrafts';
-import { ANOTHER_WAITERS_DRAFT, SAVED_PRINT_UNCONFIRMED } from './orderTexts';
+import { ANOTHER_WAITERS_DRAFT, PRINT_PENDING_TEXT, SAVED_PRINT_UNCONFIRMED } from './orderTexts';
 import { reconcile } from './ticketSync';
 import type { VisitScope } from './visitScope';
 
@@ -88,9 +88,12 @@ export class DraftKeeper {
       deps.tables.updateCurrentTable({ pax: draft.pax });
     if (draft.modified) this.scope.modified = true;
     const recovered = recoveredCount(merged.lines, server);
-    // Still to be saved: it goes on waiting for the POS, now in this visit's hands.
-    if (draft.pending?.stage === 'save' && recovered > 0) this.scope.pending.set(draft.pending);
+    // Still to be saved, or saved with its print still to go: it goes on waiting for the POS, now
+    // in this visit's hands.
+    const stage = draft.pending?.stage;
+    if ((stage === 'save' && recovered > 0) || stage === 'print') this.scope.pending.set(draft.pending);
     if (recovered > 0) this.scope.say(recoveredText(recovered));
+    else if (stage === 'print') this.scope.say(PRINT_PENDING_TEXT);
     else if (draft.saveSent && merged.alreadyStored > 0) {
       // The app died between the save and the kitchen's print: whether the kitchen got it is not
       // known, so it is not printed again unasked; the waiter is offered "Reenviar a cocina".
@@ -125,7 +128,7 @@ export class DraftKeeper {
     if (table === undefined || table.id !== this.tableId) return;
     const { cart } = this.scope;
     const pending = this.scope.pending.value;
-    if (!cart.hasChanges && !this.scope.modified) {
+    if (!cart.hasChanges && !this.scope.modified && pending === undefined) {
       this.lastWritten = undefined;
       this.drafts.drop(table.id);
       return;

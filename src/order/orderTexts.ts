@@ -45,6 +45,7 @@ export const PARK_QUESTION =
 
 /** An order whose "Guardar" could not reach the POS: the device sends it by itself later. */
 export const PENDING_TEXT = 'Pedido pendiente de enviar: se enviará al volver la conexión';
+export const PRINT_PENDING_TEXT = 'Pedido guardado. Se enviará a cocina al volver la conexión';
 export const PENDING_CHANGED = 'La mesa ha cambiado en otro dispositivo: revisa el pedido pendiente';
 export const PENDING_REFUSED = 'El TPV no ha aceptado el pedido pendiente: revísalo';
 export const PENDING_OF_ANOTHER = 'Pedido pendiente de otro camarero';

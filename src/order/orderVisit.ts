@@ -62,7 +62,8 @@ export class OrderVisit {
   private sendPending(): void {
     const pending = this.scope.pending.value;
     if (pending === undefined || pending.problem !== undefined || this.scope.busy.running) return;
-    void this.save();
+    if (pending.stage === 'save') void this.save();
+    else void this.actions.sendOwedPrint();
   }
 
   /** Settles once an unsaved order left at this table is back in the order. */

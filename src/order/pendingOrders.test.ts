@@ -10,6 +10,7 @@ import { OrderDrafts, type DraftStore } from './orderDrafts';
 import {
   ANOTHER_WAITERS_DRAFT,
   PENDING_TEXT,
+  PRINT_PENDING_TEXT,
   pendingRefusedText,
   savedPrintUnclearText,
   TABLE_CHANGED,
@@ -52,7 +53,15 @@ const tortilla = () => newLineFromProduct(product({ id: 1201, name: 'Tortilla', 
 async function session(
   store: DraftStore,
   client: ServerClient,
-  options: { offline?: Observable<boolean>; scope?: string; keep?: (stage: string | undefined) => void } = {},
+  options: {
+    offline?: Observable<boolean>;
+    scope?: string;
+    keep?: (stage: string | undefined) => void;
+    /** A table an opening holds from the start. */
+    hold?: number;
+    /** Whether to wait for the attempt at the start of the session. */
+    started?: boolean;
+  } = {},
 ) {
   const drafts = new OrderDrafts(store, options.scope ?? SCOPE, WAITER);
   await drafts.loaded;
@@ -82,7 +91,8 @@ async function session(
     retryMs: 3_600_000,
   });
   sessions.push({ end, pending });
-  await pending.started;
+  if (options.hold !== undefined) pending.hold(options.hold);
+  if (options.started !== false) await pending.started;
   return { drafts, pending, told, unlocked, offline };
 }
 
@@ -246,6 +256,28 @@ describe('a pending order sent while the POS misbehaves', () => {
   });
 });
 
+describe('a save whose kitchen print cannot leave the device', () => {
+  it('waits as a pending print, and the print goes once the POS answers', async () => {
+    const { device, visit, left, client } = await leftPending(
+      [{ route: 'tick_imp', fault: { drop: true, times: 1 } }],
+      // The Wi-Fi goes as the print is sent.
+      { offline: () => sim.log.some((entry) => entry.route === 'tick_imp') },
+    );
+    expect(visit.seen.snacks).toEqual([PRINT_PENDING_TEXT]);
+    expect(left).toBe(true);
+    expect([...device.rows.values()][0]?.pending?.stage).toBe('print');
+    expect(storedNames(2)).toEqual(['Tónica']);
+    expect(kitchenPrints(2)).toHaveLength(0);
+
+    const back = await session(device.store, client);
+
+    expect(storedNames(2)).toEqual(['Tónica']);
+    expect(kitchenPrints(2)).toHaveLength(1);
+    expect(back.told).toEqual(['Mesa 2 guardada']);
+    expect(device.rows.size).toBe(0);
+  });
+});
+
 describe('a pending order and the app closed', () => {
   it('between the save and the print: the next start recognises the save and prints once', async () => {
     const { device, client } = await leftPending();
@@ -346,23 +378,57 @@ describe('a pending order and the sessions on the device', () => {
   });
 });
 
-describe('a pending order of a table open on this device', () => {
-  it('is sent by the open visit when the POS answers again, not from behind it', async () => {
-    const device = deviceStore();
-    const started = await session(device.store, (await openVisit(sim, 2)).client);
-    const visit = await openVisit(sim, 2, { drafts: started.drafts, pendingOrders: started.pending });
-    await visit.actions.restored;
-    visit.cart.addOrMerge(tonic());
-    sim.setFault('mesa', { drop: true, times: 1 });
-    await visit.actions.save();
-    expect(visit.actions.pending.value?.stage).toBe('save');
+describe('a pending order of a table being opened', () => {
+  it('on its way when the waiter taps the table: the opening waits, and finds it saved', async () => {
+    const { device, client } = await leftPending();
+    sim.setFault('edt_mes', { delayMs: 300, times: 1 });
+    const back = await session(device.store, client, { started: false });
+    await until(() => sim.log.some((entry) => entry.route === 'edt_mes'));
 
-    await started.pending.attempt();
-    await until(() => visit.seen.returned === 1);
+    const release = await back.pending.holdForOpening(2);
 
     expect(storedNames(2)).toEqual(['Tónica']);
     expect(kitchenPrints(2)).toHaveLength(1);
-    expect(started.told).toEqual([]);
-    expect(visit.seen.snacks).toEqual([PENDING_TEXT, 'Mesa 2 guardada y enviada a cocina']);
+    expect(back.drafts.hasDraft(2)).toBe(false);
+    release();
   });
+
+  it('held by an opening: not sent from behind it', async () => {
+    const { device, client } = await leftPending();
+    const first = await session(device.store, client, { hold: 2 });
+    expect(storedLines(2)).toEqual([]);
+    expect(first.told).toEqual([]);
+    expect(device.rows.size).toBe(1);
+  });
+});
+
+describe('a pending order of a table open on this device', () => {
+  it.each<[string, RouteName, string]>([
+    ['its save', 'mesa', PENDING_TEXT],
+    ['its kitchen print', 'tick_imp', PRINT_PENDING_TEXT],
+  ])(
+    '%s is sent by the open visit when the POS answers again, not from behind it',
+    async (_c, route, said) => {
+      const device = deviceStore();
+      const started = await session(device.store, (await openVisit(sim, 2)).client);
+      const visit = await openVisit(sim, 2, {
+        drafts: started.drafts,
+        pendingOrders: started.pending,
+        offline: () => sim.log.some((entry) => entry.route === route && entry.status === undefined),
+      });
+      await visit.actions.restored;
+      visit.cart.addOrMerge(tonic());
+      sim.setFault(route, { drop: true, times: 1 });
+      await visit.actions.save();
+      expect(visit.actions.pending.value).toBeDefined();
+
+      await started.pending.attempt();
+      await until(() => visit.seen.returned === 1);
+
+      expect(storedNames(2)).toEqual(['Tónica']);
+      expect(kitchenPrints(2)).toHaveLength(1);
+      expect(started.told).toEqual([]);
+      expect(visit.seen.snacks).toEqual([said, 'Mesa 2 guardada y enviada a cocina']);
+    },
+  );
 });

@@ -36,6 +36,8 @@ export class PendingOrders extends Holder {
   readonly attempts = new Observable(0);
   private readonly open = new Map<number, number>();
   private running: Promise<void> | undefined;
+  /** The order being sent right now. */
+  private sending: { table: number; done: Promise<unknown> } | undefined;
   private again = false;
   /** Settles once the attempt at the start of the session has run. */
   readonly started: Promise<void>;
@@ -89,6 +91,16 @@ export class PendingOrders extends Holder {
     return this.deps.drafts.all.filter((draft) => draft.pending !== undefined);
   }
 
+  /**
+   * Holds the table for an opening: a send of its order already on its way is waited for first, so
+   * the opening reads the table as the POS then holds it.
+   */
+  async holdForOpening(table: number): Promise<() => void> {
+    const release = this.hold(table);
+    if (this.sending?.table === table) await this.sending.done.catch(() => undefined);
+    return release;
+  }
+
   /** A visit holds the table: its order is sent by the visit, not from here, until `release`. */
   hold(table: number): () => void {
     this.open.set(table, (this.open.get(table) ?? 0) + 1);
@@ -129,13 +141,15 @@ export class PendingOrders extends Holder {
       if (draft.pending?.problem !== undefined || this.open.has(draft.table)) continue;
       let result: PendingResult;
       try {
-        result = await this.deps.sender.send(draft);
+        const sent = this.deps.sender.send(draft);
+        this.sending = { table: draft.table, done: sent };
+        result = await sent;
       } catch {
         // The session ended while it was on its way: the draft stays for the next session of its POS.
         return;
+      } finally {
+        this.sending = undefined;
       }
-      // A visit opened meanwhile holds the order as it was restored: it is the visit's now.
-      if (this.open.has(draft.table)) continue;
       // One silent POS is silent for all: the rest wait for the next attempt.
       if (result.kind === 'waiting') return;
       this.settle(draft, result);

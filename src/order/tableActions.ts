@@ -8,6 +8,7 @@ import {
   CLEAR_UNCONFIRMED,
   NO_REMOVAL_RIGHT,
   PENDING_TEXT,
+  PRINT_PENDING_TEXT,
   SAVE_BEFORE_PRINT,
   SAVE_FIRST_QUESTION,
   SAVE_FAILED,
@@ -61,14 +62,14 @@ export class TableActions {
   }
 
   /** Nothing reached the POS, or nothing said whether it did: the order waits to be sent by itself. */
-  private becomePending(sentAt?: Date): SaveEnding {
+  private becomePending(sentAt?: Date, stage: 'save' | 'print' = 'save'): SaveEnding {
     const since = this.scope.pending.value?.since ?? this.scope.now().toISOString();
     this.scope.pending.set({
       since,
-      stage: 'save',
+      stage,
       ...(sentAt === undefined ? {} : { sentAt: sentAt.toISOString() }),
     });
-    this.scope.say(PENDING_TEXT);
+    this.scope.say(stage === 'save' ? PENDING_TEXT : PRINT_PENDING_TEXT);
     return 'pending';
   }
 
@@ -172,17 +173,30 @@ export class TableActions {
    * The kitchen's print of what was just saved. When it fails the order stays on screen as the
    * server now holds it, nothing counting as modified, with the print offered again.
    */
-  private async printKitchen(): Promise<Ending> {
+  private async printKitchen(): Promise<SaveEnding> {
     const table = this.scope.table;
     if (table === undefined) return 'finish';
     try {
       await printAfterSave(this.scope.deps.client, table.id);
     } catch (error) {
+      // Known offline, the print never left: it waits for the POS like a pending order.
+      if (this.scope.deps.offline?.() === true) return this.becomePending(undefined, 'print');
       if (!outcomeUnknown(error)) return this.savedNotPrinted(SAVED_NOT_PRINTED);
       this.prints.unclear('kitchen');
       return this.savedNotPrinted(SAVED_PRINT_UNCONFIRMED);
     }
     return this.kitchenPrinted();
+  }
+
+  /** A pending order of this visit that is saved already: only its kitchen print is still to go. */
+  async sendOwedPrint(): Promise<void> {
+    if (this.scope.busy.running) return;
+    this.scope.end(
+      await this.scope.busy.run(async () => {
+        const ending = await this.printKitchen();
+        return ending === 'pending' ? 'stay' : ending;
+      }),
+    );
   }
 
   /** The kitchen has the order: the visit is over, and the waiter is told the table was saved. */
@@ -192,11 +206,14 @@ export class TableActions {
     if (table !== undefined) this.scope.say(sentToKitchenText(table.name));
     this.scope.kitchenPrintOwed.set(false);
     this.prints.printed('kitchen');
+    this.scope.pending.set(undefined);
     this.scope.cart.clearLines();
     return 'finish';
   }
 
   private async savedNotPrinted(told: string): Promise<Ending> {
+    // Saved: what is owed now is the print, which the page offers.
+    this.scope.pending.set(undefined);
     const server = await this.scope.readBack();
     if (this.scope.gone()) return 'stay';
     this.scope.say(told);

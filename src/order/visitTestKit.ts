@@ -41,8 +41,8 @@ export interface VisitOptions {
   timeoutMs?: number;
   /** The device's clock, written as the table's modification time by a save. */
   now?: Date;
-  /** The device has no network. */
-  offline?: boolean;
+  /** The device has no network (asked at every request that fails). */
+  offline?: boolean | (() => boolean);
   /** Where the visit keeps its table's draft. */
   drafts?: OrderDrafts;
   /** The waiter's `extension_dep_t`. */
@@ -75,7 +75,7 @@ export async function openVisit(sim: Simulator, tableId: number, options: VisitO
       waiter: () => ({ prm: options.prm ?? FULL, extension_dep_t: options.waiter ?? 11 }),
       screen,
       now: () => now,
-      offline: () => options.offline ?? false,
+      offline: () => (typeof options.offline === 'function' ? options.offline() : (options.offline ?? false)),
     },
     options.drafts,
     options.pendingOrders,

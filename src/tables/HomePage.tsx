@@ -137,6 +137,7 @@ export default function HomePage() {
         isShown: () => navigator.isShown(entry.key),
         openOrder: () => navigator.pushNamed(routes.order),
         released: () => void liveFloor.refreshNow(),
+        holdPending: (tableId) => registry.find(PendingOrders).holdForOpening(tableId),
       }),
   );
   // The grid is kept up to date while its tab is the one shown.

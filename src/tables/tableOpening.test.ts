@@ -60,6 +60,8 @@ function rig(
     leaveDuring?: 'refresh' | 'lock';
     /** What the table's fetch fails with, instead of answering. */
     refreshError?: Error;
+    /** The table's pending order is held while it is opened. */
+    holdsPending?: boolean;
   } = {},
 ) {
   const events: string[] = [];
@@ -140,6 +142,11 @@ function rig(
       });
     },
   };
+  if (options.holdsPending === true)
+    deps.holdPending = (id) => {
+      events.push(`pending of ${id} held`);
+      return Promise.resolve(() => events.push(`pending of ${id} released`));
+    };
   const opening = new TableOpening(deps);
   /** Lets the promises of the sequence run until it waits on the order page or ends. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -161,6 +168,26 @@ describe('tapping a table', () => {
     await tap;
     expect(events.slice(4)).toEqual(['order closed', 'lock false', 'clear lines']);
   });
+
+  it.each<[string, Failing[], string[]]>([
+    [
+      'opened',
+      [],
+      ['refresh 2 at 1', 'lock true', 'refresh 2 at 1', 'order opened', 'order closed', 'lock false'],
+    ],
+    ['not opened', ['refresh'], ['refresh 2 at 1']],
+  ])(
+    '%s, holds its pending order from before the first read until the page closes',
+    async (_c, failing, middle) => {
+      const { opening, events, closeOrder, settle } = rig({ holdsPending: true, failing });
+      const tap = opening.tap(table(2, 0), 1);
+      await settle();
+      closeOrder();
+      await tap;
+      const kept = events.filter((event) => !event.startsWith('banner') && event !== 'clear lines');
+      expect(kept).toEqual(['pending of 2 held', ...middle, 'pending of 2 released']);
+    },
+  );
 
   it('loads an occupied table’s ticket behind the overlay and keeps its guests', async () => {
     const fresh = table(1, 2, 4);

@@ -106,6 +106,12 @@ export interface TableOpeningDeps {
   isShown(): boolean;
   /** Opens the order page; settles when it closes. */
   openOrder(): Promise<unknown>;
+  /**
+   * Keeps the table's pending order from being sent behind the opening and its page: a send already
+   * on its way is waited for, so that the page shows the table as the POS then holds it. Settles
+   * with the release of that hold.
+   */
+  holdPending?(tableId: number): Promise<() => void>;
   /** Runs `run` after `ms` unless the returned cancel is called first; a real timer when left out. */
   after?(ms: number, run: () => void): () => void;
   /** A table this opening locked has been given back (or could not be): the floor may have changed meanwhile. */
@@ -181,6 +187,15 @@ export class TableOpening {
   }
 
   private async open(tapped: BrasvoTable, index: number): Promise<void> {
+    const release = (await this.deps.holdPending?.(tapped.id)) ?? (() => undefined);
+    try {
+      await this.openHeld(tapped, index);
+    } finally {
+      release();
+    }
+  }
+
+  private async openHeld(tapped: BrasvoTable, index: number): Promise<void> {
     const { tables, cart, messages } = this.deps;
     let table: BrasvoTable;
     try {
