@@ -69,6 +69,7 @@ test.describe('the live floor', () => {
     // Ten seconds between refreshes, and a little for the one that sees it.
     await expect(tile(page, 'Mesa 2')).toContainText('Ocupada', { timeout: 15_000 });
     await expect(tile(page, 'Mesa 2')).toContainText('3 pax');
+    await page.screenshot({ path: test.info().outputPath('live-floor-seated.png') });
 
     expect(await gridSeen(page)).toEqual({ tiles: ['Mesa 2'], progress: false });
     const reads = sim.log.filter((entry) => entry.route === 'mes').slice(readsBefore);

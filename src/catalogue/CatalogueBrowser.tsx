@@ -7,6 +7,7 @@ import { registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
 import { useHolder, useObservable } from '../app/useHolder';
 import { CartController, refusalText } from '../order/cartController';
+import type { Product } from '../store/entities/product';
 import type { ProductSummary } from '../store/productSummary';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
@@ -20,6 +21,7 @@ import { FamiliesController } from './familiesController';
 import { FamilyStrip } from './FamilyStrip';
 import { FamilyWalk } from './familyWalk';
 import { LevelPicker } from './LevelPicker';
+import { MostOrderedRow } from './MostOrderedRow';
 import { ProductGrid } from './ProductGrid';
 import { maySell, pickedLine, quickAdd } from './productPick';
 import { ProductsController } from './productsController';
@@ -131,12 +133,15 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
     void navigator.pushNamed(product.menu ? routes.setMenu : routes.productDetail, line);
   };
 
-  const addOne = async (summary: ProductSummary) => {
-    const product = await products.product(summary);
-    if (product === undefined) return;
+  const added = (product: Product) => {
     const outcome = quickAdd(cart, product, tableId(), level);
     if (outcome === 'taken') messages.showToast(`Añadido: ${productTileName(product.name)}`);
     else if (outcome !== 'menu') messages.showToast(refusalText(outcome));
+  };
+
+  const addOne = async (summary: ProductSummary) => {
+    const product = await products.product(summary);
+    if (product !== undefined) added(product);
   };
 
   const levelPicker = <LevelPicker level={level} onChange={setLevel} />;
@@ -158,6 +163,7 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
           <IonRefresherContent />
         </IonRefresher>
         <DownloadStatus downloader={downloader} />
+        {searchText === '' && <MostOrderedRow onAdd={(product) => added(product)} />}
         <FamilyStrip
           families={families.families.value}
           selectedIndex={selectedIndex}

@@ -11,6 +11,8 @@ import { UserController } from '../login/userController';
 import { TablesController } from '../tables/tablesController';
 import { CartController } from './cartController';
 import { OrderDrafts } from './orderDrafts';
+import { OpenOrderSave } from './openOrderSave';
+import { MostOrdered } from './mostOrdered';
 import { PendingOrders } from './pendingOrders';
 import { PendingBanner } from './PendingBanner';
 import { LineCard, type LineActions } from './LineCard';
@@ -98,12 +100,28 @@ export default function OrderPage() {
   const [saving, setSaving] = useState(false);
   const save = async () => {
     setSaving(true);
+    const sending = cart.changedLines;
     try {
       await visit.save();
     } finally {
       setSaving(false);
     }
+    // The visit is over only once the POS has the order: what it sent counts as ordered.
+    if (!navigator.isOnStack(entry.key)) registry.find(MostOrdered).record(sending);
   };
+  // The catalogue over this page sends the order with this same "Guardar".
+  const saveRef = useRef(save);
+  useEffect(() => {
+    saveRef.current = save;
+  });
+  useEffect(
+    () =>
+      registry.find(OpenOrderSave).offer(() => {
+        messages.hideSnackBar();
+        return saveRef.current();
+      }),
+    [],
+  );
 
   const lineActions = useMemo<LineActions>(
     () => ({
