@@ -93,6 +93,11 @@ const pageServerImports = [
     group: ['**/server/*', '**/server'],
     message: 'Pages act through state holders, never the server modules.',
   },
+  {
+    group: ['**/app/registry'],
+    allowTypeImports: true,
+    message: 'Pages and components take the registry from useRegistry(), handed down by the application.',
+  },
 ];
 
 const deviceGlobals = ['navigator', 'localStorage', 'sessionStorage', 'location'].map((name) => ({
@@ -121,6 +126,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.tsx'],
+    ignores: ['src/main.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -155,5 +161,24 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/app/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testSetup.ts'],
     rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
+  },
+  {
+    // A failure is handled, or dropped with its reason for the developer log: `ignored('page closed')`.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0][body.type='Identifier'][body.name='undefined']",
+          message: "Handle the failure, or drop it with its reason: .catch(ignored('page closed')).",
+        },
+        {
+          selector: 'CatchClause > BlockStatement[body.length=0]',
+          message: "Handle the failure, or drop it with its reason: noteIgnored('page closed', error).",
+        },
+      ],
+    },
   },
 );

@@ -69,7 +69,7 @@ const orderLayer = `document.querySelector('.page-layer[data-page="order"]:not([
 
 /**
  * Taps the table on the tables page; resolves, a frame later, when the order's header counts all its
- * `products` and the cards of its `count` lines are in the page.
+ * `products` and the cards the screen has room for are in the page (the list draws only those).
  */
 const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject) => {
   const home = document.querySelector('.page-layer[data-page="home"]:not([hidden])');
@@ -79,7 +79,12 @@ const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject
   const started = performance.now();
   const observer = new MutationObserver(() => {
     const layer = ${orderLayer};
-    if (layer === null || layer.querySelectorAll('.order-line').length < count) return;
+    if (layer === null) return;
+    const cards = layer.querySelectorAll('.order-line');
+    const last = cards[cards.length - 1];
+    // Drawn down to the screen's bottom edge, or every line of a short order.
+    const filled = last !== undefined && (cards.length >= count || last.getBoundingClientRect().bottom >= innerHeight);
+    if (!filled) return;
     const summary = layer.querySelector('[data-testid="order-summary"]')?.textContent ?? '';
     if (!summary.startsWith('productos ' + products + ' ')) return;
     observer.disconnect();
@@ -92,7 +97,7 @@ const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject
 
 /** Clicks "+" on card `line` and resolves when the card's quantity text changed, a frame later. */
 const timedStep = `(({ line }) => new Promise((resolve, reject) => {
-  const card = ${orderLayer}.querySelectorAll('.order-line')[line];
+  const card = ${orderLayer}.querySelector('[data-index="' + line + '"] .order-line');
   const quantity = () => card.querySelector('.order-line-quantity')?.textContent;
   const button = card.querySelector('button[aria-label="Añadir uno"]');
   if (button === null) return reject(new Error('line ' + line + ' is not expanded'));
@@ -203,11 +208,24 @@ async function openTimes(page: Page, sim: Simulator): Promise<void> {
   );
 }
 
+/** Scrolls the order's list until card `index` is drawn; only the cards near the screen are. */
+async function scrollToCard(page: Page, index: number): Promise<void> {
+  const slot = shown(page, 'order').locator(`[data-index="${index}"]`);
+  for (let tries = 0; (await slot.count()) === 0; tries++) {
+    if (tries > 50) throw new Error(`card ${index} never came into the list`);
+    await page.evaluate(`(async () => {
+      const scroller = await ${orderLayer}.querySelector('ion-content').getScrollElement();
+      const drawn = [...scroller.querySelectorAll('[data-index]')].map((slot) => Number(slot.dataset.index));
+      scroller.scrollTop += Math.max(...drawn) < ${index} ? 600 : -300;
+    })()`);
+    await page.waitForTimeout(100);
+  }
+  await slot.scrollIntoViewIfNeeded();
+}
+
 async function stepTimes(page: Page): Promise<void> {
-  const card = shown(page, 'order')
-    .locator('.order-line')
-    .nth(STEPPED_LINE - 1);
-  await card.scrollIntoViewIfNeeded();
+  await scrollToCard(page, STEPPED_LINE - 1);
+  const card = shown(page, 'order').locator(`[data-index="${STEPPED_LINE - 1}"] .order-line`);
   await card.locator('.order-line-summary').click();
   await card.getByRole('button', { name: 'Añadir uno' }).waitFor();
   await untilQuiet(page);

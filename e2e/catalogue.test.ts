@@ -7,6 +7,8 @@ import { routes } from '../src/routes';
 import { expectTouchTarget, shownPage, storedProducts, storedRecords } from './support/app';
 import { expect, test } from './support/servers';
 import { signIn } from './support/flows';
+import { inApp } from './support/testHooks';
+import type { StackPage } from '../src/shell/testHooks';
 
 // This file's subnet: loopback(52, x). The device is 127.0.52.1; its scan finds the simulator on .2.
 const LAN = loopback(52, 1);
@@ -22,13 +24,7 @@ function requests(sim: SimulatorProcess, route: LogEntry['route']): LogEntry[] {
 async function openCatalogue(page: Page): Promise<Locator> {
   await signIn(page, LAN, '1234');
   // No screen leads here yet: the tables page that sets the current table is still to come.
-  await page.evaluate((route) => {
-    const hooks: unknown = Reflect.get(window, 'brasvoTest');
-    const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
-    void Reflect.apply(Reflect.get(Object(navigation), 'pushNamed') as () => Promise<unknown>, navigation, [
-      route,
-    ]);
-  }, routes.catalogue);
+  await inApp(page, (app, route) => void app.open(route), routes.catalogue);
   const catalogue = shownPage(page, 'catalogue');
   await expect(catalogue).toBeVisible();
   return catalogue;
@@ -45,25 +41,12 @@ async function pull(page: Page, catalogue: Locator): Promise<void> {
 }
 
 /** The page on top of the navigation stack and the argument it was opened with. */
-function topOfStack(page: Page): Promise<{ page: string; argument: Record<string, unknown> }> {
-  return page.evaluate(() => {
-    const hooks: unknown = Reflect.get(window, 'brasvoTest');
-    const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
-    const stack: unknown = Reflect.get(Object(navigation), 'stack');
-    const top: unknown = Array.isArray(stack) ? stack.at(-1) : undefined;
-    return {
-      page: String(Reflect.get(Object(top), 'page')),
-      argument: Object(Reflect.get(Object(top), 'argument')) as Record<string, unknown>,
-    };
-  });
+function topOfStack(page: Page): Promise<StackPage | undefined> {
+  return inApp(page, (app) => app.stack().at(-1));
 }
 
 function closeTopPage(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const hooks: unknown = Reflect.get(window, 'brasvoTest');
-    const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
-    Reflect.apply(Reflect.get(Object(navigation), 'pop') as () => void, navigation, []);
-  });
+  return inApp(page, (app) => app.close());
 }
 
 const strip = (catalogue: Locator) =>
@@ -206,8 +189,8 @@ test.describe('catalogue', () => {
     await catalogue.getByRole('button', { name: 'Nivel de servicio' }).click();
     await page.getByRole('menuitemradio', { name: '3' }).click();
     await product(catalogue, 'Pan con tomate').click();
-    await expect.poll(async () => (await topOfStack(page)).page).toBe('productDetail');
-    expect((await topOfStack(page)).argument).toMatchObject({
+    await expect.poll(async () => (await topOfStack(page))?.page).toBe('productDetail');
+    expect((await topOfStack(page))?.argument).toMatchObject({
       id_art: 1016,
       name: 'Pan con tomate',
       can: 1,
@@ -222,14 +205,14 @@ test.describe('catalogue', () => {
     await catalogue.getByRole('button', { name: 'Nivel de servicio' }).click();
     await page.getByRole('menuitemradio', { name: 'Quitar nivel' }).click();
     await product(catalogue, 'Pan con tomate').click();
-    await expect.poll(async () => (await topOfStack(page)).page).toBe('productDetail');
-    expect((await topOfStack(page)).argument).toMatchObject({ id_art: 1016, niv: 1 });
+    await expect.poll(async () => (await topOfStack(page))?.page).toBe('productDetail');
+    expect((await topOfStack(page))?.argument).toMatchObject({ id_art: 1016, niv: 1 });
     await closeTopPage(page);
 
     await family(catalogue, 'Menús').click();
     await product(catalogue, 'Menú del día').click();
-    await expect.poll(async () => (await topOfStack(page)).page).toBe('setMenu');
-    expect((await topOfStack(page)).argument).toMatchObject({ id_art: 1041, plat: '' });
+    await expect.poll(async () => (await topOfStack(page))?.page).toBe('setMenu');
+    expect((await topOfStack(page))?.argument).toMatchObject({ id_art: 1041, plat: '' });
   });
 
   test('a pull inside a sub-family starts again at the top: the path, the strip and the grid agree', async ({

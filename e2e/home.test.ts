@@ -363,14 +363,33 @@ test.describe('orders tab', () => {
   });
 });
 
+/** No request of the device is on its way, nor has one started for half a second. */
+async function quiet(sim: SimulatorProcess): Promise<void> {
+  let count = -1;
+  await expect
+    .poll(
+      () => {
+        const settled = sim.log.every((entry) => entry.durationMs !== undefined) && sim.log.length === count;
+        count = sim.log.length;
+        return settled;
+      },
+      { intervals: [500], timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 test.describe('tiles', () => {
   test('the times since occupation move on every minute, and the legend explains the colours', async ({
     page,
     servers,
   }) => {
-    await servers.simulator(HOST, { seed: 'demo' });
+    const sim = await servers.simulator(HOST, { seed: 'demo' });
     await page.clock.install();
     await signIn(page, HOST, '1234');
+    // Elapsed times follow the POS's clock, learnt from each reply: a reply that lands after the
+    // device's clock has jumped a minute ahead (a first download still running on a loaded machine)
+    // would rightly take the minute back. The jump waits until the device has stopped asking.
+    await quiet(sim);
     const before = await tile(page, 'Mesa 3').textContent();
     const minutes = (text: string | null) => {
       const [, h, m] = /(\d+)h (\d+)m/.exec(text ?? '') ?? [];

@@ -6,6 +6,7 @@ import { fileSimulator } from './support/servers';
 import type { SimulatorProcess } from './support/simulatorProcess';
 import { expectNot, requestTo } from './support/app';
 import { openLogin, pinDots, typePin } from './support/flows';
+import { inApp } from './support/testHooks';
 
 // This file's own subnet: the splash page's scan finds this simulator and nothing else.
 const HOST = loopback(31, 1);
@@ -95,12 +96,7 @@ test.describe('login', () => {
     await expect(page.getByText('Selecciona mesa')).toBeVisible();
 
     // No screen shows the chosen company yet: ask the e2e bundle's hook.
-    const chosen = () =>
-      page.evaluate(() =>
-        (
-          window as unknown as { brasvoTest: { chosenCompany: () => string | undefined } }
-        ).brasvoTest.chosenCompany(),
-      );
+    const chosen = () => inApp(page, (app) => app.chosenCompany());
     await expect.poll(chosen).toBe('002');
   });
 

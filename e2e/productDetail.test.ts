@@ -4,11 +4,12 @@ import type { Page } from '@playwright/test';
 import { demoCatalogue } from '../sim/seeds/demoCatalogue';
 import { routes } from '../src/routes';
 import type { Product } from '../src/store/entities/product';
-import type { TicketLine } from '../src/store/entities/ticketLine';
+import { newLineFromProduct, type TicketLine } from '../src/store/entities/ticketLine';
 import { isTicketLine } from '../src/store/entities/testing/ticketLines';
 import { expect, test } from './support/servers';
 import { openLogin, typePin } from './support/flows';
 import { liveProductTable } from './support/app';
+import { inApp } from './support/testHooks';
 
 // This file's own subnet: the splash page's scan finds this simulator and nothing else.
 const HOST = loopback(53, 1);
@@ -46,36 +47,7 @@ function storedProduct(id: number): Omit<Product, 'menu'> & { menu: 0 | 1 } {
 /** The line the catalogue makes when the waiter picks the article, with the unit price `pre`. */
 function newLine(id: number, pre: number): TicketLine {
   const product = storedProduct(id);
-  return {
-    id: 0,
-    fac_apa: 0,
-    id_art: product.id,
-    name: product.name,
-    can: 1,
-    can_prn: 0,
-    pre,
-    por_dto: 0,
-    por_dto_2: 0,
-    pre_net: product.pvp_tpv,
-    imp: pre,
-    por_iva: 10,
-    mes_t: 1,
-    impr: false,
-    sup: '',
-    imp_sup: 0,
-    plat: '',
-    imp_plat: 0,
-    obs: '',
-    comb: '',
-    imp_comb: 0,
-    img: '',
-    zon_imp: product.zon_imp,
-    niv: product.niv,
-    changed: true,
-    isNew: true,
-    edit: false,
-    unreadableAs: '',
-  };
+  return { ...newLineFromProduct({ ...product, menu: product.menu === 1 }, 1), pre, imp: pre };
 }
 
 /** Logs in; a waiter of two companies (2580) works for "Casa Brasvo", where the demo catalogue is. */
@@ -116,15 +88,11 @@ async function storeProducts(page: Page, ids: readonly number[]): Promise<void> 
  * was given, so the test keeps it to read what "Aceptar" wrote; the page's result lands beside it.
  */
 async function openWith(page: Page, route: string, line: TicketLine): Promise<void> {
-  await page.evaluate(
-    ({ route, line }) => {
-      const hooks: unknown = Reflect.get(window, 'brasvoTest');
-      const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
-      const pushNamed: unknown = Reflect.get(Object(navigation), 'pushNamed');
-      if (typeof pushNamed !== 'function') throw new Error('the e2e bundle exposes no navigation');
+  await inApp(
+    page,
+    (app, { route, line }) => {
       Reflect.set(window, 'workingLine', line);
-      const result: unknown = pushNamed.call(navigation, route, line);
-      void Promise.resolve(result).then((value: unknown) => Reflect.set(window, 'pageResult', value));
+      void app.open(route, line).then((value) => Reflect.set(window, 'pageResult', value));
     },
     { route, line },
   );

@@ -1,45 +1,31 @@
 import { loopback } from './support/loopback';
 import { expect, test, type Page } from '@playwright/test';
-
-interface TestHooks {
-  navigation: { pushNamed: (route: string) => Promise<unknown>; stack: readonly { page: string }[] };
-  messages: {
-    showProgress: () => void;
-    hideProgress: () => void;
-    confirm: (question: string) => Promise<boolean>;
-    showToast: (text: string) => void;
-  };
-}
+import { inApp } from './support/testHooks';
 
 function hooks(page: Page) {
   return {
-    push: (route: string) =>
-      page.evaluate((name) => {
-        void (window as unknown as { brasvoTest: TestHooks }).brasvoTest.navigation.pushNamed(name);
-      }, route),
-    pages: () =>
-      page.evaluate(() =>
-        (window as unknown as { brasvoTest: TestHooks }).brasvoTest.navigation.stack.map(
-          (entry) => entry.page,
-        ),
-      ),
+    push: (route: string) => inApp(page, (app, name) => void app.open(name), route),
+    pages: () => inApp(page, (app) => app.stack().map((entry) => entry.page)),
     /** Opens the confirmation dialog; the answer lands in `window.brasvoAnswer`. */
     confirm: (question: string) =>
-      page.evaluate((text) => {
-        const target = window as unknown as { brasvoTest: TestHooks; brasvoAnswer?: boolean };
-        void target.brasvoTest.messages.confirm(text).then((yes) => (target.brasvoAnswer = yes));
-      }, question),
-    answer: () => page.evaluate(() => (window as unknown as { brasvoAnswer?: boolean }).brasvoAnswer),
-    toast: (text: string) =>
-      page.evaluate((message) => {
-        (window as unknown as { brasvoTest: TestHooks }).brasvoTest.messages.showToast(message);
-      }, text),
+      inApp(
+        page,
+        (app, text) => {
+          void app.messages.confirm(text).then((yes) => Reflect.set(window, 'brasvoAnswer', yes));
+        },
+        question,
+      ),
+    answer: () => page.evaluate((): unknown => Reflect.get(window, 'brasvoAnswer')),
+    toast: (text: string) => inApp(page, (app, message) => app.messages.showToast(message), text),
     overlay: (shown: boolean) =>
-      page.evaluate((show) => {
-        const { messages } = (window as unknown as { brasvoTest: TestHooks }).brasvoTest;
-        if (show) messages.showProgress();
-        else messages.hideProgress();
-      }, shown),
+      inApp(
+        page,
+        (app, show) => {
+          if (show) app.messages.showProgress();
+          else app.messages.hideProgress();
+        },
+        shown,
+      ),
   };
 }
 
@@ -49,7 +35,7 @@ const app = `./?lan=${loopback(240, 1)}`;
 test.describe('app shell', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto(app);
-    await page.waitForFunction(() => 'brasvoTest' in window);
+    await page.waitForFunction(() => window.brasvoTest !== undefined);
   });
 
   test('an unknown route name opens the not-found page, and its button brings a home page in its place', async ({

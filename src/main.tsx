@@ -5,7 +5,7 @@ import { navigation } from './shell/appNavigation';
 import { preloadPages } from './shell/pages';
 import { selectPlatform } from './app/platform/select';
 import { queryParameters } from './app/platform/web';
-import { registry } from './app/registry';
+import { Registry } from './app/registry';
 import { applySettings, readSettings } from './app/settings';
 import { ApplicationReady } from './app/applicationReady';
 import { startUp } from './shell/startup';
@@ -20,6 +20,8 @@ applySettings(readSettings(import.meta.env, queryParameters()));
 const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element');
 const root = createRoot(container);
+/** The application's one registry, handed to the start-up, the pages and the test hooks. */
+const registry = new Registry();
 const failed = (error: unknown) =>
   root.render(<StartupFailure reason={error instanceof Error ? error.message : String(error)} />);
 
@@ -43,7 +45,7 @@ startUp({
   const ready = new ApplicationReady();
   registry.put(ApplicationReady, ready);
   navigation.start({ route: routes.splash });
-  root.render(<App />);
+  root.render(<App registry={registry} />);
   // The store, the other holders and the later pages come once the waiter has something to do.
   void afterSplash()
     .then(() => import('./shell/lateStart'))
@@ -59,5 +61,5 @@ startUp({
       },
     );
   if (import.meta.env.MODE === 'e2e')
-    void import('./shell/testHooks').then((hooks) => hooks.exposeTestHooks());
+    void import('./shell/testHooks').then((hooks) => hooks.exposeTestHooks(registry));
 }, failed);

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { settled } from './settled';
+import type { PageId } from '../../src/routes';
 
 export interface OpenOptions {
   /** The device's Wi-Fi address the scan works from (`?lan=`); left out, the device has none. */
@@ -27,7 +28,7 @@ export async function forgetDevice(page: Page): Promise<void> {
 }
 
 /** The page on top of the navigation stack (the pages below stay mounted, hidden). */
-export function shownPage(page: Page, name: string): Locator {
+export function shownPage(page: Page, name: PageId): Locator {
   return page.locator(`.page-layer[data-page="${name}"]:not([hidden])`);
 }
 

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { shownPage } from './app';
 import { signIn } from './flows';
+import { inApp } from './testHooks';
 
 /**
  * Opens the app with the scan starting from `lan`, logs in with `pin` and taps the table named
@@ -16,10 +17,5 @@ export async function openTable(page: Page, lan: string, table: string, pin: str
 
 /** The system back, as the browser's or the phone's back button gives it; true when a page closed. */
 export function systemBack(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const hooks: unknown = Reflect.get(window, 'brasvoTest');
-    const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
-    const back = Reflect.get(Object(navigation), 'systemBack') as () => Promise<boolean>;
-    return Reflect.apply(back, navigation, []);
-  });
+  return inApp(page, (app) => app.back());
 }

@@ -4,6 +4,7 @@ import { pinDots, typePin } from './flows';
 import type { Servers } from './servers';
 import type { SimulatorProcess } from './simulatorProcess';
 import { settled } from './settled';
+import { inApp } from './testHooks';
 
 /** A screen of the app, reached from the one before it in its walk. */
 export interface Screen {
@@ -41,13 +42,7 @@ export const sizes = [
 ] as const;
 
 function pushRoute(page: Page, route: string): Promise<void> {
-  return page.evaluate((name) => {
-    const hooks: unknown = Reflect.get(window, 'brasvoTest');
-    const navigation: unknown = Reflect.get(Object(hooks), 'navigation');
-    void Reflect.apply(Reflect.get(Object(navigation), 'pushNamed') as (n: string) => unknown, navigation, [
-      name,
-    ]);
-  }, route);
+  return inApp(page, (app, name) => void app.open(name), route);
 }
 
 const home = (page: Page) => shownPage(page, 'home');

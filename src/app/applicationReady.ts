@@ -1,3 +1,4 @@
+import { ignored } from './ignored';
 /**
  * Settles once the application has finished starting behind the keypad: the store is open and every
  * holder is registered. A login waits for it before it sends the PIN, so nothing a login sets off
@@ -12,7 +13,7 @@ export class ApplicationReady {
       this.settle = { resolve, reject };
     });
     // A start that failed is shown by the page that reports it; a waiter's login is not the place.
-    this.done.catch(() => undefined);
+    this.done.catch(ignored('a failed start is shown by its own page'));
   }
 
   started(): void {

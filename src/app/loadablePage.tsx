@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
+import { ignored } from './ignored';
 
 export interface PageModule {
   readonly default: ComponentType;
@@ -40,7 +41,7 @@ export function loadablePage(load: () => Promise<PageModule>): LoadablePage {
   function Component() {
     const Page = useSyncExternalStore(subscribe, () => loaded);
     if (Page === undefined) {
-      void preload().catch(() => undefined);
+      void preload().catch(ignored('page chunk asked for again at its next showing'));
       return null;
     }
     return <Page />;

@@ -48,7 +48,7 @@ describe('Navigator', () => {
 
   it('replaces a page so that going back never returns to it', async () => {
     const navigation = started();
-    navigation.replace({ page: 'login' });
+    navigation.replace(route('login'));
     void navigation.pushNamed('/HomePage');
     expect(await navigation.systemBack()).toBe(true);
     expect(pagesOf(navigation)).toEqual(['login']);
@@ -111,5 +111,48 @@ describe('Navigator', () => {
       await navigation.systemBack();
       expect(pagesOf(navigation)).toEqual(expected);
     });
+  });
+});
+
+describe('pages opened directly', () => {
+  const companies = route<readonly string[], string>('companySelection');
+
+  it('hand the page its argument and the opener the result the page closes with', async () => {
+    const navigation = started();
+    const chosen = navigation.push(companies, ['001', '002']);
+    const entry = navigation.stack.at(-1);
+    if (entry === undefined) throw new Error('nothing was pushed');
+    expect(navigation.argumentOf(entry, companies)).toEqual(['001', '002']);
+    expect(navigation.argumentOf(entry, route<readonly string[]>('login'))).toBeUndefined();
+    expect(navigation.closeWith(entry, companies, '002')).toBe(true);
+    await expect(chosen).resolves.toBe('002');
+    expect(pagesOf(navigation)).toEqual(['splash']);
+  });
+
+  it('close with a result only while on top, and only as the page they were opened as', () => {
+    const navigation = started();
+    void navigation.push(companies, ['001']);
+    const [, entry] = navigation.stack;
+    if (entry === undefined) throw new Error('nothing was pushed');
+    void navigation.pushNamed('/HomePage');
+    expect(navigation.closeWith(entry, companies, '001')).toBe(false);
+    const home = navigation.stack.at(-1);
+    if (home === undefined) throw new Error('nothing was pushed');
+    // A named route's page is not the same page opened directly, even with the same id.
+    expect(navigation.closeWith(home, route<undefined, string>('home'), 'x')).toBe(false);
+    expect(navigation.argumentOf(home, route('home'))).toBeUndefined();
+    expect(pagesOf(navigation)).toEqual(['splash', 'companySelection', 'home']);
+  });
+
+  it('take their types from the table, not from whoever opens them', () => {
+    const navigation = started();
+    // @ts-expect-error a page id alone carries no types: only a spec from the table opens a page
+    void navigation.push({ page: 'companySelection' }, ['001']);
+    // @ts-expect-error the argument is the one the page takes
+    void navigation.push(companies, 7);
+    // @ts-expect-error the result is the one the page closes with
+    const wrong: Promise<number | undefined> = navigation.push(companies, []);
+    void wrong;
+    expect(pagesOf(navigation)).toHaveLength(4);
   });
 });

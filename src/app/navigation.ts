@@ -3,16 +3,23 @@
  * so a page's state survives while another page is pushed on top of it.
  */
 
-/** What a route opens: its page, and the argument the page takes and the result it closes with. */
-export interface RouteSpec<A = unknown, R = unknown> {
-  readonly page: string;
-  /** Never set: it carries the argument and result types from the route table to `pushNamed`. */
-  readonly signature?: (argument: A) => R;
+declare const opens: unique symbol;
+
+/**
+ * A page as the route table gives it: its id, and the argument the page takes and the result it
+ * closes with. Only `route` makes one, so whoever opens a page gets its types from the table and
+ * cannot pick them.
+ */
+export interface RouteSpec<A = unknown, R = unknown, P extends string = string> {
+  readonly page: P;
+  /** Never set: it carries the argument and result types from the table to whoever opens the page. */
+  readonly [opens]: (argument: A) => R;
 }
 
-/** A route to `page`, opened with an `A` and closing with an `R` (neither, when not given). */
-export function route<A = undefined, R = undefined>(page: string): RouteSpec<A, R> {
-  return { page };
+/** The page `page`, opened with an `A` and closing with an `R` (neither, when not given). */
+export function route<A = undefined, R = undefined, P extends string = string>(page: P): RouteSpec<A, R, P> {
+  // The types live only in the declaration: at run time a route is its page id.
+  return { page } as RouteSpec<A, R, P>;
 }
 
 /** Route name → what it opens. */
@@ -34,23 +41,23 @@ export type AppRouteTable = RegisteredRoutes extends { readonly table: infer T e
 
 export type RouteName<T extends RouteTable> = keyof T & string;
 
-type Signature<T extends RouteTable, N extends RouteName<T>> = NonNullable<T[N]['signature']>;
+type ArgumentOf<S> = S extends RouteSpec<infer A> ? A : never;
+type ResultOf<S> = S extends RouteSpec<never, infer R> ? R : never;
 
-export type RouteArgument<T extends RouteTable, N extends RouteName<T>> = Parameters<Signature<T, N>>[0];
+export type RouteArgument<T extends RouteTable, N extends RouteName<T>> = ArgumentOf<T[N]>;
 
-export type RouteResult<T extends RouteTable, N extends RouteName<T>> = ReturnType<Signature<T, N>>;
+export type RouteResult<T extends RouteTable, N extends RouteName<T>> = ResultOf<T[N]>;
 
-/** The arguments after a route's name: none when its page takes none, else its argument. */
-type ArgumentList<T extends RouteTable, N extends RouteName<T>> =
-  undefined extends RouteArgument<T, N> ? [argument?: RouteArgument<T, N>] : [argument: RouteArgument<T, N>];
+/** The arguments after a page: none when it takes none, else its argument. */
+type Arguments<A> = undefined extends A ? [argument?: A] : [argument: A];
 
 /** The routes whose pages take no argument. */
 type BareRoute<T extends RouteTable> = {
   [N in RouteName<T>]: undefined extends RouteArgument<T, N> ? N : never;
 }[RouteName<T>];
 
-/** A page reached by a route name, or one of the few pages pushed directly (login, server list …). */
-export type Destination<T extends RouteTable = AppRouteTable> = { route: RouteName<T> } | { page: string };
+/** A page reached by a route name, or one of the few opened directly (login, server list …). */
+type Destination<T extends RouteTable> = { route: RouteName<T> } | RouteSpec<never>;
 
 export interface StackEntry {
   readonly key: number;
@@ -101,7 +108,7 @@ export class Navigator<T extends RouteTable = AppRouteTable> {
   }
 
   /** Starts the stack with its first page (the app's home page answers the route "/"). */
-  start(destination: { page: string }, argument?: unknown): void;
+  start<A>(page: RouteSpec<A>, ...[argument]: Arguments<A>): void;
   start(destination: { route: BareRoute<T> }): void;
   start(destination: Destination<T>, argument?: unknown): void {
     this.settleAll(this.entries);
@@ -112,14 +119,14 @@ export class Navigator<T extends RouteTable = AppRouteTable> {
 
   pushNamed<N extends RouteName<T>>(
     route: N,
-    ...[argument]: ArgumentList<T, N>
+    ...[argument]: Arguments<RouteArgument<T, N>>
   ): Promise<RouteResult<T, N> | undefined> {
     return this.open({ route }, argument);
   }
 
   /** Pushes one of the pages that have no route name. */
-  push<R = unknown>(destination: { page: string }, argument?: unknown): Promise<R | undefined> {
-    return this.open(destination, argument);
+  push<A, R>(page: RouteSpec<A, R>, ...[argument]: Arguments<A>): Promise<R | undefined> {
+    return this.open(page, argument);
   }
 
   private open<R>(destination: Destination<T>, argument: unknown): Promise<R | undefined> {
@@ -133,8 +140,11 @@ export class Navigator<T extends RouteTable = AppRouteTable> {
   }
 
   /** Puts a page in the place of the current one, so going back never returns to it. */
-  replace(destination: { page: string }, argument?: unknown): void;
-  replace<N extends RouteName<T>>(destination: { route: N }, ...argument: ArgumentList<T, N>): void;
+  replace<A>(page: RouteSpec<A>, ...[argument]: Arguments<A>): void;
+  replace<N extends RouteName<T>>(
+    destination: { route: N },
+    ...[argument]: Arguments<RouteArgument<T, N>>
+  ): void;
   replace(destination: Destination<T>, argument?: unknown): void {
     const replaced = this.entries.at(-1);
     const next = this.makeEntry(destination, argument, replaced?.settle ?? (() => undefined));
@@ -168,11 +178,24 @@ export class Navigator<T extends RouteTable = AppRouteTable> {
   }
 
   /**
-   * The argument of an entry opened by `route`, or undefined for any other entry. Sound because
-   * `pushNamed` and `replace` only take a route's own argument type.
+   * The argument of an entry opened by `route` (a name, or a page opened directly), or undefined for
+   * any other entry. Sound because every way of opening a page only takes that page's own argument
+   * type, and a page opened directly has one spec (its page id names it).
    */
-  argumentOf<N extends RouteName<T>>(entry: StackEntry, route: N): RouteArgument<T, N> | undefined {
-    return entry.route === route ? (entry.argument as RouteArgument<T, N>) : undefined;
+  argumentOf<N extends RouteName<T>>(entry: StackEntry, route: N): RouteArgument<T, N> | undefined;
+  argumentOf<A>(entry: StackEntry, page: RouteSpec<A>): A | undefined;
+  argumentOf(entry: StackEntry, route: string | RouteSpec): unknown {
+    const opened = typeof route === 'string' ? entry.route === route : this.isDirect(entry, route);
+    return opened ? entry.argument : undefined;
+  }
+
+  /** Closes `entry`'s page with its result, when it is the one on top; true when it closed. */
+  closeWith<R>(entry: StackEntry, page: RouteSpec<never, R>, result: NoInfer<R> | undefined): boolean {
+    return this.isShown(entry.key) && this.isDirect(entry, page) && this.pop(result);
+  }
+
+  private isDirect(entry: StackEntry, page: RouteSpec<never>): boolean {
+    return entry.route === undefined && entry.page === page.page;
   }
 
   isShown(key: number): boolean {

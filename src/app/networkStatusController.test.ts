@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { NetworkBanner } from './networkStatusController';
+import type { NetworkBanner, NetworkState } from './networkStatusController';
 import { NetworkStatusController } from './networkStatusController';
 import type { ConnectionKind, NetworkKindsPort, ReachabilityPort } from './platform/ports';
 
@@ -58,37 +58,43 @@ const addresses =
     Promise.resolve(found);
 
 describe('NetworkStatusController evaluation', () => {
-  it.each<[string, () => Promise<readonly ConnectionKind[]>, Lookup, boolean, boolean]>([
-    ['offline at start: no lookup, no banner', kindsNow(['none']), addresses('142.250.1.1'), false, false],
-    ['no kinds reported at all', kindsNow([]), addresses('142.250.1.1'), false, false],
-    ['Wi-Fi and the name resolves', kindsNow(['wifi']), addresses('142.250.1.1'), true, false],
+  it.each<[string, () => Promise<readonly ConnectionKind[]>, Lookup, NetworkState, boolean]>([
+    [
+      'offline at start: no lookup, no banner',
+      kindsNow(['none']),
+      addresses('142.250.1.1'),
+      'offline',
+      false,
+    ],
+    ['no kinds reported at all', kindsNow([]), addresses('142.250.1.1'), 'offline', false],
+    ['Wi-Fi and the name resolves', kindsNow(['wifi']), addresses('142.250.1.1'), 'online', false],
     [
       '"none" beside a real kind still counts as a connection',
       kindsNow(['none', 'vpn']),
       addresses('10.1.1.1'),
-      true,
+      'online',
       false,
     ],
-    ['a connection but the lookup finds nothing', kindsNow(['mobile']), addresses(), false, true],
-    ['a connection but only empty raw addresses', kindsNow(['ethernet']), addresses(''), false, true],
+    ['a connection but the lookup finds nothing', kindsNow(['mobile']), addresses(), 'offline', true],
+    ['a connection but only empty raw addresses', kindsNow(['ethernet']), addresses(''), 'offline', true],
     [
       'a socket error during the lookup',
       kindsNow(['wifi']),
       () => Promise.reject(new Error('socket closed')),
-      false,
+      'offline',
       false,
     ],
     [
       'the kinds query itself failing',
       () => Promise.reject(new Error('plugin missing')),
       addresses('1.1.1.1'),
-      false,
+      'offline',
       false,
     ],
-  ])('%s', async (_case, current, lookup, online, banner) => {
+  ])('%s', async (_case, current, lookup, state, banner) => {
     const { controller, banners, notified } = device(current, lookup);
     await settle();
-    expect(controller.online.value).toBe(online);
+    expect(controller.state.value).toBe(state);
     expect(banners).toEqual(banner ? [{ title: 'Error', message: 'Sin conexión' }] : []);
     expect(notified).toHaveBeenCalledOnce();
   });
@@ -99,15 +105,15 @@ describe('NetworkStatusController evaluation', () => {
     expect(lookupCalls).not.toHaveBeenCalled();
   });
 
-  it('reads false until the first evaluation has ended', async () => {
+  it('is neither online nor offline until the first evaluation has ended', async () => {
     const lookup = deferred<readonly string[]>();
     const { controller, notified } = device(kindsNow(['wifi']), () => lookup.promise);
     await settle();
-    expect(controller.online.value).toBe(false);
+    expect(controller.state.value).toBe('unchecked');
     expect(notified).not.toHaveBeenCalled();
     lookup.resolve(['142.250.1.1']);
     await settle();
-    expect(controller.online.value).toBe(true);
+    expect(controller.state.value).toBe('online');
   });
 
   it('notifies after every evaluation, even when online stays the same', async () => {
@@ -124,11 +130,11 @@ describe('NetworkStatusController changes', () => {
     const lookup = vi.fn<Lookup>().mockResolvedValueOnce([]).mockResolvedValueOnce(['142.250.1.1']);
     const { controller, change, banners } = device(kindsNow(['mobile']), lookup);
     await settle();
-    expect(controller.online.value).toBe(false);
+    expect(controller.state.value).toBe('offline');
     change(['wifi']);
     await settle();
     expect(lookup).toHaveBeenCalledTimes(2);
-    expect(controller.online.value).toBe(true);
+    expect(controller.state.value).toBe('online');
     expect(banners).toHaveLength(1);
   });
 
@@ -137,7 +143,7 @@ describe('NetworkStatusController changes', () => {
     await settle();
     change(['none']);
     await settle();
-    expect(controller.online.value).toBe(false);
+    expect(controller.state.value).toBe('offline');
   });
 
   it.each([
@@ -150,7 +156,7 @@ describe('NetworkStatusController changes', () => {
     await settle();
     slow.resolve(found);
     await settle();
-    expect(controller.online.value).toBe(false);
+    expect(controller.state.value).toBe('offline');
     expect(banners).toEqual([]);
     expect(notified).toHaveBeenCalledOnce();
   });
@@ -161,7 +167,7 @@ describe('NetworkStatusController changes', () => {
     const { controller, change } = device(kindsNow(['mobile']), lookup);
     change(['wifi']);
     await settle();
-    expect(controller.online.value).toBe(true);
+    expect(controller.state.value).toBe('online');
   });
 
   it('survives a change stream that cannot be opened and still evaluates the current kinds', async () => {
@@ -174,7 +180,7 @@ describe('NetworkStatusController changes', () => {
     };
     const controller = new NetworkStatusController(kinds, { lookup: addresses('1.1.1.1') }, () => undefined);
     await settle();
-    expect(controller.online.value).toBe(true);
+    expect(controller.state.value).toBe('online');
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
     controller.dispose();
@@ -188,7 +194,7 @@ describe('NetworkStatusController changes', () => {
     expect(listeners.size).toBe(0);
     lookup.resolve([]);
     await settle();
-    expect(controller.online.value).toBe(false);
+    expect(controller.state.value).toBe('unchecked');
     expect(banners).toEqual([]);
   });
 });

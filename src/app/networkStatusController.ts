@@ -15,15 +15,19 @@ function hasConnection(kinds: readonly ConnectionKind[]): boolean {
 }
 
 /**
- * Whether the device can reach the network; false until the first evaluation has finished. Every
- * evaluation notifies the pages watching, changed or not.
+ * What the last evaluation found: `unchecked` until the first one has ended, so that a page neither
+ * downloads as if online nor warns as if offline before anything is known.
+ */
+export type NetworkState = 'unchecked' | 'online' | 'offline';
+
+/**
+ * Whether the device can reach the network. Every evaluation notifies the pages watching, changed
+ * or not.
  */
 export class NetworkStatusController extends Holder {
-  readonly online = new Observable(false);
-  /** True once an evaluation has found no way to the network; false before the first one ends. */
-  readonly offline = new Observable(false);
+  readonly state = new Observable<NetworkState>('unchecked');
   private readonly stopListening: () => void;
-  /** Counts evaluations started: only the newest may set `online`. */
+  /** Counts evaluations started: only the newest may set `state`. */
   private latest = 0;
   private disposed = false;
 
@@ -102,8 +106,7 @@ export class NetworkStatusController extends Holder {
    */
   private finish(evaluation: number, online: boolean): boolean {
     if (this.disposed || evaluation !== this.latest) return false;
-    this.online.set(online);
-    this.offline.set(!online);
+    this.state.set(online ? 'online' : 'offline');
     this.notify();
     return true;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedTwo, formatMoney, shortestDecimal } from './numberText';
+import { formatMoney, shortestDecimal } from './numberText';
 
 describe('number formats', () => {
   it.each([
@@ -20,14 +20,6 @@ describe('number formats', () => {
     [12.3, '12.3'],
   ])('unit price %d in the quantity text is %s', (value, text) => {
     expect(shortestDecimal(value)).toBe(text);
-  });
-
-  it.each([
-    [7.5, '7.50'],
-    [12, '12.00'],
-    [Number.NaN, 'NaN'],
-  ])('detail-page price %d is %s', (value, text) => {
-    expect(fixedTwo(value)).toBe(text);
   });
 
   it.each([

@@ -19,8 +19,3 @@ export function shortestDecimal(value: number): string {
   if (!Number.isFinite(value)) return text;
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
-
-/** Two fixed decimals, no currency: 7.5 → "7.50"; NaN → "NaN". */
-export function fixedTwo(value: number): string {
-  return value.toFixed(2);
-}

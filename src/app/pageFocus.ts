@@ -34,17 +34,27 @@ export function focusPageHeading(layer: HTMLElement): () => void {
     focus(heading);
     return true;
   };
-  if (settle()) return () => undefined;
-  const watcher = new MutationObserver(() => {
+  // Looked for at the next frame, when the page is laid out anyway: looked for at each change, the
+  // heading's box laid out a page still being built, in the middle of its drawing.
+  let frame = 0;
+  const look = () => {
+    frame = 0;
     if (settle()) stop();
-  });
+  };
+  const soon = () => {
+    if (frame === 0) frame = window.requestAnimationFrame(look);
+  };
+  const watcher = new MutationObserver(soon);
   const timer = window.setTimeout(() => stop(), WAIT_MS);
   const stop = () => {
     watcher.disconnect();
     window.clearTimeout(timer);
+    window.cancelAnimationFrame(frame);
+    frame = -1;
   };
   // Ionic's elements draw their content once they are ready, which shows as a change of class.
   watcher.observe(layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  soon();
   return stop;
 }
 

@@ -113,6 +113,3 @@ export class Registry {
     byTag.set(tag, registration);
   }
 }
-
-/** The application's registry. Tests build their own. */
-export const registry = new Registry();

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { mergeInSlices, SlicedWork, sortInSlices } from './slicedWork';
+import { forEachInSlices, mergeInSlices, SlicedWork, sortInSlices } from './slicedWork';
 
 const byKey = (a: { key: number }, b: { key: number }) => a.key - b.key;
 
@@ -29,6 +29,22 @@ describe('sliced work', () => {
       '7l',
       '8r',
     ]);
+  });
+
+  it('visits every item once, in order, across its pauses', async () => {
+    let pauses = 0;
+    const visited: number[] = [];
+    const items = Array.from({ length: 1000 }, (_, i) => i);
+    await forEachInSlices(
+      items,
+      (item) => visited.push(item),
+      new SlicedWork(0, () => {
+        pauses += 1;
+        return Promise.resolve();
+      }),
+    );
+    expect(visited).toEqual(items);
+    expect(pauses).toBeGreaterThan(2);
   });
 
   it('gives the page its turn once a slice has run its time, and not before', async () => {

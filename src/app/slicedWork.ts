@@ -48,6 +48,19 @@ export async function mapInSlices<T, R>(
   return out;
 }
 
+/** `items.forEach(visit)`, in slices. */
+export async function forEachInSlices<T>(
+  items: readonly T[],
+  visit: (item: T) => void,
+  work: SlicedWork,
+): Promise<void> {
+  for (let start = 0; start < items.length; start += STRIDE) {
+    const end = Math.min(items.length, start + STRIDE);
+    for (let at = start; at < end; at++) visit(items[at] as T);
+    await work.due();
+  }
+}
+
 /** Two lists already in `compare` order, as one; on a tie the left one's item comes first. */
 export async function mergeInSlices<T>(
   left: readonly T[],

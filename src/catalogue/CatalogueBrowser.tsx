@@ -3,30 +3,18 @@ import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls'
 import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { usePage } from '../app/pageContext';
-import { registry } from '../app/registry';
-import { messages } from '../app/ui/messages';
+import { useRegistry } from '../app/registryContext';
 import { useHolder, useObservable } from '../app/useHolder';
-import { CartController, refusalText } from '../order/cartController';
-import type { Product } from '../store/entities/product';
-import type { ProductSummary } from '../store/productSummary';
-import { StoreService } from '../store/storeService';
-import { TablesController } from '../tables/tablesController';
-import { routes } from '../routes';
-import { gridColumns, productTileName } from './catalogueTiles';
-import { CatalogueDownloader } from './catalogueDownload';
-import { completeCatalogue } from './catalogueStartup';
-import { catalogueSyncDeps, refreshCatalogue } from './catalogueSync';
+import { gridColumns } from './catalogueTiles';
+import { catalogueScreen } from './catalogueScreen';
 import { DownloadStatus } from './DownloadStatus';
-import { FamiliesController } from './familiesController';
 import { FamilyStrip } from './FamilyStrip';
-import { FamilyWalk } from './familyWalk';
-import { LevelPicker } from './LevelPicker';
 import { MostOrderedRow } from './MostOrderedRow';
+import { LevelPicker } from './LevelPicker';
 import { ProductGrid } from './ProductGrid';
-import { maySell, pickedLine, quickAdd } from './productPick';
-import { ProductsController } from './productsController';
 import { SearchField } from './SearchField';
 import './catalogue.css';
+import { ignored } from '../app/ignored';
 
 /**
  * Columns of the product grid for the window; follows turning the device. The window's size is read
@@ -58,21 +46,10 @@ export const FAMILY_NOT_LISTED =
  * column of the order page on a wide screen. A tile opens the product's page; "+1" adds one at once.
  */
 export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
-  const { navigator } = usePage();
-  const [families] = useState(() => registry.find(FamiliesController));
-  const [products] = useState(() => registry.find(ProductsController));
-  const [tables] = useState(() => registry.find(TablesController));
-  const [cart] = useState(() => registry.find(CartController));
-  const [downloader] = useState(() => registry.find(CatalogueDownloader));
-  const [walk] = useState(
-    () =>
-      new FamilyWalk({
-        families,
-        products,
-        store: registry.find(StoreService),
-        downloads: downloader,
-      }),
-  );
+  const page = usePage();
+  const registry = useRegistry();
+  const [screen] = useState(() => catalogueScreen(registry, page));
+  const { families, products, tables, downloader } = screen;
   useHolder(families);
   useHolder(products);
   useHolder(tables);
@@ -87,10 +64,8 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
     if (started.current) return;
     started.current = true;
     // Only after the first frame, so the page shows at once while the families download.
-    void walk.start().catch(() => undefined);
-    // A whole download that failed is tried again when the catalogue opens.
-    if (downloader.incomplete.value) completeCatalogue(registry);
-  }, [walk, downloader]);
+    void screen.start().catch(ignored('catalogue page left before its families showed'));
+  }, [screen]);
   // A closed catalogue holds no list: its records and tiles go with the last view of it. The view
   // beside the order shares the list, so a pushed catalogue page closing must leave it.
   useEffect(() => products.viewList(), [products]);
@@ -112,36 +87,13 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
   const search = (text: string) => {
     products.searchText.set(text);
     // Every change searches; the holder drops a search overtaken by a newer one before it scans.
-    void products.searchCatalogue(text).catch(() => undefined);
+    void products.searchCatalogue(text).catch(ignored('search overtaken or its page closed'));
   };
 
   const refresh = (event: RefresherCustomEvent) => {
-    // The download goes on in the background; the indicator does not wait for it. The new catalogue
-    // starts again at the top level, so the path, the strip and the grid agree.
-    void refreshCatalogue(catalogueSyncDeps(registry)).then((replaced) => {
-      if (replaced) walk.restartAtTop();
-    });
+    // The indicator does not wait for the download.
+    screen.refresh();
     event.detail.complete();
-  };
-
-  const tableId = () => tables.currentTable?.id ?? 0;
-
-  const openProduct = async (summary: ProductSummary) => {
-    const product = await products.product(summary);
-    if (product === undefined || !maySell(product)) return;
-    const line = pickedLine(product, tableId(), level);
-    void navigator.pushNamed(product.menu ? routes.setMenu : routes.productDetail, line);
-  };
-
-  const added = (product: Product) => {
-    const outcome = quickAdd(cart, product, tableId(), level);
-    if (outcome === 'taken') messages.showToast(`Añadido: ${productTileName(product.name)}`);
-    else if (outcome !== 'menu') messages.showToast(refusalText(outcome));
-  };
-
-  const addOne = async (summary: ProductSummary) => {
-    const product = await products.product(summary);
-    if (product !== undefined) added(product);
   };
 
   const levelPicker = <LevelPicker level={level} onChange={setLevel} />;
@@ -163,11 +115,13 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
           <IonRefresherContent />
         </IonRefresher>
         <DownloadStatus downloader={downloader} />
-        {searchText === '' && <MostOrderedRow onAdd={(product) => added(product)} />}
+        {searchText === '' && <MostOrderedRow onAdd={(product) => screen.add(product, level)} />}
         <FamilyStrip
           families={families.families.value}
           selectedIndex={selectedIndex}
-          onTap={(index, family) => void walk.tap(index, family).catch(() => undefined)}
+          onTap={(index, family) =>
+            void screen.walk.tap(index, family).catch(ignored('family tap: the strip keeps what it shows'))
+          }
         />
         {familyFailed && (
           <p className="cat-family-failed" role="alert">
@@ -178,8 +132,16 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
           list={products}
           columns={columns}
           scroller={scroller}
-          onTap={(product) => void openProduct(product).catch(() => undefined)}
-          onAddOne={(product) => void addOne(product).catch(() => undefined)}
+          onTap={(product) =>
+            void screen
+              .openProduct(product, level)
+              .catch(ignored('product unreadable in the store: the tap opens nothing'))
+          }
+          onAddOne={(product) =>
+            void screen
+              .addOne(product, level)
+              .catch(ignored('product unreadable in the store: nothing added'))
+          }
         />
       </IonContent>
     </>

@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { formatMoney } from '../app/numberText';
 import { usePage } from '../app/pageContext';
-import { registry } from '../app/registry';
+import { useRegistry } from '../app/registryContext';
 import { useHolder, useObservable } from '../app/useHolder';
 import { CartController } from '../order/cartController';
 import { orderTotal, productCount } from '../order/lineArithmetic';
@@ -18,6 +18,7 @@ import { CatalogueBrowser } from './CatalogueBrowser';
  * there is something to send, "Enviar (2) · 4,00 €", the order page's own "Guardar" in one tap.
  */
 function OrderBar() {
+  const registry = useRegistry();
   const { navigator } = usePage();
   const [cart] = useState(() => registry.find(CartController));
   const [openOrder] = useState(() => registry.find(OpenOrderSave));
@@ -47,6 +48,7 @@ function OrderBar() {
 
 /** Where the waiter picks products for the open table, pushed over the order page. */
 export default function CataloguePage() {
+  const registry = useRegistry();
   const { navigator } = usePage();
   const tables = useHolder(registry.find(TablesController));
   return (

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { registry } from '../app/registry';
+import { ignored } from '../app/ignored';
+import { useRegistry } from '../app/registryContext';
 import { useHolder } from '../app/useHolder';
 import { MostOrdered } from '../order/mostOrdered';
 import type { Product } from '../store/entities/product';
@@ -12,6 +13,7 @@ import { mayQuickAdd } from './productPick';
  * the strip shows. Products sold by a page of their own (set menus) are left to the grid.
  */
 export function MostOrderedRow({ onAdd }: { onAdd: (product: Product) => void }) {
+  const registry = useRegistry();
   const most = useHolder(registry.find(MostOrdered));
   const ids = most.top.join(',');
   const [products, setProducts] = useState<readonly Product[]>([]);
@@ -31,11 +33,11 @@ export function MostOrderedRow({ onAdd }: { onAdd: (product: Product) => void })
           }),
         );
       })
-      .catch(() => undefined);
+      .catch(ignored('the most ordered products could not be read: the row stays hidden'));
     return () => {
       current = false;
     };
-  }, [ids]);
+  }, [ids, registry]);
   if (products.length === 0) return null;
   return (
     <section className="cat-most" aria-labelledby="cat-most-title">

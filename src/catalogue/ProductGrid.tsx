@@ -1,21 +1,27 @@
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import { useWindowedRows } from '../app/ui/useWindowedRows';
+import { useObservable } from '../app/useHolder';
 import { formatMoney } from '../app/numberText';
 import type { ProductSummary } from '../store/productSummary';
 import { blankPicture, productTileColour, productTileName } from './catalogueTiles';
+import { RowSlots } from './gridSlots';
 import { INVALID_PRICE, mayQuickAdd, maySell } from './productPick';
 import type { ProductsController } from './productsController';
+import { ignored } from '../app/ignored';
 
 /** The grid's inset on the sides and below, and the gap between tiles both ways. */
 const INSET = 10;
 const GAP = 10;
 
+type ProductAction = (product: ProductSummary) => void;
+
 /**
  * A tile draws at once from the product's summary; its picture comes with the whole record. The tile
  * opens the product's page; its "+1" (not on set menus, whose dishes must be chosen) adds one at once.
+ * It is drawn again only when its product or picture changes.
  */
-function ProductTile({
+const ProductTile = memo(function ProductTile({
   product,
   picture,
   onTap,
@@ -23,8 +29,8 @@ function ProductTile({
 }: {
   product: ProductSummary;
   picture: string;
-  onTap: () => void;
-  onAddOne: () => void;
+  onTap: ProductAction;
+  onAddOne: ProductAction;
 }) {
   const name = productTileName(product.name);
   const sellable = maySell(product);
@@ -37,8 +43,9 @@ function ProductTile({
         aria-label={`${name}, ${price}`}
         style={{ backgroundColor: productTileColour(product.color).toCss() }}
         disabled={!sellable}
-        onClick={onTap}
+        onClick={() => onTap(product)}
       >
+        {/* None until the record is read: a keystroke's first drawing loads no picture. */}
         {picture !== '' && (
           <Base64Picture base64={picture} alt="" placeholder={blankPicture} className="cat-tile-picture" />
         )}
@@ -47,19 +54,38 @@ function ProductTile({
         <span className="cat-price">{price}</span>
       </button>
       {mayQuickAdd(product) && (
-        <button type="button" className="cat-add-one" aria-label={`+1 ${name}`} onClick={onAddOne}>
+        <button
+          type="button"
+          className="cat-add-one"
+          aria-label={`+1 ${name}`}
+          onClick={() => onAddOne(product)}
+        >
           +1
         </button>
       )}
     </div>
   );
+});
+
+/** `action` as one function for the grid's whole life, calling the newest `action` given. */
+function useSteadyAction(action: ProductAction): ProductAction {
+  const latest = useRef(action);
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
+  return useCallback((product: ProductSummary) => latest.current(product), []);
 }
 
-type GridList = Pick<ProductsController, 'count' | 'summaryAt' | 'productAt' | 'loadRange' | 'version'>;
+type GridList = Pick<
+  ProductsController,
+  'count' | 'summaryAt' | 'productAt' | 'loadRange' | 'version' | 'recordsRead'
+>;
 
 /**
  * The products of the open family or of a search, as square tiles. Only the rows on screen (and a
  * few either side) are drawn, and only their records are read: a search can list 20,000 products.
+ * Rows and tiles are keyed by their place on screen, not by product: a keystroke or a scroll then
+ * changes the texts and pictures of the elements there instead of building new ones.
  */
 export function ProductGrid({
   list,
@@ -72,25 +98,34 @@ export function ProductGrid({
   columns: number;
   /** The element that scrolls the grid (the page's content). */
   scroller: HTMLElement | null;
-  onTap: (product: ProductSummary) => void;
-  onAddOne: (product: ProductSummary) => void;
+  onTap: ProductAction;
+  onAddOne: ProductAction;
 }) {
+  const tap = useSteadyAction(onTap);
+  const addOne = useSteadyAction(onAddOne);
   const tileFor = (width: number) => (width > 0 ? (width - 2 * INSET - (columns - 1) * GAP) / columns : 0);
   const rows = Math.ceil(list.count / columns);
   const {
     setGrid,
     width,
-    top,
     rows: shownRows,
   } = useWindowedRows(scroller, rows, (width) => tileFor(width) + GAP);
   const tile = tileFor(width);
   const rowHeight = tile + GAP;
+  // Held for the grid's life; asking it again for the same rows gives the same places.
+  const [rowSlots] = useState(() => new RowSlots());
+  const slots = rowSlots.assign(shownRows.map((row) => row.index));
 
   const firstRow = shownRows[0]?.index ?? 0;
   const endRow = (shownRows.at(-1)?.index ?? -1) + 1;
   const version = list.version;
+  // Pictures that came in draw the grid again, without the page around it.
+  useObservable(list.recordsRead);
   useEffect(() => {
-    if (endRow > firstRow) void list.loadRange(firstRow * columns, endRow * columns).catch(() => undefined);
+    if (endRow > firstRow)
+      void list
+        .loadRange(firstRow * columns, endRow * columns)
+        .catch(ignored('tiles read again at the next scroll'));
   }, [list, version, firstRow, endRow, columns]);
 
   return (
@@ -100,12 +135,12 @@ export function ProductGrid({
       aria-label="Productos"
       style={{ height: rows === 0 ? 0 : rows * rowHeight - GAP + INSET }}
     >
-      {shownRows.map((row) => (
+      {shownRows.map((row, at) => (
         <div
-          key={row.key}
+          key={slots[at]}
           className="cat-grid-row"
           style={{
-            transform: `translateY(${row.start - top}px)`,
+            transform: `translateY(${row.index * rowHeight}px)`,
             height: tile,
             gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
           }}
@@ -117,13 +152,7 @@ export function ProductGrid({
             if (product === undefined) return null;
             const picture = list.productAt(position)?.img ?? '';
             return (
-              <ProductTile
-                key={product.id}
-                product={product}
-                picture={picture}
-                onTap={() => onTap(product)}
-                onAddOne={() => onAddOne(product)}
-              />
+              <ProductTile key={column} product={product} picture={picture} onTap={tap} onAddOne={addOne} />
             );
           })}
         </div>

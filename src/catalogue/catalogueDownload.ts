@@ -7,13 +7,14 @@ import { fetchChangedProducts, fetchFamilies } from '../server/catalogue';
 import { downloadPages } from '../server/paging';
 import type { ServerClient } from '../server/serverClient';
 import type { Family } from '../store/entities/family';
-import type { Product } from '../store/entities/product';
+import { summaryOf, type ProductSummary } from '../store/productSummary';
 import { StoreService, type CatalogueClaim } from '../store/storeService';
 import { catalogueKey, type Session } from '../session/session';
 import { CatalogueIndex } from './catalogueIndex';
 import { divisionCode } from './division';
 import { downloadRecord, wholeDownloadStart } from './familiesController';
 import { writeBehind } from './writeBehind';
+import { ignored } from '../app/ignored';
 
 function promiseWithResolvers(): { promise: Promise<void>; resolve: () => void } {
   let resolve: () => void = () => undefined;
@@ -63,7 +64,7 @@ export class CatalogueDownloader extends Holder {
   private familiesStored: Promise<void> = Promise.resolve();
   /** The session's claim of the store, after which its background download (if any) has begun. */
   private claimed: Promise<unknown> = Promise.resolve();
-  private running: { work: Promise<Product[]>; signal: AbortSignal | undefined } | undefined;
+  private running: { work: Promise<ProductSummary[]>; signal: AbortSignal | undefined } | undefined;
 
   constructor(
     private readonly families: ServerClient,
@@ -95,15 +96,17 @@ export class CatalogueDownloader extends Holder {
    */
   claim(session: Session): Promise<CatalogueClaim> {
     const claim = this.store.claimCatalogue(catalogueKey(session));
-    this.claimed = claim.catch(() => undefined);
+    this.claimed = claim.catch(ignored("the claim's own caller is told"));
     void this.index.afterClaim(claim);
     this.incomplete.set(false);
-    void claim.then((state) => this.incomplete.set(!state.complete)).catch(() => undefined);
+    void claim
+      .then((state) => this.incomplete.set(!state.complete))
+      .catch(ignored("the claim's own caller is told"));
     return claim;
   }
 
-  /** Resolves with the products now stored, once the catalogue has been replaced. */
-  download(): Promise<Product[]> {
+  /** Resolves with the products now stored (but their pictures), once the catalogue has been replaced. */
+  download(): Promise<ProductSummary[]> {
     const signal = this.products.source.signal;
     if (this.running !== undefined && this.running.signal === signal) return this.running.work;
     const families = promiseWithResolvers();
@@ -135,7 +138,7 @@ export class CatalogueDownloader extends Holder {
     await this.familiesStored;
   }
 
-  private async replace(familiesStored: () => void): Promise<Product[]> {
+  private async replace(familiesStored: () => void): Promise<ProductSummary[]> {
     const division = divisionCode(this.users);
     const since = wholeDownloadStart();
     const familyClient = this.families.pinned();
@@ -149,7 +152,9 @@ export class CatalogueDownloader extends Holder {
     // A device with no catalogue yet shows the families at once, while the products come.
     if (await this.store.hasNoFamilies()) await this.store.saveFamilies(families.map((f) => ({ ...f })));
     familiesStored();
-    const products: Product[] = [];
+    // Only what the search index needs is kept until the end: holding every picture of a large
+    // catalogue for the whole download made the page's garbage collector stop it for long.
+    const products: ProductSummary[] = [];
     let refused = 0;
     this.progress.set({ received: 0, total: 0 });
     await this.store.stageCatalogue(async (addProducts) => {
@@ -164,7 +169,7 @@ export class CatalogueDownloader extends Holder {
           return rows;
         },
         (rows) => {
-          products.push(...rows);
+          for (const row of rows) products.push(summaryOf(row));
           const total = Math.round(productClient.pageCount * settings().pageDivisor);
           this.progress.set({ received: products.length, total: Math.max(total, products.length) });
           return pages.add(rows);

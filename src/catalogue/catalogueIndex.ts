@@ -1,6 +1,7 @@
 import type { CatalogueClaim, StoreService } from '../store/storeService';
 import type { ProductSummary } from '../store/productSummary';
 import { SearchIndex } from './searchIndex';
+import { ignored } from '../app/ignored';
 
 /**
  * The search index of the stored catalogue, for the life of the process: read from the store once at
@@ -47,14 +48,22 @@ export class CatalogueIndex {
     return this.index.family(fam, byName);
   }
 
-  /** The products whose name contains `text`, by name; every product for "". */
-  async search(text: string): Promise<ProductSummary[]> {
+  /** The products whose name contains `text`, by name (the first `limit` of them); every product for "". */
+  async search(text: string, limit?: number): Promise<ProductSummary[]> {
     await this.changes;
-    return this.index.search(text);
+    return this.index.search(text, limit);
+  }
+
+  /** The same as `search(text)`, found in slices that leave the page its frames. */
+  async searchInSlices(text: string): Promise<ProductSummary[]> {
+    await this.changes;
+    return this.index.searchInSlices(text);
   }
 
   private change(apply: () => Promise<void>): Promise<void> {
-    this.changes = this.changes.then(apply).catch(() => undefined);
+    this.changes = this.changes
+      .then(apply)
+      .catch(ignored('index change failed: the next one starts from the store'));
     return this.changes;
   }
 }

@@ -7,6 +7,7 @@ import { CatalogueIndex } from './catalogueIndex';
 import { catalogueSyncDeps, downloadCatalogue } from './catalogueSync';
 import { FamiliesController } from './familiesController';
 import { ProductsController } from './productsController';
+import { ignored } from '../app/ignored';
 
 /** Registers the catalogue's process-long pieces: its search index and its whole-download. */
 export function registerCatalogue(registry: Registry): void {
@@ -21,8 +22,10 @@ export function registerCatalogue(registry: Registry): void {
  */
 export function completeCatalogue(registry: Registry): void {
   const downloader = registry.find(CatalogueDownloader);
-  if (downloader.busy || !registry.find(NetworkStatusController).online.value) return;
-  void downloadCatalogue(catalogueSyncDeps(registry)).catch(() => undefined);
+  if (downloader.busy || registry.find(NetworkStatusController).state.value !== 'online') return;
+  void downloadCatalogue(catalogueSyncDeps(registry)).catch(
+    ignored('download failure told on the download status'),
+  );
 }
 
 /**
@@ -45,6 +48,6 @@ export function startCatalogue(registry: Registry): void {
       .then((state) => {
         if (!state.complete && login.session === session) completeCatalogue(registry);
       })
-      .catch(() => undefined);
+      .catch(ignored('catalogue claim failed: the next session claims again'));
   });
 }

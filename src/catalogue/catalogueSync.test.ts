@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
 import { Observable } from '../app/holder';
+import type { NetworkState } from '../app/networkStatusController';
 import type { HttpPort } from '../app/platform/ports';
 import { webHttp } from '../app/platform/webHttp';
 import type { BannerOptions } from '../app/ui/messages';
@@ -41,7 +42,12 @@ function realDeps(http?: HttpPort) {
     said,
     index,
     downloader,
-    families: new FamiliesController(simClient(sim.url), kit.store, { online: new Observable(true) }, index),
+    families: new FamiliesController(
+      simClient(sim.url),
+      kit.store,
+      { state: new Observable<NetworkState>('online') },
+      index,
+    ),
     products: new ProductsController(simClient(sim.url), kit.store, index, { user: waiter }),
     messages: {
       showProgress: () => said.push('overlay shown'),

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
 import { Observable } from '../app/holder';
+import type { NetworkState } from '../app/networkStatusController';
 import type { HttpPort } from '../app/platform/ports';
 import { family, openTestStore, product } from '../store/storeTestKit';
 import type { TestStore } from '../store/storeTestKit';
@@ -12,7 +13,7 @@ import { FamiliesController } from './familiesController';
 
 let sim: Simulator;
 let kit: TestStore;
-let online: Observable<boolean>;
+let network: Observable<NetworkState>;
 
 beforeAll(async () => {
   sim = await startSimulator({ host: '127.0.0.101', port: 0, seed: 'demo' });
@@ -23,14 +24,14 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   sim.reset();
   kit = await openTestStore();
-  online = new Observable(true);
+  network = new Observable<NetworkState>('online');
 });
 
 function holder(http?: HttpPort): FamiliesController {
   return new FamiliesController(
     simClient(sim.url, http),
     kit.store,
-    { online },
+    { state: network },
     new CatalogueIndex(kit.store),
   );
 }
@@ -110,7 +111,7 @@ describe('syncFamilies', () => {
   });
 
   it('offline: downloads nothing and shows the stored top level', async () => {
-    online.set(false);
+    network.set('offline');
     await kit.store.saveFamilies([family({ id: 'BEB' }), family({ id: 'REF', fam_m: 'BEB' })]);
     const families = holder();
 
@@ -121,7 +122,7 @@ describe('syncFamilies', () => {
   });
 
   it('with nothing stored, completes with none and leaves the list and the highlight alone', async () => {
-    online.set(false);
+    network.set('offline');
     const families = holder();
     families.families.set([family({ id: 'SHOWN' })]);
     families.selectFamily(4);

@@ -45,7 +45,7 @@ export class FamiliesController extends Holder {
   constructor(
     readonly client: ServerClient,
     private readonly store: StoreService,
-    private readonly network: Pick<NetworkStatusController, 'online'>,
+    private readonly network: Pick<NetworkStatusController, 'state'>,
     private readonly index: Pick<CatalogueIndex, 'replaceAll'>,
   ) {
     super();
@@ -90,7 +90,7 @@ export class FamiliesController extends Holder {
    * family shown, or undefined (the list untouched) when none is stored.
    */
   async syncFamilies(): Promise<Family | undefined> {
-    if (this.network.online.value) await this.downloadFamilies();
+    if (this.network.state.value === 'online') await this.downloadFamilies();
     const top = await this.store.listFamilies();
     const first = top[0];
     if (first === undefined) return undefined;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from '../app/holder';
+import type { NetworkState } from '../app/networkStatusController';
 import { webHttp } from '../app/platform/webHttp';
 import { ServerClient } from '../server/serverClient';
 import type { Family } from '../store/entities/family';
@@ -37,7 +38,7 @@ beforeEach(async () => {
   families = new FamiliesController(
     client,
     kit.store,
-    { online: new Observable(false) },
+    { state: new Observable<NetworkState>('offline') },
     new CatalogueIndex(kit.store),
   );
   opened = [];

@@ -4,6 +4,7 @@ import type { CatalogueDownloader } from './catalogueDownload';
 import { isBackEntry } from './familiesController';
 import type { FamiliesController } from './familiesController';
 import type { ProductsController } from './productsController';
+import { ignored } from '../app/ignored';
 
 export interface FamilyWalkDeps {
   readonly families: Pick<
@@ -87,7 +88,9 @@ export class FamilyWalk {
       if (back) {
         families.resetFamilies();
         this.path.shift();
-        void families.showFamilies(this.path[0]).catch(() => undefined);
+        void families
+          .showFamilies(this.path[0])
+          .catch(ignored('families unreadable: the strip keeps what it shows'));
       }
       products.clearProducts();
       families.selectFamily(index);
@@ -95,14 +98,16 @@ export class FamilyWalk {
     if (family.id === '') return;
     if ((await store.countSubfamilies(family.id)) > 0) {
       families.resetFamilies();
-      void families.showFamilies(family.id).catch(() => undefined);
+      void families
+        .showFamilies(family.id)
+        .catch(ignored('families unreadable: the strip keeps what it shows'));
       this.path.unshift(family.id);
     }
     this.open(family);
   }
 
   private open(family: Family): void {
-    void this.deps.products.openFamily(family).catch(() => undefined);
+    void this.deps.products.openFamily(family).catch(ignored('family failure shown by the grid'));
   }
 
   private showsAnEarlierWalk(): boolean {

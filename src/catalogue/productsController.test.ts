@@ -309,6 +309,90 @@ describe('searchCatalogue', () => {
     expect(products.count).toBe(0);
   });
 
+  it('shows a range read a few records per notice, and reads a range asked for twice once', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => product({ id: 100 + i, name: `Tapa ${100 + i}` }));
+    await kit.store.saveProducts(many);
+    const gated = gatedReads(kit.store);
+    const products = holder(gated.store);
+    gated.release();
+    await products.searchCatalogue('tapa');
+    const shownAtNotice: number[] = [];
+    products.recordsRead.listen(() =>
+      shownAtNotice.push(Array.from({ length: 30 }, (_, i) => products.productAt(i)).filter(Boolean).length),
+    );
+
+    await Promise.all([products.loadRange(0, 20), products.loadRange(10, 24)]);
+
+    expect(gated.asked).toEqual([
+      Array.from({ length: 20 }, (_, i) => 100 + i),
+      Array.from({ length: 4 }, (_, i) => 120 + i),
+    ]);
+    expect(products.productAt(23)?.name).toBe('Tapa 123');
+    expect(products.productAt(24)).toBeUndefined();
+    // Every notice adds a few; none shows the whole screenful at once.
+    expect(shownAtNotice.at(-1)).toBe(24);
+    expect(shownAtNotice.length).toBeGreaterThan(2);
+    shownAtNotice.forEach((count, at) => expect(count - (shownAtNotice[at - 1] ?? 0)).toBeLessThanOrEqual(6));
+  });
+
+  it('reads again a range whose read failed', async () => {
+    await kit.store.saveProducts([product({ id: 100, name: 'Tapa 100' })]);
+    let fail = true;
+    const products = holder({
+      countProducts: (fam) => kit.store.countProducts(fam),
+      saveProducts: (rows) => kit.store.saveProducts(rows),
+      findProducts: (ids) => (fail ? Promise.reject(new Error('store closed')) : kit.store.findProducts(ids)),
+    });
+    await products.searchCatalogue('tapa');
+    await expect(products.loadRange(0, 1)).rejects.toThrow('store closed');
+    fail = false;
+    await products.loadRange(0, 1);
+    expect(products.productAt(0)?.name).toBe('Tapa 100');
+  });
+
+  it('shows the first tiles of a long search first, then its whole list, keeping the records read meanwhile', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => product({ id: 100 + i, name: `Tapa ${100 + i}` }));
+    await kit.store.saveProducts(many);
+    const products = holder();
+    const counts: number[] = [];
+    let firstShown: () => void = () => undefined;
+    const first = new Promise<void>((resolve) => (firstShown = resolve));
+    products.subscribe(() => {
+      counts.push(products.count);
+      firstShown();
+    });
+    const searched = products.searchCatalogue('tapa');
+    await first;
+    // The grid reads the records of the first tiles while the whole list is being found.
+    const reading = products.loadRange(0, 3);
+    await searched;
+    await reading;
+
+    expect(counts[0]).toBeLessThan(150);
+    expect(counts.at(-1)).toBe(150);
+    expect(names(listed(products))).toEqual(many.map((p) => p.name));
+    expect(products.productAt(2)?.name).toBe('Tapa 102');
+
+    // A newer search overtakes one still finding its whole list: its list is never shown after.
+    counts.length = 0;
+    const older = products.searchCatalogue('tapa');
+    const newer = products.searchCatalogue('tapa 14');
+    await Promise.all([older, newer]);
+    expect(names(listed(products))).toEqual([
+      'Tapa 140',
+      'Tapa 141',
+      'Tapa 142',
+      'Tapa 143',
+      'Tapa 144',
+      'Tapa 145',
+      'Tapa 146',
+      'Tapa 147',
+      'Tapa 148',
+      'Tapa 149',
+    ]);
+    expect(counts.at(-1)).toBe(10);
+  });
+
   it('drops records read for a list that has since been replaced', async () => {
     const many = Array.from({ length: 60 }, (_, i) => product({ id: 100 + i, name: `Tapa ${100 + i}` }));
     await kit.store.saveProducts(many);

@@ -1,4 +1,5 @@
 import { Holder, Observable } from '../app/holder';
+import { nextTask } from '../app/slicedWork';
 import type { Registry } from '../app/registry';
 import { serverClientIn } from '../login/serverClients';
 import { UserController } from '../login/userController';
@@ -13,6 +14,15 @@ import { CatalogueIndex } from './catalogueIndex';
 import { divisionCode } from './division';
 
 type ProductsStore = Pick<StoreService, 'countProducts' | 'saveProducts' | 'findProducts'>;
+
+/**
+ * Records shown per task once read: each brings a picture the page must take in, and a screenful at
+ * once held a cheap phone's page for longer than a frame.
+ */
+const REVEALED_PER_TASK = 6;
+
+/** A search's tiles shown before its whole list is found: more than a tablet's screen holds. */
+const FIRST_TILES = 60;
 
 /**
  * The products the catalogue page shows (the open family's, or a search's), and the search text.
@@ -30,10 +40,19 @@ export class ProductsController extends Holder {
   readonly familyFailed = new Observable(false);
   /** The text of the catalogue page's search field. */
   readonly searchText = new Observable('');
+  /**
+   * Counts the times records of the list came in: the grid alone draws their pictures then, not
+   * the whole page around it.
+   */
+  readonly recordsRead = new Observable(0);
   /** The views showing the list now. */
   private viewers = 0;
   private list: readonly ProductSummary[] = [];
+  /** Changes with every new list; not when a search's first tiles grow into its whole list. */
+  private listing = 0;
   private records = new Map<number, Product>();
+  /** Ids whose records are being read for the list shown, so a second ask does not read them again. */
+  private reading = new Set<number>();
   private current: Family | undefined;
   private turn = 0;
   private openings = 0;
@@ -41,7 +60,7 @@ export class ProductsController extends Holder {
   constructor(
     readonly client: ServerClient,
     private readonly store: ProductsStore,
-    private readonly index: Pick<CatalogueIndex, 'search' | 'add' | 'family'>,
+    private readonly index: Pick<CatalogueIndex, 'search' | 'searchInSlices' | 'add' | 'family'>,
     private readonly users: Pick<UserController, 'user'>,
   ) {
     super();
@@ -141,30 +160,49 @@ export class ProductsController extends Holder {
 
   /**
    * Lists the stored products of any family whose name contains `text` (case and accents aside), by
-   * name; the empty text lists them all. Completes once this search has been shown, or dropped
-   * because a newer one was asked for.
+   * name; the empty text lists them all. Completes once this search's whole list has been shown, or
+   * dropped because a newer one was asked for.
    */
   async searchCatalogue(text: string): Promise<void> {
     const turn = this.nextTurn();
-    const found = await this.index.search(text);
+    // The first tiles at once, the whole list in slices after: one letter matches most products.
+    const first = await this.index.search(text, FIRST_TILES);
     if (turn !== this.turn) return;
-    this.show(found);
+    this.show(first);
+    this.notify();
+    if (first.length < FIRST_TILES) return;
+    const found = await this.index.searchInSlices(text);
+    if (turn !== this.turn) return;
+    // The same products lead it, in the same places: the records read for them stay.
+    this.list = found;
     this.notify();
   }
 
-  /** Reads the records of the positions `start` to `end` (excluded) not read yet, then notifies. */
+  /**
+   * Reads the records of the positions `start` to `end` (excluded) not read yet, and shows them a
+   * few per task, counting each in `recordsRead`; resolves once all are shown.
+   */
   async loadRange(start: number, end: number): Promise<void> {
-    const list = this.list;
-    const missing = list
+    const listing = this.listing;
+    const reading = this.reading;
+    const missing = this.list
       .slice(Math.max(0, start), end)
       .map((summary) => summary.id)
-      .filter((id) => !this.records.has(id));
+      .filter((id) => !this.records.has(id) && !reading.has(id));
     if (missing.length === 0) return;
-    const read = await this.store.findProducts(missing);
-    // A list shown meanwhile has records of its own.
-    if (list !== this.list) return;
-    for (const product of read) this.records.set(product.id, product);
-    this.notify();
+    for (const id of missing) reading.add(id);
+    const read = await this.store.findProducts(missing).catch((error: unknown) => {
+      // Asked for again by the next drawing.
+      for (const id of missing) reading.delete(id);
+      throw error;
+    });
+    for (let at = 0; at < read.length; at += REVEALED_PER_TASK) {
+      if (at > 0) await nextTask();
+      // A list shown meanwhile has records of its own.
+      if (listing !== this.listing) return;
+      for (const product of read.slice(at, at + REVEALED_PER_TASK)) this.records.set(product.id, product);
+      this.recordsRead.set(this.recordsRead.value + 1);
+    }
   }
 
   /**
@@ -194,7 +232,9 @@ export class ProductsController extends Holder {
 
   private show(list: readonly ProductSummary[]): void {
     this.list = list;
+    this.listing += 1;
     this.records = new Map();
+    this.reading = new Set();
   }
 
   private nextTurn(): number {

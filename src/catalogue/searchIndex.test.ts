@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductSummary } from '../store/productSummary';
+import { SlicedWork } from '../app/slicedWork';
 import { SearchIndex } from './searchIndex';
 
 function summary(id: number, name: string, fam = 'BEB', ord_tpv = 0): ProductSummary {
@@ -34,6 +35,52 @@ describe('SearchIndex', () => {
     expect(names(index.search(text))).toEqual(expected);
   });
 
+  it('finds the same as a plain filter however near or far apart the matching names are', async () => {
+    // Runs of matching names and long gaps between them, so a match lies one, a few or many names on.
+    const many = Array.from({ length: 400 }, (_, id) => {
+      const word = id % 7 === 0 || (id > 100 && id < 140) || id === 399 ? 'salmón' : 'queso';
+      return summary(id + 1, `${word} ${String(id).padStart(3, '0')}`);
+    });
+    const big = new SearchIndex();
+    await big.replaceAll(many);
+    for (const text of ['s', 'sal', 'salmon 39', 'queso 1', '9', '399']) {
+      const expected = many
+        .filter((product) => product.name.normalize('NFD').replace(/\p{M}/gu, '').includes(text))
+        .map((product) => product.id);
+      expect(
+        big
+          .search(text)
+          .map((product) => product.id)
+          .sort((a, b) => a - b),
+      ).toEqual(expected);
+    }
+  });
+
+  it('gives the same list in slices, from the index as it was when the search began', async () => {
+    const many = Array.from({ length: 6000 }, (_, id) =>
+      summary(id + 1, `${id % 2 === 0 ? 'sopa' : 'pan'} ${id}`),
+    );
+    const big = new SearchIndex();
+    await big.replaceAll(many);
+    const whole = big.search('s');
+    expect(whole.length).toBeGreaterThan(1000);
+    expect(big.search('s', 25)).toEqual(whole.slice(0, 25));
+    expect(big.search('', 3)).toEqual(big.search('').slice(0, 3));
+
+    let pauses = 0;
+    let replacing: Promise<void> = Promise.resolve();
+    const work = new SlicedWork(0, async () => {
+      pauses += 1;
+      // The index changes while this search waits between two slices.
+      if (pauses === 1) replacing = big.replaceAll([summary(1, 'sopa nueva')]);
+      await replacing;
+    });
+    expect(await big.searchInSlices('s', work)).toEqual(whole);
+    expect(pauses).toBeGreaterThan(0);
+    expect(names(big.search('s'))).toEqual(['sopa nueva']);
+    expect(await big.searchInSlices('')).toEqual([summary(1, 'sopa nueva')]);
+  });
+
   it('searches what was added since, with a re-sent product in its new name only', async () => {
     const grown = new SearchIndex();
     await grown.replaceAll([summary(1, 'Caña'), summary(2, 'Tercio')]);
@@ -57,6 +104,18 @@ describe('SearchIndex', () => {
     expect(menu.family('BEB', true).map((product) => product.id)).toEqual([2, 3, 1, 5]);
     expect(menu.family('BEB', false).map((product) => product.id)).toEqual([2, 3, 5, 1]);
     expect(menu.family('XXX', true)).toEqual([]);
+
+    // What a caller does with a listing is not the index's: the next one is as before.
+    menu.family('BEB', false).reverse();
+    menu.family('BEB', true).pop();
+    expect(menu.family('BEB', false).map((product) => product.id)).toEqual([2, 3, 5, 1]);
+    expect(menu.family('BEB', true).map((product) => product.id)).toEqual([2, 3, 1, 5]);
+
+    // A product added, moved to another family or placed elsewhere in the till's order shows there.
+    await menu.add([summary(7, 'Zumo', 'BEB', 0), summary(9, 'Bravas', 'BEB', 9)]);
+    expect(menu.family('BEB', false).map((product) => product.id)).toEqual([7, 2, 3, 5, 1, 9]);
+    expect(menu.family('BEB', true).map((product) => product.id)).toEqual([2, 3, 9, 1, 5, 7]);
+    expect(menu.family('TAP', true)).toEqual([]);
   });
 
   it('keeps answering from the index as it was while a new one is built', async () => {

@@ -1,4 +1,4 @@
-import { mapInSlices, mergeInSlices, SlicedWork, sortInSlices } from '../app/slicedWork';
+import { forEachInSlices, mapInSlices, mergeInSlices, SlicedWork, sortInSlices } from '../app/slicedWork';
 import { compareNames } from '../store/nameOrder';
 import { summaryOf, type ProductSummary } from '../store/productSummary';
 
@@ -35,6 +35,12 @@ async function entriesByName(products: readonly ProductSummary[], work: SlicedWo
   return sortInSlices(await mapInSlices(products, entryOf, work), entriesInOrder, work);
 }
 
+/** Names after the last match looked at one by one before the rest is halved. */
+const NEARBY = 4;
+
+/** Matches found between two looks at the clock of a search in slices. */
+const SCAN_SLICE = 2048;
+
 /** Between two folded names in the search text: no typed text holds it, so no match spans two names. */
 const SEPARATOR = '\n';
 
@@ -51,6 +57,10 @@ export class SearchIndex {
   private text = '';
   /** Where each entry's name starts in `text`, and one more for the end. */
   private starts = new Int32Array(1);
+  /** Each family's products, by name: a family is listed without a pass over the whole catalogue. */
+  private families = new Map<string, ProductSummary[]>();
+  /** Families asked for in the till's order, sorted once. */
+  private tillOrdered = new Map<string, ProductSummary[]>();
 
   get size(): number {
     return this.entries.length;
@@ -75,27 +85,60 @@ export class SearchIndex {
    * order: the same list the store gives, without reading a record.
    */
   family(fam: string, byName: boolean): ProductSummary[] {
-    const found: ProductSummary[] = [];
-    for (const entry of this.entries) if (entry.product.fam === fam) found.push(entry.product);
-    return byName ? found : found.sort(byTillOrder);
+    const named = this.families.get(fam) ?? [];
+    if (byName) return [...named];
+    let ordered = this.tillOrdered.get(fam);
+    if (ordered === undefined) {
+      ordered = [...named].sort(byTillOrder);
+      this.tillOrdered.set(fam, ordered);
+    }
+    return [...ordered];
   }
 
-  /** The products whose name contains `text` (case and accents aside), by name; all for "". */
-  search(text: string): ProductSummary[] {
+  /**
+   * The products whose name contains `text` (case and accents aside), by name; all for "". With a
+   * `limit`, the first that many of them: what a screen shows at once, found without a whole scan.
+   */
+  search(text: string, limit = Infinity): ProductSummary[] {
     const needle = foldName(text);
-    if (needle === '') return this.entries.map((entry) => entry.product);
-    if (needle.includes(SEPARATOR)) return [];
+    if (needle === '') return this.entries.slice(0, limit).map((entry) => entry.product);
+    const scan = this.scanOf(needle);
+    scan.run(limit);
+    return scan.found;
+  }
+
+  /**
+   * The same list as `search(text)`, found in slices that leave the page its frames: on a cheap
+   * phone one letter matches most of a large catalogue, and the whole scan is longer than a frame.
+   * A change of the index meanwhile does not change this search's answer.
+   */
+  async searchInSlices(text: string, work = new SlicedWork()): Promise<ProductSummary[]> {
+    const needle = foldName(text);
+    if (needle === '') return mapInSlices(this.entries, (entry) => entry.product, work);
+    const scan = this.scanOf(needle);
+    while (!scan.run(scan.found.length + SCAN_SLICE)) await work.due();
+    return scan.found;
+  }
+
+  /** A scan for `needle` over the index as it is now; each `run` goes on until `max` are found. */
+  private scanOf(needle: string): { found: ProductSummary[]; run: (max: number) => boolean } {
+    const { entries, text, starts } = this;
     const found: ProductSummary[] = [];
-    let at = this.text.indexOf(needle);
+    // No typed text holds the separator, and one that did would match across names.
+    let at = needle.includes(SEPARATOR) ? -1 : text.indexOf(needle);
     let entry = 0;
-    while (at !== -1) {
-      entry = this.entryAt(at, entry);
-      const product = this.entries[entry]?.product;
-      if (product !== undefined) found.push(product);
-      // The rest of this name cannot add it again.
-      at = this.text.indexOf(needle, this.starts[entry + 1] ?? this.text.length);
-    }
-    return found;
+    /** True once every match is found. */
+    const run = (max: number): boolean => {
+      while (at !== -1 && found.length < max) {
+        entry = entryAt(starts, entries.length, at, entry);
+        const product = entries[entry]?.product;
+        if (product !== undefined) found.push(product);
+        // The rest of this name cannot add it again.
+        at = text.indexOf(needle, starts[entry + 1] ?? text.length);
+      }
+      return at === -1;
+    };
+    return { found, run };
   }
 
   /** Holds `entries`: their names as one text, built in slices and put in place in one step. */
@@ -108,20 +151,41 @@ export class SearchIndex {
       start += entry.folded.length + SEPARATOR.length;
     });
     starts[entries.length] = start;
+    const families = new Map<string, ProductSummary[]>();
+    await forEachInSlices(
+      entries,
+      ({ product }) => {
+        const members = families.get(product.fam);
+        if (members === undefined) families.set(product.fam, [product]);
+        else members.push(product);
+      },
+      work,
+    );
     this.text = parts.join('');
     this.starts = starts;
     this.entries = entries;
+    this.families = families;
+    this.tillOrdered = new Map();
   }
+}
 
-  /** The entry whose name holds position `at`, looked for from entry `from` on (matches only move on). */
-  private entryAt(at: number, from: number): number {
-    let low = from;
-    let high = this.entries.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if ((this.starts[middle] ?? 0) <= at) low = middle;
-      else high = middle - 1;
-    }
-    return low;
+/**
+ * The entry whose name holds position `at` of the search text, looked for from entry `from` on
+ * (matches only move on), of `count` entries starting at `starts`.
+ */
+function entryAt(starts: Int32Array, count: number, at: number, from: number): number {
+  // A short text matches most names, each a few after the last: those are looked at first.
+  let low = from;
+  const last = count - 1;
+  for (let step = 0; step < NEARBY && low < last && (starts[low + 1] ?? Infinity) <= at; step++) {
+    low += 1;
   }
+  if (low === last || (starts[low + 1] ?? Infinity) > at) return low;
+  let high = last;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if ((starts[middle] ?? 0) <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }

@@ -1,3 +1,4 @@
+import { ignored } from '../app/ignored';
 /**
  * Writes batches one after another, each while the caller fetches the next. `add` starts writing its
  * batch once the batch before it is written, and resolves when that earlier batch is written: so one
@@ -17,7 +18,7 @@ export function writeBehind<T>(write: (batch: T) => Promise<void>): WriteBehind<
       last = earlier.then(() => write(batch));
       // Its failure reaches the caller through the next add or flush; a caller that gave up meanwhile
       // (its fetch failed first) has its own failure to report.
-      last.catch(() => undefined);
+      last.catch(ignored('reaches the caller at the next add or flush'));
       return earlier;
     },
     flush: () => last,

@@ -20,9 +20,10 @@ import { useHolder } from '../app/useHolder';
 import { ConnectionDialog } from './ConnectionDialog';
 import { appDiscoveryPorts, appVerifyDeps } from './connectionDeps';
 import { ManualEntry } from './ManualEntry';
-import { serverListStart } from './serverListArgument';
+import { foundServers } from './serverListArgument';
 import { ServerSelectionController } from './serverSelectionController';
 import './connection.css';
+import { useRegistry } from '../app/registryContext';
 
 function CandidateList({ page }: { page: ServerSelectionController }) {
   return (
@@ -68,12 +69,15 @@ function Body({ page }: { page: ServerSelectionController }) {
 
 /** Where the waiter picks the POS server, scans again, or types its address. */
 export default function ServerSelectionPage() {
+  const registry = useRegistry();
   const { entry, navigator } = usePage();
-  const [start] = useState(() => serverListStart(entry.argument));
+  const [start] = useState(
+    () => navigator.argumentOf(entry, directPages.serverSelection) ?? foundServers([]),
+  );
   const [page] = useState(
     () =>
       new ServerSelectionController(
-        { discovery: appDiscoveryPorts(), verify: appVerifyDeps() },
+        { discovery: appDiscoveryPorts(registry), verify: appVerifyDeps(registry) },
         start.candidates,
       ),
   );

@@ -3,16 +3,19 @@ import { restaurant } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { usePage } from '../app/pageContext';
 import { directPages } from '../routes';
+import { foundServers } from './serverListArgument';
 import splashPicture from '../assets/splash.png';
 import { appStartConnectionDeps } from './connectionDeps';
 import { decideStart } from './startConnection';
 import './connection.css';
+import { useRegistry } from '../app/registryContext';
 
 /** How long the name stays on screen before the app looks for its server. */
 export const SPLASH_WAIT_MS = 3000;
 
 /** The app's home page: it shows the name while the connection to the POS server is sorted out. */
 export default function SplashPage() {
+  const registry = useRegistry();
   const { entry, navigator } = usePage();
 
   useEffect(() => {
@@ -21,10 +24,10 @@ export default function SplashPage() {
     // The wait starts once the page has been drawn for the first time.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        void decideStart(appStartConnectionDeps()).then((decision) => {
+        void decideStart(appStartConnectionDeps(registry)).then((decision) => {
           if (!active || !navigator.isShown(entry.key)) return;
           if (decision.kind === 'login') navigator.replace(directPages.login);
-          else navigator.replace(directPages.serverSelection, decision.candidates);
+          else navigator.replace(directPages.serverSelection, foundServers(decision.candidates));
         });
       }, SPLASH_WAIT_MS);
     });
@@ -33,7 +36,7 @@ export default function SplashPage() {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [entry.key, navigator]);
+  }, [entry.key, navigator, registry]);
 
   return (
     <IonPage>

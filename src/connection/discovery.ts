@@ -1,6 +1,7 @@
 import type { LanAddressPort, TcpProbePort } from '../app/platform/ports';
 import { verifyAddress, type VerifyDeps } from '../server/verify';
 import type { Config } from '../store/entities/config';
+import { noteIgnored } from '../app/ignored';
 
 /** The port every POS server listens on, probed by the scans and used for every verified address. */
 export const SERVER_PORT = 7805;
@@ -58,8 +59,9 @@ async function probeSubnet(
     const attempt = (async () => {
       try {
         if (await ports.tcpProbe.probe(host, SERVER_PORT, timeoutMs)) found(host);
-      } catch {
+      } catch (error) {
         // A port that throws instead of answering false tells us no more than a refusal.
+        noteIgnored(`probe of ${host} threw: taken as a refusal`, error);
       }
     })();
     probes.push(attempt);

@@ -7,6 +7,7 @@ import {
   type DiscoveryPorts,
   type ScanState,
 } from './discovery';
+import { ignored } from '../app/ignored';
 
 export interface ServerSelectionDeps {
   discovery: DiscoveryPorts;
@@ -69,7 +70,9 @@ export class ServerSelectionController extends Holder {
       this.notify();
     }
     // A failed request and a server that turns the device away look the same: the failure view.
-    const config = await verifyHost(host, this.deps.verify).catch(() => undefined);
+    const config = await verifyHost(host, this.deps.verify).catch(
+      ignored('verification failed: the failure view shows'),
+    );
     this.connected = config !== undefined;
     this.connecting = false;
     this.notify();

@@ -1,5 +1,6 @@
 import { verifyStoredServer, type VerifyDeps } from '../server/verify';
 import { scanNetwork, verifyHost, type DiscoveryPorts } from './discovery';
+import { ignored } from '../app/ignored';
 
 /** Where the app goes from the splash page. */
 export type StartDecision = { kind: 'login' } | { kind: 'serverSelection'; candidates: string[] };
@@ -24,7 +25,9 @@ export async function decideStart(deps: StartConnectionDeps): Promise<StartDecis
   const candidates = await scanNetwork(deps.discovery).catch((): string[] => []);
   const [only] = candidates;
   if (only !== undefined && candidates.length === 1) {
-    const config = await verifyHost(only, deps.verify).catch(() => undefined);
+    const config = await verifyHost(only, deps.verify).catch(
+      ignored('verification failed: the server list shows'),
+    );
     if (config !== undefined) return { kind: 'login' };
   }
   return { kind: 'serverSelection', candidates };

@@ -13,18 +13,17 @@ import {
 } from '../app/ui/ionic';
 import { close } from 'ionicons/icons';
 import { usePage } from '../app/pageContext';
-import { companyListOf } from './companyList';
 import type { Company } from '../store/entities/company';
+import { directPages } from '../routes';
 import './login.css';
 
 /** The companies the waiter may work for; closes with the one tapped, or with none. */
 export default function CompanySelectionPage() {
   const { entry, navigator } = usePage();
-  const companies = companyListOf(entry.argument);
+  const companies = navigator.argumentOf(entry, directPages.companySelection) ?? [];
   // Only while on top: a second tap must not close the page underneath.
-  const closeWith = (company: Company | undefined) => {
-    if (navigator.isShown(entry.key)) navigator.pop(company);
-  };
+  const closeWith = (company: Company | undefined) =>
+    navigator.closeWith(entry, directPages.companySelection, company);
 
   return (
     <IonPage>

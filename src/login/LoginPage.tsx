@@ -3,7 +3,7 @@ import { arrowBack, fingerPrint } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
 import { pageScreen } from './loginScreen';
 import { usePage } from '../app/pageContext';
-import { registry } from '../app/registry';
+import { useRegistry } from '../app/registryContext';
 import { ApplicationReady } from '../app/applicationReady';
 import { useHolder, useObservable } from '../app/useHolder';
 import { CompaniesController } from './companiesController';
@@ -52,6 +52,7 @@ function PinDots({ count }: { count: number }) {
 }
 
 export default function LoginPage() {
+  const registry = useRegistry();
   const page = usePage();
   const [flow] = useState(
     () =>

@@ -11,7 +11,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { usePage } from '../app/pageContext';
-import { registry } from '../app/registry';
+import { useRegistry } from '../app/registryContext';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import { pictures } from '../app/ui/pictures';
 import { useObservable } from '../app/useHolder';
@@ -45,6 +45,7 @@ function Detail({ label, value }: { label: string; value: string }) {
 
 /** Who is working, for which company, on which server; and the ways out of that session. */
 export default function ProfilePage() {
+  const registry = useRegistry();
   const page = usePage();
   const [holders] = useState(() => ({
     user: registry.find(UserController),

@@ -1,7 +1,6 @@
 import { directPages, routes } from '../routes';
 import type { PageScope } from '../app/pageContext';
 import { messages } from '../app/ui/messages';
-import type { Company } from '../store/entities/company';
 import { WARNING_TITLE } from './loginFlow';
 import type { LoginScreen } from './loginFlow';
 
@@ -9,7 +8,7 @@ import type { LoginScreen } from './loginFlow';
 export function pageScreen({ entry, navigator }: PageScope): LoginScreen {
   return {
     isShown: () => navigator.isShown(entry.key),
-    chooseCompany: (companies) => navigator.push<Company>(directPages.companySelection, companies),
+    chooseCompany: (companies) => navigator.push(directPages.companySelection, companies),
     openHome: () => void navigator.pushNamed(routes.tables),
     warn: (message) => messages.showBanner({ title: WARNING_TITLE, message }),
   };

@@ -2,7 +2,6 @@ import type { PageScope } from '../app/pageContext';
 import { directPages, routes } from '../routes';
 import { messages } from '../app/ui/messages';
 import { rescanOnOpen } from '../connection/serverListArgument';
-import type { Company } from '../store/entities/company';
 import { WARNING_TITLE } from './loginFlow';
 import type { ProfileScreen } from './profileController';
 
@@ -13,7 +12,7 @@ import type { ProfileScreen } from './profileController';
 export function profilePageScreen({ entry, navigator }: PageScope): ProfileScreen {
   return {
     isShown: () => navigator.isShown(entry.key),
-    chooseCompany: (companies) => navigator.push<Company>(directPages.companySelection, companies),
+    chooseCompany: (companies) => navigator.push(directPages.companySelection, companies),
     openHome: () => {
       navigator.start(directPages.login);
       void navigator.pushNamed(routes.tables);

@@ -1,5 +1,5 @@
 import { Holder } from '../app/holder';
-import { registry as appRegistry, type Registry } from '../app/registry';
+import type { Registry } from '../app/registry';
 import { login } from '../server/login';
 import type { LoggedUser } from '../store/entities/loggedUser';
 import { LoginController } from './loginController';
@@ -21,7 +21,7 @@ export function loginThrough(registry: Registry): LoginRequest {
 export class UserController extends Holder {
   user: LoggedUser | undefined = undefined;
 
-  constructor(private readonly request: LoginRequest = loginThrough(appRegistry)) {
+  constructor(private readonly request: LoginRequest) {
     super();
   }
 

@@ -12,18 +12,20 @@ import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls'
 import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import { useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
-import { registry } from '../app/registry';
+import { useRegistry } from '../app/registryContext';
 import { Animation } from '../app/ui/Animation';
 import { chevronForward, close as closeIcon } from 'ionicons/icons';
 import { Icon } from '../app/ui/Icon';
 import { useHolder, useObservable } from '../app/useHolder';
 import { KitchenNotesController } from './kitchenNotesController';
 import './notes.css';
+import { ignored } from '../app/ignored';
 
 export const NO_NOTES = 'No se ha encontrado ninguna nota.';
 
 /** The predefined kitchen notes; the one tapped goes with the next table the waiter taps. */
 export default function NotesPage() {
+  const registry = useRegistry();
   const { entry, navigator } = usePage();
   const [notes] = useState(() => registry.find(KitchenNotesController));
   useHolder(notes);
@@ -32,7 +34,7 @@ export default function NotesPage() {
 
   useEffect(() => {
     // A failed download shows the empty view; there is nothing more to say.
-    notes.loadNotes().catch(() => undefined);
+    notes.loadNotes().catch(ignored('notes download failed: the empty view shows'));
   }, [notes]);
 
   // Only while on top: a second tap must not close the page underneath.
@@ -47,7 +49,7 @@ export default function NotesPage() {
   const refresh = (event: RefresherCustomEvent) => {
     notes
       .refreshNotes()
-      .catch(() => undefined)
+      .catch(ignored('notes refresh failed: the list stays'))
       .finally(() => {
         event.detail.complete();
       });

@@ -1,29 +1,21 @@
 import { IonContent, IonPage, IonSpinner } from '../app/ui/ionic';
-import { NetworkStatusController } from '../app/networkStatusController';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '../app/pageContext';
-import { registry } from '../app/registry';
-import { messages } from '../app/ui/messages';
+import { useRegistry } from '../app/registryContext';
+import { orderScreen } from './orderScreen';
 import { useHolder, useObservable } from '../app/useHolder';
 import { useMediaQuery } from '../app/useMediaQuery';
 import { CatalogueBrowser } from '../catalogue/CatalogueBrowser';
-import { UserController } from '../login/userController';
-import { TablesController } from '../tables/tablesController';
-import { CartController } from './cartController';
-import { OrderDrafts } from './orderDrafts';
-import { OpenOrderSave } from './openOrderSave';
-import { MostOrdered } from './mostOrdered';
-import { PendingOrders } from './pendingOrders';
 import { PendingBanner } from './PendingBanner';
 import { LineCard, type LineActions } from './LineCard';
 import { OrderLines } from './OrderLines';
 import { UNREADABLE_LINES, UnreadableLineCard } from './UnreadableLineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
-import { GUESTS_TITLE, SAVING_TEXT } from './orderTexts';
-import { OrderVisit, validateGuests } from './orderVisit';
 import { isReadable } from '../store/entities/ticketLine';
-import { routes } from '../routes';
+import { messages } from '../app/ui/messages';
+import { OpenOrderSave } from './openOrderSave';
+import { SAVING_TEXT } from './orderTexts';
 import './order.css';
 
 /** From this width on the catalogue stands beside the order instead of on a page of its own. */
@@ -31,43 +23,23 @@ const SIDE_BY_SIDE = '(min-width: 768px)';
 
 /** The open table's order: its lines, the table buttons and "Limpiar", "Imprimir", "Guardar". */
 export default function OrderPage() {
-  const { entry, navigator } = usePage();
-  const [cart] = useState(() => registry.find(CartController));
+  const page = usePage();
+  const { entry, navigator } = page;
+  const registry = useRegistry();
+  const [screen] = useState(() => orderScreen(registry, page));
+  const { cart, visit } = screen;
   // The cart puts a new list in place on every change, so its lines alone tell when to redraw.
   const lines = useObservable(cart.lines);
-  const tables = useHolder(registry.find(TablesController));
+  const tables = useHolder(screen.tables);
   const busy = useObservable(cart.busy);
   useObservable(cart.parked);
   const sideBySide = useMediaQuery(SIDE_BY_SIDE);
-  const [visit] = useState(
-    () =>
-      new OrderVisit(
-        {
-          cart,
-          tables,
-          client: tables.client,
-          waiter: () => registry.find(UserController).user,
-          screen: {
-            showSnackBar: (text) => messages.showSnackBar(text),
-            confirm: (question) => messages.confirm(question),
-            returnToTables: () => navigator.popUntil(routes.tables),
-            isOpen: () => navigator.isOnStack(entry.key),
-          },
-          offline: () => registry.find(NetworkStatusController).offline.value,
-        },
-        registry.find(OrderDrafts),
-        registry.find(PendingOrders),
-      ),
-  );
   useEffect(() => () => visit.dispose(), [visit]);
   const kitchenPrintOwed = useObservable(visit.kitchenPrintOwed);
   const pending = useObservable(visit.pending);
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
 
-  useEffect(
-    () => navigator.guard(entry.key, () => visit.mayLeave((question) => messages.confirm(question))),
-    [navigator, entry.key, visit],
-  );
+  useEffect(() => navigator.guard(entry.key, () => screen.mayLeave()), [navigator, entry.key, screen]);
 
   // A free table starts on the catalogue, once the order page has been drawn beneath it; a wide
   // screen shows it beside the order already.
@@ -76,21 +48,9 @@ export default function OrderPage() {
     if (openedCatalogue.current || !visit.opensCatalogue) return;
     openedCatalogue.current = true;
     if (sideBySide) return;
-    const frame = requestAnimationFrame(() => void navigator.pushNamed(routes.catalogue));
+    const frame = requestAnimationFrame(() => screen.openCatalogue());
     return () => cancelAnimationFrame(frame);
-  }, [visit, navigator, sideBySide]);
-
-  const askGuests = async () => {
-    const initial = visit.guestsText;
-    if (initial === undefined) return;
-    const text = await messages.askText({
-      title: GUESTS_TITLE,
-      initial,
-      keyboard: 'count',
-      validate: validateGuests,
-    });
-    visit.setGuests(text);
-  };
+  }, [visit, screen, sideBySide]);
 
   // What the last action said is over once the waiter starts another one.
   const act = (action: () => Promise<unknown>) => () => {
@@ -100,14 +60,11 @@ export default function OrderPage() {
   const [saving, setSaving] = useState(false);
   const save = async () => {
     setSaving(true);
-    const sending = cart.changedLines;
     try {
-      await visit.save();
+      await screen.save();
     } finally {
       setSaving(false);
     }
-    // The visit is over only once the POS has the order: what it sent counts as ordered.
-    if (!navigator.isOnStack(entry.key)) registry.find(MostOrdered).record(sending);
   };
   // The catalogue over this page sends the order with this same "Guardar".
   const saveRef = useRef(save);
@@ -120,7 +77,7 @@ export default function OrderPage() {
         messages.hideSnackBar();
         return saveRef.current();
       }),
-    [],
+    [registry],
   );
 
   const lineActions = useMemo<LineActions>(
@@ -128,17 +85,14 @@ export default function OrderPage() {
       toggle: (key) => setExpanded((open) => (open === key ? undefined : key)),
       increase: (line) => visit.increase(line),
       decrease: (line) => visit.decrease(line),
-      edit: (line) => {
-        const { route, copy } = visit.editCopy(line);
-        void navigator.pushNamed(route, copy);
-      },
+      edit: (line) => screen.editLine(line),
       maySwipe: (line) => visit.maySwipe(line),
       swipe: async (line, side) => {
         await visit.swipeAway(line, side);
       },
       remove: (line, side) => void visit.removeByButton(line, side),
     }),
-    [visit, navigator],
+    [visit, screen],
   );
 
   const order = (
@@ -152,7 +106,7 @@ export default function OrderPage() {
         onBack={() => void navigator.systemBack()}
         onBringParked={() => visit.bringParked()}
         onPark={act(() => visit.park())}
-        onGuests={() => void askGuests()}
+        onGuests={() => void screen.askGuests()}
       />
       <IonContent className="order-content">
         {pending !== undefined && <PendingBanner pending={pending} />}
@@ -191,7 +145,7 @@ export default function OrderPage() {
       </IonContent>
       <OrderActionsBar
         onClear={act(() => visit.clear())}
-        onAdd={sideBySide ? undefined : () => void navigator.pushNamed(routes.catalogue)}
+        onAdd={sideBySide ? undefined : () => screen.openCatalogue()}
         onPrint={act(() => visit.print())}
         onSave={act(save)}
         onResend={kitchenPrintOwed ? act(() => visit.resendKitchen()) : undefined}

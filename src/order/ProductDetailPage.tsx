@@ -2,7 +2,7 @@ import { IonItem, IonList, IonPage } from '../app/ui/ionic';
 import { IonCheckbox } from '../app/ui/ionic/listControls';
 import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import { formatMoney } from '../app/numberText';
-import { registry } from '../app/registry';
+import { useRegistry } from '../app/registryContext';
 import { useObservable } from '../app/useHolder';
 import type { Suplement } from '../store/entities/suplement';
 import type { TicketLine } from '../store/entities/ticketLine';
@@ -47,6 +47,7 @@ function SupplementRows({
 }
 
 function ProductDetailView({ line }: { line: TicketLine }) {
+  const registry = useRegistry();
   const close = useCloseWithTrue();
   const detail = useDetailSession(
     () => new ProductDetail(line, detailDepsIn(registry), registry.find(SupplementController)),

@@ -1,7 +1,7 @@
 import { IonPage } from '../app/ui/ionic';
 import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import { useCallback, useState } from 'react';
-import { registry } from '../app/registry';
+import { useRegistry } from '../app/registryContext';
 import { useObservable } from '../app/useHolder';
 import type { Dish } from '../store/entities/dish';
 import type { TicketLine } from '../store/entities/ticketLine';
@@ -17,6 +17,7 @@ import { SetMenuDetail } from './setMenuDetail';
 import './detail.css';
 
 function SetMenu({ line }: { line: TicketLine }) {
+  const registry = useRegistry();
   const close = useCloseWithTrue();
   const menu = useDetailSession(
     () => new SetMenuDetail(line, detailDepsIn(registry), registry.find(MenuDishController)),

@@ -4,7 +4,7 @@ import { Registry } from '../app/registry';
 import { ServerClient } from '../server/serverClient';
 import { readBrasvoTable } from '../store/entities/brasvoTable';
 import type { Product } from '../store/entities/product';
-import { openTestStore, product } from '../store/storeTestKit';
+import { dish, openTestStore, product } from '../store/storeTestKit';
 import { StoreService } from '../store/storeService';
 import { LoginController } from '../login/loginController';
 import { TablesController } from '../tables/tablesController';
@@ -33,18 +33,19 @@ function pick(id: number, changes: Partial<TicketLine> = {}): TicketLine {
 /** The `plat` text of a set menu with the given [dish id, portions]; each dish costs 2.0 more. */
 function platOf(...dishes: [number, number][]): string {
   return dishesText(
-    dishes.map(([id, cant]) => ({
-      id,
-      name: `Plato ${id}`,
-      cat_name: 'Primeros',
-      art_m: 7,
-      cat_menu: 1,
-      plat: 700 + id,
-      nivel: 1,
-      inc: 2,
-      cant,
-      not: '',
-    })),
+    dishes.map(([id, cant]) =>
+      dish({
+        id,
+        name: `Plato ${id}`,
+        cat_name: 'Primeros',
+        art_m: 7,
+        cat_menu: 1,
+        plat: 700 + id,
+        nivel: 1,
+        inc: 2,
+        cant,
+      }),
+    ),
   );
 }
 
@@ -77,6 +78,15 @@ describe('addOrMerge', () => {
     expect(merged).not.toBe(first);
     first.can = 99;
     expect(merged?.can).toBe(2);
+  });
+
+  it('leaves the picks it is handed as they came, whether they start a line or grow one', () => {
+    const { cart } = cartAt(21);
+    const picks = [pick(7, { mes_t: 0, impr: true }), pick(7, { mes_t: 0, impr: true })];
+    const before = picks.map((one) => ({ ...one }));
+    for (const one of picks) cart.addOrMerge(one);
+    expect(picks).toEqual(before);
+    expect(cart.lines.value).toMatchObject([{ can: 2, mes_t: 21, impr: false }]);
   });
 
   it.each<[string, Partial<TicketLine>]>([
@@ -432,7 +442,7 @@ describe('inRegistry', () => {
     registry.put(TablesController, tables);
     registry.put(LoginController, new LoginController({ loadConfig: () => Promise.resolve(undefined) }));
     const made = cart();
-    tables.currentTable = readBrasvoTable({ id: 52, name: 'Terraza 2' });
+    tables.setCurrentTable(readBrasvoTable({ id: 52, name: 'Terraza 2' }));
 
     made.addOrMerge(pick(7));
     expect(made.lines.value[0]?.mes_t).toBe(52);

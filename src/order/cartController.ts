@@ -9,6 +9,7 @@ import { copyTicketLine, isReadable, parkedCopy, type TicketLine } from '../stor
 import { MAX_QUANTITY, orderTotal, productCount, withQuantityStep } from './lineArithmetic';
 import { merged, mergedQuantity, sameOrder } from './lineMerge';
 import { ADD_TOO_MANY, ADD_WHILE_BUSY } from './orderTexts';
+import { ignored } from '../app/ignored';
 
 /** Whoever knows which table is open (the tables holder); read afresh whenever a line lands. */
 export interface CurrentTableSource {
@@ -102,10 +103,14 @@ export class CartController extends Holder {
   private async keepParkedOn(shelf: ParkedShelf): Promise<void> {
     const kept = await shelf.load().catch(() => []);
     if (kept.length > 0) this.parked.set([...kept, ...this.parked.value]);
-    let writes = shelf.save(this.parked.value).catch(() => undefined);
+    let writes = shelf
+      .save(this.parked.value)
+      .catch(ignored('parked lines stay in memory; the next change writes them again'));
     this.endWithHolder(
       this.parked.listen((lines) => {
-        writes = writes.then(() => shelf.save(lines)).catch(() => undefined);
+        writes = writes
+          .then(() => shelf.save(lines))
+          .catch(ignored('parked lines stay in memory; the next change writes them again'));
       }),
     );
     await writes;
@@ -197,10 +202,9 @@ export class CartController extends Holder {
     const existing = this.lines.value[index];
     if (existing !== undefined && mergedQuantity(existing, incoming) > MAX_QUANTITY) return 'too-many';
     if (existing === undefined) {
-      incoming.impr = false;
       const table = this.tables.currentTable;
-      if (table !== undefined) incoming.mes_t = table.id;
-      this.lines.set([...this.lines.value, copyTicketLine(incoming)]);
+      const added = { ...copyTicketLine(incoming), impr: false, mes_t: table?.id ?? incoming.mes_t };
+      this.lines.set([...this.lines.value, added]);
     } else {
       this.replaceAt(index, merged(existing, incoming));
     }

@@ -8,6 +8,7 @@ import { StoreService } from '../store/storeService';
 import { CartController, refusalText } from './cartController';
 import { askLinePrice, editLineName, type LineEditing } from './lineEditors';
 import { QuantitySelector } from './quantitySelector';
+import { ignored } from '../app/ignored';
 
 /** What both detail pages work with besides their offer. */
 export interface DetailDeps {
@@ -96,7 +97,9 @@ export abstract class DetailSession extends Holder {
   protected abstract applyAcceptance(quantity: number): void;
 
   private async setUp(current: () => boolean): Promise<void> {
-    const product = await this.deps.findProduct(this.line.id_art).catch(() => undefined);
+    const product = await this.deps
+      .findProduct(this.line.id_art)
+      .catch(ignored('article unreadable: the page works from the line alone'));
     if (!current()) return;
     this.product = product;
     await this.prepare(product, current);

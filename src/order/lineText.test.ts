@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { product } from '../store/storeTestKit';
+import { dish as aDish, product } from '../store/storeTestKit';
 import { writeJson } from '../store/jsonWriter';
-import { dishToJson, emptyDish } from '../store/entities/dish';
+import { dishToJson } from '../store/entities/dish';
 import { dishTexts, kitchenState, quantityText, supplementNames } from './lineText';
 import { newLineFromProduct } from '../store/entities/ticketLine';
 
@@ -32,16 +32,7 @@ describe('quantityText', () => {
 
 describe('dishTexts', () => {
   const dish = (name: string, cant: number, not = '') =>
-    dishToJson({
-      ...emptyDish(),
-      id: cant + 1,
-      art_m: 30,
-      cat_menu: 1,
-      cat_name: 'Primeros',
-      name,
-      cant,
-      not,
-    });
+    dishToJson(aDish({ id: cant + 1, art_m: 30, cat_menu: 1, cat_name: 'Primeros', name, cant, not }));
   it.each([
     ['', []],
     ['not json', []],

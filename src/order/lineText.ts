@@ -44,6 +44,7 @@ export function supplementNames(sup: string): string[] {
       names.push(readSuplement(item).name);
     } catch {
       // One unreadable entry does not hide the others.
+      continue;
     }
   }
   return names;

@@ -1,4 +1,5 @@
 import { Holder } from '../app/holder';
+import { ignored } from '../app/ignored';
 import { ChosenPlatform } from '../app/platform/chosenPlatform';
 import type { PreferencesPort } from '../app/platform/ports';
 import type { Registry } from '../app/registry';
@@ -54,7 +55,9 @@ export class MostOrdered extends Holder {
     }
     if (!changed) return;
     this.notify();
-    this.preferences?.save(this.key, JSON.stringify([...this.counts])).catch(() => undefined);
+    this.preferences
+      ?.save(this.key, JSON.stringify([...this.counts]))
+      .catch(ignored('the most ordered counts could not be kept: the next run starts from the last kept'));
   }
 
   private async load(): Promise<void> {

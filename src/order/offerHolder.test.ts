@@ -4,8 +4,7 @@ import type { RouteName, Simulator } from '../../sim/server';
 import type { Observable } from '../app/holder';
 import { webHttp } from '../app/platform/webHttp';
 import { ServerClient } from '../server/serverClient';
-import { emptyDish } from '../store/entities/dish';
-import { openTestStore } from '../store/storeTestKit';
+import { dish, openTestStore } from '../store/storeTestKit';
 import { MenuDishController, type DishStore } from './menuDishController';
 import { SupplementController, type SupplementStore } from './supplementController';
 
@@ -108,7 +107,7 @@ const dishes: OfferCase = {
   other: () => ({ id: demoProducts(sim.state.dishes.map((one) => one.art_m)).second }),
   listLocal: (store, product) => store.listDishes(product.id),
   putLocal: (store, product, ids) =>
-    store.saveDishes(ids.map((id) => ({ ...emptyDish(), id, name: `Local ${id}`, art_m: product.id }))),
+    store.saveDishes(ids.map((id) => dish({ id, name: `Local ${id}`, art_m: product.id }))),
 };
 
 describe.each([

@@ -4,6 +4,7 @@ import { LoginController } from '../login/loginController';
 import { companyKey } from '../session/session';
 import type { OrderDraft } from '../store/entities/orderDraft';
 import { StoreService } from '../store/storeService';
+import { ignored } from '../app/ignored';
 
 /**
  * What a table's tile says of its draft: unsaved lines; a pending order, waiting for the POS or
@@ -105,6 +106,8 @@ export class OrderDrafts extends Holder {
     const store = this.store;
     if (store === undefined) return;
     // A failed write leaves the draft in memory; the next change writes it whole again.
-    this.writes = this.writes.then(() => write(store)).catch(() => undefined);
+    this.writes = this.writes
+      .then(() => write(store))
+      .catch(ignored('draft stays in memory; the next change writes it whole'));
   }
 }

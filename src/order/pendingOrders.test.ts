@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Fault } from '../../sim/faults';
 import { startSimulator, type RouteName, type Simulator } from '../../sim/server';
 import { Observable } from '../app/holder';
+import type { NetworkState } from '../app/networkStatusController';
 import type { ServerClient } from '../server/serverClient';
 import type { PendingSave } from '../store/entities/orderDraft';
 import { newLineFromProduct } from '../store/entities/ticketLine';
@@ -54,7 +55,7 @@ async function session(
   store: DraftStore,
   client: ServerClient,
   options: {
-    offline?: Observable<boolean>;
+    network?: Observable<NetworkState>;
     scope?: string;
     keep?: (stage: string | undefined) => void;
     /** A table an opening holds from the start. */
@@ -67,21 +68,21 @@ async function session(
   await drafts.loaded;
   const told: string[] = [];
   const unlocked: number[] = [];
-  const offline = options.offline ?? new Observable(false);
+  const network = options.network ?? new Observable<NetworkState>('online');
   const end = new AbortController();
   const pending = new PendingOrders({
     drafts,
     sender: new PendingSender({
       client,
       now: () => new Date(2024, 2, 5, 14, 20, 0),
-      offline: () => offline.value,
+      offline: () => network.value === 'offline',
       keep: (draft) => {
         options.keep?.(draft.pending?.stage);
         drafts.keep(draft);
         return drafts.settled();
       },
     }),
-    offline,
+    network,
     unlock: (tableId) => {
       unlocked.push(tableId);
       return Promise.resolve();
@@ -93,7 +94,7 @@ async function session(
   sessions.push({ end, pending });
   if (options.hold !== undefined) pending.hold(options.hold);
   if (options.started !== false) await pending.started;
-  return { drafts, pending, told, unlocked, offline };
+  return { drafts, pending, told, unlocked, network };
 }
 
 /** A fault set on a route, optionally only once the simulator has received `after`. */
@@ -242,12 +243,12 @@ describe('a pending order sent while the POS misbehaves', () => {
 
   it('a print that failed while the device knew it was offline is sent once the network is back', async () => {
     const { device, client } = await leftPending();
-    const offline = new Observable(true);
+    const network = new Observable<NetworkState>('offline');
     sim.setFault('tick_imp', { drop: true, times: 1 });
-    const back = await session(device.store, client, { offline });
+    const back = await session(device.store, client, { network });
     expect([...device.rows.values()][0]?.pending?.stage).toBe('print');
 
-    offline.set(false);
+    network.set('online');
     await until(() => back.told.length > 0);
 
     expect(storedNames(2)).toEqual(['Tónica']);

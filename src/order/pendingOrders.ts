@@ -1,5 +1,5 @@
 import { Holder, Observable } from '../app/holder';
-import { NetworkStatusController } from '../app/networkStatusController';
+import { NetworkStatusController, type NetworkState } from '../app/networkStatusController';
 import type { Registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
 import { LoginController } from '../login/loginController';
@@ -8,6 +8,7 @@ import { OrderDrafts } from './orderDrafts';
 import type { OrderDraft } from '../store/entities/orderDraft';
 import { pendingRefusedText, savedPrintUnclearText, savedText } from './orderTexts';
 import { PendingSender, type PendingResult } from './pendingSender';
+import { ignored, noteIgnored } from '../app/ignored';
 
 /** How often pending orders are tried again while the POS stays silent. */
 export const PENDING_RETRY_MS = 10_000;
@@ -16,7 +17,7 @@ export interface PendingOrdersDeps {
   readonly drafts: OrderDrafts;
   readonly sender: PendingSender;
   /** The device's network state: coming back starts an attempt at once. */
-  readonly offline: Observable<boolean>;
+  readonly network: Observable<NetworkState>;
   /** Gives back a table this device left locked once its order is on the POS. */
   readonly unlock: (tableId: number) => Promise<void>;
   readonly toast: (text: string) => void;
@@ -47,8 +48,8 @@ export class PendingOrders extends Holder {
     const timer = setInterval(() => void this.attempt(), deps.retryMs ?? PENDING_RETRY_MS);
     this.endWithHolder(() => clearInterval(timer));
     this.endWithHolder(
-      deps.offline.listen((offline) => {
-        if (!offline) void this.attempt();
+      deps.network.listen((state) => {
+        if (state === 'online') void this.attempt();
       }),
     );
     this.endWithHolder(deps.drafts.subscribe(() => this.notify()));
@@ -63,7 +64,7 @@ export class PendingOrders extends Holder {
     const login = registry.find(LoginController);
     const drafts = registry.find(OrderDrafts);
     const tables = registry.find(TablesController);
-    const offline = registry.find(NetworkStatusController).offline;
+    const network = registry.find(NetworkStatusController).state;
     // Pinned now: a later session's POS never receives this session's orders.
     const client = tables.client.pinned();
     const ended = new AbortController();
@@ -73,13 +74,13 @@ export class PendingOrders extends Holder {
       sender: new PendingSender({
         client,
         now: () => new Date(),
-        offline: () => offline.value,
+        offline: () => network.value === 'offline',
         keep: (draft) => {
           drafts.keep(draft);
           return drafts.settled();
         },
       }),
-      offline,
+      network,
       unlock: (tableId) => tables.locks.unlock(tableId),
       toast: (text) => messages.showToast(text),
       signal: login.session === undefined ? ended.signal : login.signal,
@@ -97,7 +98,8 @@ export class PendingOrders extends Holder {
    */
   async holdForOpening(table: number): Promise<() => void> {
     const release = this.hold(table);
-    if (this.sending?.table === table) await this.sending.done.catch(() => undefined);
+    if (this.sending?.table === table)
+      await this.sending.done.catch(ignored('the send itself tells how it ended'));
     return release;
   }
 
@@ -144,8 +146,9 @@ export class PendingOrders extends Holder {
         const sent = this.deps.sender.send(draft);
         this.sending = { table: draft.table, done: sent };
         result = await sent;
-      } catch {
+      } catch (error) {
         // The session ended while it was on its way: the draft stays for the next session of its POS.
+        noteIgnored('session ended during a pending send', error);
         return;
       } finally {
         this.sending = undefined;
@@ -164,6 +167,6 @@ export class PendingOrders extends Holder {
     this.deps.drafts.drop(draft.table);
     const told = result.print === 'printed' ? savedText : savedPrintUnclearText;
     this.deps.toast(told(draft.tableName));
-    void this.deps.unlock(draft.table).catch(() => undefined);
+    void this.deps.unlock(draft.table).catch(ignored('unlock noted for the POS by the locks'));
   }
 }

@@ -1,13 +1,12 @@
-import { fetchTicket, printAfterSave, saveTable, type SaveTableRequest } from '../server/orders';
+import { printAfterSave, saveTable, type SaveTableRequest } from '../server/orders';
 import { outcomeUnknown, WorkEnded } from '../server/requestFailure';
 import type { ServerClient } from '../server/serverClient';
-import { fetchTable } from '../server/tables';
 import type { OrderDraft, PendingProblem, PendingSave } from '../store/entities/orderDraft';
 import { isReadable } from '../store/entities/ticketLine';
 import { orderTotal } from './lineArithmetic';
 import { totalAfterSave } from './savedTotal';
 import { knownTicket } from './ticketSync';
-import { compareTicket } from './ticketWatch';
+import { compareTicket, readTableAndTicket } from './ticketWatch';
 
 export interface PendingSendDeps {
   /** A client of the session's POS: its requests end with the session. */
@@ -58,18 +57,16 @@ export class PendingSender {
 
   private async save(draft: OrderDraft): Promise<PendingResult> {
     const { client } = this.deps;
-    let table;
-    let lines;
+    let server;
     try {
-      table = await fetchTable(client, draft.table);
-      lines = await fetchTicket(client, draft.table);
+      server = await readTableAndTicket(client, draft.table);
     } catch (error) {
       if (error instanceof WorkEnded) throw error;
       return { kind: 'waiting', draft };
     }
     const known = knownTicket(draft.base, draft.base.lines);
     const sentAt = draft.saveSent ? dateOf(draft.pending?.sentAt) : undefined;
-    const compared = compareTicket(known, draft.lines, { table, lines }, sentAt);
+    const compared = compareTicket(known, draft.lines, server, sentAt);
     if (compared.comparison === 'ours') return this.print(withPending(draft, { stage: 'print' }));
     if (compared.comparison === 'changed') {
       const problem = withPending(draft, { problem: 'changed' });

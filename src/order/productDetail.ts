@@ -6,6 +6,7 @@ import { acceptKeepingSupplements, acceptSupplements, priceOf } from './lineArit
 import { addDecimals, amountOf } from './money';
 import type { SupplementController } from './supplementController';
 import { carryOver, supplementsOnLine, toggleSupplement } from './supplementChoice';
+import { ignored } from '../app/ignored';
 
 export type SupplementOffer = Pick<
   SupplementController,
@@ -53,7 +54,7 @@ export class ProductDetail extends DetailSession {
   async reload(): Promise<void> {
     const product = this.product;
     if (product === undefined) return;
-    await this.supplements.reloadSupplements(product).catch(() => undefined);
+    await this.supplements.reloadSupplements(product).catch(ignored('offer reload failed: the ticks stay'));
     this.chosen = carryOver(this.chosen, this.supplements.offered.value);
     this.notify();
   }
@@ -65,7 +66,9 @@ export class ProductDetail extends DetailSession {
       this.supplements.offered.set([]);
     } else {
       // Without an offer the page shows no options; the waiter can still order the product.
-      await this.supplements.loadSupplements(product).catch(() => undefined);
+      await this.supplements
+        .loadSupplements(product)
+        .catch(ignored('no offer: the product is ordered without options'));
       if (!current()) return;
       this.chosen = supplementsOnLine(this.supplements.offered.value, this.line.sup);
       this.initialPrice = priceOf(this.chosen);

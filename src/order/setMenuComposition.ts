@@ -29,6 +29,7 @@ export function dishesOfPlat(plat: string): Dish[] {
     for (const item of parsed) read.push(readDish(item));
   } catch {
     // A line the server mangled opens with what could be read; the waiter sees and fixes the rest.
+    return read;
   }
   return read;
 }

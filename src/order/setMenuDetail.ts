@@ -7,6 +7,7 @@ import type { MenuDishController } from './menuDishController';
 import { addDecimals, amountOf } from './money';
 import { coursesOf, SetMenuComposition } from './setMenuComposition';
 import { missingCoursesQuestion, onePerMenuText } from './setMenuTexts';
+import { ignored } from '../app/ignored';
 
 export type DishOffer = Pick<MenuDishController, 'offered' | 'busy' | 'loadDishes' | 'reloadDishes'>;
 
@@ -98,14 +99,18 @@ export class SetMenuDetail extends DetailSession {
   }
 
   async reload(): Promise<void> {
-    await this.dishes.reloadDishes({ id: this.line.id_art }).catch(() => undefined);
+    await this.dishes
+      .reloadDishes({ id: this.line.id_art })
+      .catch(ignored('dishes reload failed: the courses stay'));
     this.notify();
   }
 
   protected override async prepare(_product: Product | undefined, current: () => boolean): Promise<void> {
     this.deps.selector.set(this.line.can);
     // The offer is the menu's whether or not its article was downloaded: the line knows its id.
-    await this.dishes.loadDishes({ id: this.line.id_art }).catch(() => undefined);
+    await this.dishes
+      .loadDishes({ id: this.line.id_art })
+      .catch(ignored('no dishes: the menu shows empty courses'));
     if (!current()) return;
     this.composition.restore(this.line.plat, this.dishes.offered.value);
   }

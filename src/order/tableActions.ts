@@ -22,6 +22,7 @@ import {
 } from './orderTexts';
 import { UnclearPrints } from './unclearPrints';
 import type { Ending, VisitScope } from './visitScope';
+import { ignored } from '../app/ignored';
 
 interface ClearOptions {
   /** Move the order to the parked lines instead of dropping it. */
@@ -137,10 +138,12 @@ export class TableActions {
     }
     if (this.scope.gone()) {
       // The kitchen still gets what was stored; the order and the tables now belong to the next visit.
-      await printAfterSave(this.scope.deps.client, table.id).catch(() => undefined);
+      await printAfterSave(this.scope.deps.client, table.id).catch(
+        ignored('print after a save whose page had gone'),
+      );
       return 'stay';
     }
-    this.scope.deps.tables.updateCurrentTable({ tot: total, est: 1, bloq: false });
+    this.scope.deps.tables.markSaved(total);
     this.scope.modified = false;
     return this.printKitchen();
   }
@@ -344,7 +347,7 @@ export class TableActions {
     if (this.scope.gone()) return 'stay';
     if (parking) this.scope.cart.parkAll(this.scope.table?.pax ?? 0);
     else this.scope.cart.clearLines();
-    this.scope.deps.tables.updateCurrentTable({ tot: 0, est: 0, pax: 0 });
+    this.scope.deps.tables.markCleared();
     this.scope.watch.cleared();
     // The server holds what the page shows: a later "Guardar" has nothing to send or clear.
     this.scope.modified = false;

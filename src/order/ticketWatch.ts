@@ -28,6 +28,13 @@ function sameSecond(a: Date, b: Date): boolean {
   return Math.floor(a.getTime() / 1000) === Math.floor(b.getTime() / 1000);
 }
 
+/** The read-back of every write whose outcome must be known: the table, then its ticket. */
+export async function readTableAndTicket(client: ServerClient, tableId: number): Promise<ServerTicket> {
+  const table = await fetchTable(client, tableId);
+  const lines = await fetchTicket(client, tableId);
+  return { table, lines };
+}
+
 export interface ComparedTicket {
   readonly comparison: Comparison;
   /** The order to show: the server's lines, plus the waiter's changes it does not hold yet. */
@@ -77,10 +84,8 @@ export class TicketWatch {
     return this.known;
   }
 
-  async read(tableId: number): Promise<ServerTicket> {
-    const table = await fetchTable(this.order.client, tableId);
-    const lines = await fetchTicket(this.order.client, tableId);
-    return { table, lines };
+  read(tableId: number): Promise<ServerTicket> {
+    return readTableAndTicket(this.order.client, tableId);
   }
 
   /**

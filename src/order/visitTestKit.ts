@@ -62,7 +62,7 @@ export async function openVisit(sim: Simulator, tableId: number, options: VisitO
   await tables.loadTables(salon);
   const index = tables.tables.findIndex((table) => table.id === tableId);
   const table = await tables.refreshTable(tableId, index);
-  tables.currentTable = table;
+  tables.setCurrentTable(table);
   const cart = options.cart ?? new CartController({ findProducts: () => Promise.resolve([]) }, tables);
   if (tableState(table.est) === 'occupied') await cart.loadLines(await tables.loadCurrentTicket());
   const { screen, seen, page } = fakeScreen(options.answers);

@@ -1,4 +1,4 @@
-const urlLike = /\b[a-z][a-z\d+.-]*:\/\/[^\s"'<>]*/gi;
+import { withoutAddresses } from '../app/devLog';
 
 function encodedForms(secret: string): string[] {
   try {
@@ -17,23 +17,18 @@ export function withoutSecrets(text: string, secrets: readonly string[]): string
   for (const secret of secrets.filter((s) => s !== '').flatMap(encodedForms)) {
     clean = clean.split(secret).join('…');
   }
-  return clean.replace(urlLike, '<address>');
+  return withoutAddresses(clean);
 }
 
 /** The api key a complete request URL carries, raw and decoded, for `withoutSecrets`. */
 export function secretsOfUrl(url: string): string[] {
   const raw = /[?&]api_key=([^&#]*)/.exec(url)?.[1] ?? '';
-  let decoded = raw;
+  let decoded: string;
   try {
     decoded = decodeURIComponent(raw);
   } catch {
     // A malformed escape leaves the raw form, which is what a platform message would echo.
+    decoded = raw;
   }
   return [url, raw, decoded];
-}
-
-/** An error of unknown shape as a one-line text. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message === '' ? error.name : error.message;
-  return String(error);
 }

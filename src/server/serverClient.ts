@@ -6,7 +6,8 @@ import { decodeBody, isJsonContentType } from './body';
 import { DeadlinePassed, PORT_GRACE_MS, withDeadline } from './deadline';
 import { baseAddress, isHttpAddress } from './paths';
 import type { ServerPath } from './paths';
-import { describeError, withoutSecrets } from './redact';
+import { describeError } from '../app/devLog';
+import { withoutSecrets } from './redact';
 import { TransportFailure, WorkEnded } from './requestFailure';
 
 /**

@@ -2,7 +2,8 @@ import type { HttpPort } from '../app/platform/ports';
 import { decodeBody, mentionsApplicationJson } from './body';
 import { DeadlinePassed, PORT_GRACE_MS, withDeadline } from './deadline';
 import { isHttpAddress } from './paths';
-import { describeError, secretsOfUrl, withoutSecrets } from './redact';
+import { describeError } from '../app/devLog';
+import { secretsOfUrl, withoutSecrets } from './redact';
 
 /** Why no reply arrived. */
 export type NoReplyCause = 'no-address' | 'timeout' | 'no-connection';

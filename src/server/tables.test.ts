@@ -6,17 +6,7 @@ import type { BrasvoTable } from '../store/entities/brasvoTable';
 import { EntityReadError } from '../store/json';
 import { RequestFailure, TransportFailure, UNEXPECTED_ERROR } from './requestFailure';
 import { ServerClient } from './serverClient';
-import {
-  clearTable,
-  fetchLounges,
-  fetchOpenTables,
-  fetchTable,
-  fetchTables,
-  OPEN_TABLE_FIELDS,
-  setTableLock,
-  TABLE_FIELDS,
-  TICKET_LINE_FIELDS,
-} from './tables';
+import { clearTable, fetchLounges, fetchOpenTables, fetchTable, fetchTables, setTableLock } from './tables';
 
 const KEY = simulatorApiKey;
 const COMPANY = '001';
@@ -32,6 +22,10 @@ function simTable(id: number) {
   if (table === undefined) throw new Error(`the demo seed has no table ${id}`);
   return table;
 }
+
+// The field lists as the server knows them, written out: the requests must carry exactly these.
+const tableFields = 'id,name,num,pax,est,sal,dep_t,mod_tim,ocu_tim,dep_t.name,es_obj,tot,bloq';
+const openTableFields = 'id,name,num,pax,est,sal,dep_t,mod_tim,dep_t.name,es_obj,tot,bloq';
 
 const loungeRow = { id: 1, emp: '001', emp_div: '001', name: 'Salón', vta_tar_g: 1 };
 
@@ -63,21 +57,21 @@ describe('table request paths', () => {
       'tables of a lounge',
       (c) => fetchTables(c, 2),
       'GET',
-      `_query/mes?api_key=${KEY}&param[sal]=2&param[es_mesa]=1&sort=num&fields=${TABLE_FIELDS}`,
+      `_query/mes?api_key=${KEY}&param[sal]=2&param[es_mesa]=1&sort=num&fields=${tableFields}`,
       undefined,
     ],
     [
       'one table',
       (c) => fetchTable(c, 12),
       'GET',
-      `_query/mesa?api_key=${KEY}&param[id]=12&fields=${TABLE_FIELDS}`,
+      `_query/mesa?api_key=${KEY}&param[id]=12&fields=${tableFields}`,
       undefined,
     ],
     [
       'open tables',
       (c) => fetchOpenTables(c, COMPANY),
       'GET',
-      `_process/tick_tod?api_key=${KEY}&param[emp]=001&fields=${OPEN_TABLE_FIELDS}`,
+      `_process/tick_tod?api_key=${KEY}&param[emp]=001&fields=${openTableFields}`,
       undefined,
     ],
     ['lock', (c) => setTableLock(c, 12, true), 'POST', `mes_t/12?api_key=${KEY}&fields=id`, { bloq: true }],
@@ -95,14 +89,6 @@ describe('table request paths', () => {
       [method, `/v1/${path}`, body],
     ]);
     expect(sim.log[0]?.status).toBe(200);
-  });
-
-  it('keeps the field lists exactly as the server knows them', () => {
-    expect(TABLE_FIELDS).toBe('id,name,num,pax,est,sal,dep_t,mod_tim,ocu_tim,dep_t.name,es_obj,tot,bloq');
-    expect(OPEN_TABLE_FIELDS).toBe(TABLE_FIELDS.replace('ocu_tim,', ''));
-    expect(TICKET_LINE_FIELDS).toBe(
-      'id,fac_apa,id_art,name,can,can_prn,pre,por_dto,por_dto_2,pre_net,imp,por_iva,mes_t,impr,sup,imp_sup,obs,comb,imp_comb,plat,imp_plat,niv,zon_imp',
-    );
   });
 });
 

@@ -7,7 +7,8 @@ import { ChosenPlatform } from '../app/platform/chosenPlatform';
 import { messages } from '../app/ui/messages';
 import { MessageLayer } from '../app/ui/MessageLayer';
 import { NetworkStatusController } from '../app/networkStatusController';
-import { registry } from '../app/registry';
+import type { Registry } from '../app/registry';
+import { RegistryContext } from '../app/registryContext';
 import { OfflineStrip } from '../app/ui/OfflineStrip';
 
 /** The overlay refuses back outright; an open dialog closes (answering no) before any page does. */
@@ -16,20 +17,22 @@ function messagesFirst(): 'handled' | 'refused' | 'pass' {
   return messages.dismissTopDialog() ? 'handled' : 'pass';
 }
 
-export function App() {
+export function App({ registry }: { registry: Registry }) {
   useEffect(() => navigation.addBackInterceptor(messagesFirst), []);
   useEffect(
     () =>
       registry.find(ChosenPlatform).ports.systemBack.onBack(() => {
         void navigation.systemBack();
       }),
-    [],
+    [registry],
   );
   return (
-    <IonApp>
-      <OfflineStrip offline={registry.find(NetworkStatusController).offline} />
-      <NavigationHost navigation={navigation} pages={pages} />
-      <MessageLayer />
-    </IonApp>
+    <RegistryContext.Provider value={registry}>
+      <IonApp>
+        <OfflineStrip network={registry.find(NetworkStatusController).state} />
+        <NavigationHost navigation={navigation} pages={pages} />
+        <MessageLayer />
+      </IonApp>
+    </RegistryContext.Provider>
   );
 }

@@ -2,11 +2,12 @@ import { IonButton, IonContent, IonPage } from '../app/ui/ionic';
 import { useEffect } from 'react';
 import { NotFoundController } from './notFoundController';
 import { usePage } from '../app/pageContext';
-import { registry } from '../app/registry';
+import { useRegistry } from '../app/registryContext';
 import { routes } from '../routes';
 
 /** Where every route name missing from the route table leads. */
 export default function NotFoundPage() {
+  const registry = useRegistry();
   const { navigator } = usePage();
   useEffect(() => {
     const { release } = registry.watchTagged(
@@ -15,7 +16,7 @@ export default function NotFoundPage() {
       () => new NotFoundController(),
     );
     return release;
-  }, []);
+  }, [registry]);
   return (
     <IonPage>
       <IonContent className="not-found-page">

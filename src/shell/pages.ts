@@ -2,9 +2,14 @@ import SplashPage from '../connection/SplashPage';
 import LoginPage from '../login/LoginPage';
 import { loadablePage, type LoadablePage } from '../app/loadablePage';
 import type { PageComponents } from '../app/NavigationHost';
+import type { PageId } from '../routes';
+import { ignored } from '../app/ignored';
+
+/** The pages that come with the first chunk. */
+const first = { splash: SplashPage, login: LoginPage } as const;
 
 /** The pages after the login, each in its own chunk, loaded while the splash waits. */
-const later: Readonly<Record<string, LoadablePage>> = {
+const later: Readonly<Record<Exclude<PageId, keyof typeof first>, LoadablePage>> = {
   serverSelection: loadablePage(() => import('../connection/ServerSelectionPage')),
   companySelection: loadablePage(() => import('../login/CompanySelectionPage')),
   home: loadablePage(() => import('../tables/HomePage')),
@@ -19,12 +24,12 @@ const later: Readonly<Record<string, LoadablePage>> = {
 
 /** Page id → page component. The splash and login pages come with the first chunk. */
 export const pages: PageComponents = {
-  splash: SplashPage,
-  login: LoginPage,
+  ...first,
   ...Object.fromEntries(Object.entries(later).map(([id, page]) => [id, page.Component])),
 };
 
 /** Loads every later page's code; a chunk that fails is asked for again when its page is shown. */
 export function preloadPages(): void {
-  for (const page of Object.values(later)) void page.preload().catch(() => undefined);
+  for (const page of Object.values(later))
+    void page.preload().catch(ignored('page chunk asked for again when shown'));
 }

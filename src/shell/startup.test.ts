@@ -54,7 +54,7 @@ describe('startUp', () => {
   it('creates the network monitor and the login holders, and leaves the store shut until it is needed', async () => {
     const { needs, registry, opened } = needsOn(noPreferences);
     await startUp(needs);
-    expect(registry.find(NetworkStatusController).online.value).toBe(false);
+    expect(registry.find(NetworkStatusController).state.value).not.toBe('online');
     expect(registry.isRegistered(LoginController)).toBe(true);
     // The keypad's own holder, there before the rest of the application.
     expect(registry.isRegistered(CompaniesController)).toBe(true);

@@ -1,6 +1,6 @@
 import { LoginController, type ConfigLoader } from '../login/loginController';
 import { CompaniesController } from '../login/companiesController';
-import { UserController } from '../login/userController';
+import { loginThrough, UserController } from '../login/userController';
 import { StoreOpening } from '../store/storeOpening';
 import type { StoreService } from '../store/storeService';
 import { NetworkStatusController } from '../app/networkStatusController';
@@ -39,7 +39,7 @@ export async function startUp({ registry, platform, storedConfig, openStore }: S
         messages.showBanner(banner),
       ),
   );
-  registry.lazyPut(UserController, () => new UserController());
+  registry.lazyPut(UserController, () => new UserController(loginThrough(registry)));
   registry.lazyPut(
     LoginController,
     () => new LoginController({ loadConfig: () => Promise.resolve(stored) }, registry.find(UserController)),

@@ -1,10 +1,9 @@
 import { Dexie } from 'dexie';
 import { IDBFactory as FakeIDBFactory, IDBKeyRange as FakeIDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import type { Dish } from './entities/dish';
 import { productToRow, SCHEMA_VERSION_1, SCHEMA_VERSION_2, STORE_NAME } from './schema';
 import { OTHER_CATALOGUE, StoreService } from './storeService';
-import { family, openTestStore, product, rawRecords } from './storeTestKit';
+import { dish, family, openTestStore, product, rawRecords } from './storeTestKit';
 
 const A = 'tpv A, división 001';
 const B = 'tpv B, división 001';
@@ -20,10 +19,7 @@ async function shown(store: StoreService) {
   };
 }
 
-const dish: Dish = {
-  ...{ id: 1, name: 'Sopa', cat_name: 'Primero', art_m: 1, cat_menu: 1 },
-  ...{ plat: 3, nivel: 1, inc: 0, cant: 0, not: '' },
-};
+const soup = dish({ id: 1, name: 'Sopa', cat_name: 'Primero', art_m: 1, cat_menu: 1, plat: 3, nivel: 1 });
 
 async function fillFor(store: StoreService, name: string) {
   await store.saveFamilies([family({ id: 'BEB' })]);
@@ -31,7 +27,7 @@ async function fillFor(store: StoreService, name: string) {
   await store.saveSupplements([
     { id: 1, name: 'Limón', art_m: 1, sup_s: 2, pvp: 0.2, selected: false, cant: 0 },
   ]);
-  await store.saveDishes([dish]);
+  await store.saveDishes([soup]);
   await store.saveNotes([{ id: 1, name: `Nota de ${name}`, mesa: false, es_op: false }]);
 }
 

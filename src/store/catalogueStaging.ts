@@ -4,6 +4,7 @@ import type { Product } from './entities/product';
 import type { Update } from './entities/update';
 import type { ProductTables } from './productTables';
 import { productToRow } from './schema';
+import { ignored } from '../app/ignored';
 
 /** What a whole catalogue holds besides its products. */
 export interface CatalogueOutline {
@@ -60,7 +61,7 @@ export class CatalogueStager {
       await this.stepOf(staging, () => this.commit(outline));
     } catch (error) {
       // The failure that matters is the download's; rows a failed clear leaves, the next staging clears.
-      await this.discard(staging).catch(() => undefined);
+      await this.discard(staging).catch(ignored('staging rows cleared by the next staging'));
       throw error;
     }
   }
@@ -102,8 +103,34 @@ export class CatalogueStager {
    */
   private async put(products: readonly Product[]): Promise<void> {
     for (let start = 0; start < products.length; start += PUT_SLICE) {
-      await this.tables.spare.bulkPut(products.slice(start, start + PUT_SLICE).map(productToRow));
+      await this.putRows(products.slice(start, start + PUT_SLICE).map(productToRow));
     }
+  }
+
+  /**
+   * One plain IndexedDB transaction, past the store library: no reader looks at the spare table and
+   * nobody watches it change, and the library's own book-keeping of every row written was a third
+   * of the write's time on the page's one thread.
+   */
+  private putRows(rows: readonly object[]): Promise<void> {
+    const table = this.tables.spare.name;
+    return new Promise((resolve, reject) => {
+      const failed = (reason: DOMException | null) =>
+        reject(
+          new Error(`The catalogue could not be written to "${table}": ${reason?.message ?? 'aborted'}`),
+        );
+      const writing = this.db.backendDB().transaction(table, 'readwrite');
+      writing.oncomplete = () => resolve();
+      writing.onabort = () => failed(writing.error);
+      const rowsTable = writing.objectStore(table);
+      try {
+        for (const row of rows) rowsTable.put(row);
+      } catch (error) {
+        // A row without a usable key: none of the slice is kept.
+        writing.abort();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   }
 
   private async commit(outline: CatalogueOutline): Promise<void> {
@@ -118,7 +145,7 @@ export class CatalogueStager {
     // its transaction queued before this one; the next staging's writes there queue after it. So the
     // download is done without waiting for the old rows to go. A failure leaves them for the next
     // staging to clear.
-    void replaced.clear().catch(() => undefined);
+    void replaced.clear().catch(ignored('old rows cleared by the next staging'));
   }
 
   private stepOf(staging: symbol, step: () => Promise<void>): Promise<void> {
@@ -130,7 +157,7 @@ export class CatalogueStager {
 
   private inTurn<T>(step: () => Promise<T>): Promise<T> {
     const run = this.steps.then(step);
-    this.steps = run.catch(() => undefined);
+    this.steps = run.catch(ignored("the step's own caller is told"));
     return run;
   }
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Dish } from './entities/dish';
-import { emptyDish } from './entities/dish';
 import type { Suplement } from './entities/suplement';
-import { family, openTestStore, product, rawDatabase, rawPut, rawRecords } from './storeTestKit';
+import { dish, family, openTestStore, product, rawDatabase, rawPut, rawRecords } from './storeTestKit';
 
 const names = (records: { name: string }[]): string[] => records.map((r) => r.name);
 
@@ -141,7 +140,7 @@ describe('Suplement and Dish of an article', () => {
   const suplement = (id: number, art_m: number): Suplement => {
     return { id, name: `S${id}`, art_m, sup_s: 600 + id, pvp: 0.5, selected: false, cant: 1 };
   };
-  const dish = (id: number, art_m: number): Dish => ({ ...emptyDish(), id, name: `D${id}`, art_m });
+  const dishOf = (id: number, art_m: number): Dish => dish({ id, name: `D${id}`, art_m });
 
   it('lists an article supplements in key order, and removes only that article', async () => {
     const { store } = await openTestStore();
@@ -155,12 +154,12 @@ describe('Suplement and Dish of an article', () => {
 
   it('lists a set menu dishes in key order, and removes only that set menu', async () => {
     const { store } = await openTestStore();
-    await store.saveDishes([dish(40, 900), dish(12, 900), dish(20, 901)]);
-    await store.saveDishes([{ ...dish(12, 900), name: 'Gazpacho' }]);
+    await store.saveDishes([dishOf(40, 900), dishOf(12, 900), dishOf(20, 901)]);
+    await store.saveDishes([{ ...dishOf(12, 900), name: 'Gazpacho' }]);
     expect(names(await store.listDishes(900))).toEqual(['Gazpacho', 'D40']);
     expect(await store.removeDishes(900)).toBe(2);
     expect(await store.listDishes(900)).toEqual([]);
-    expect(await store.listDishes(901)).toEqual([dish(20, 901)]);
+    expect(await store.listDishes(901)).toEqual([dishOf(20, 901)]);
   });
 });
 

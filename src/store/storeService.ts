@@ -24,6 +24,7 @@ import {
   type CatalogueOwnerRow,
   type ProductRow,
 } from './schema';
+import { ignored } from '../app/ignored';
 
 export interface StoreOpenOptions {
   /** Database name; "brasvodb" unless a test wants its own. */
@@ -164,7 +165,7 @@ export class StoreService {
         );
       }),
     );
-    this.claimed = claim.catch(() => undefined);
+    this.claimed = claim.catch(ignored("the claim's own caller is told"));
     return claim;
   }
 

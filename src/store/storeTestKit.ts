@@ -1,5 +1,6 @@
 // Shared by the store's tests and benchmark: a private in-memory IndexedDB per store, and records to put in it.
 import { IDBFactory as FakeIDBFactory, IDBKeyRange as FakeIDBKeyRange } from 'fake-indexeddb';
+import type { Dish } from './entities/dish';
 import type { Family } from './entities/family';
 import type { Product } from './entities/product';
 import { STORE_NAME } from './schema';
@@ -38,6 +39,12 @@ export function product(changes: Partial<Product> = {}): Product {
 
 export function family(changes: Partial<Family> = {}): Family {
   return { id: 'BEB', img: '', name: 'Bebidas', fam_m: '', uid: 0, ord_alf: false, ...changes };
+}
+
+/** A course dish of a set menu, blank but for what `changes` gives it. */
+export function dish(changes: Partial<Dish> = {}): Dish {
+  const blank = { id: 1, name: '', cat_name: '', art_m: 0, cat_menu: 0, plat: 0, nivel: 0, inc: 0, cant: 0 };
+  return { ...blank, not: '', ...changes };
 }
 
 function request<T>(action: IDBRequest<T>): Promise<T> {

@@ -11,37 +11,21 @@ import {
 } from '../app/ui/ionic';
 import { useCallback, useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
-import { NetworkStatusController } from '../app/networkStatusController';
-import { ChosenPlatform } from '../app/platform/chosenPlatform';
-import { registry } from '../app/registry';
-import { messages } from '../app/ui/messages';
+import { useRegistry } from '../app/registryContext';
+import { homeScreen } from './homeScreen';
+import type { BrasvoTable } from '../store/entities/brasvoTable';
 import { chatbox, helpCircle, menu, receipt, restaurant } from 'ionicons/icons';
 import { Icon } from '../app/ui/Icon';
 import { useHolder, useObservable } from '../app/useHolder';
-import { catalogueSyncDeps, forceSynchronisation } from '../catalogue/catalogueSync';
-import { LoginController } from '../login/loginController';
-import { UserController } from '../login/userController';
-import { KitchenNotesController } from '../notes/kitchenNotesController';
-import { CartController } from '../order/cartController';
-import { routes } from '../routes';
-import { closeApp } from './closeApp';
 import { HomeDrawer } from './HomeDrawer';
-import { LoungesController } from './loungesController';
-import { OpenTablesController } from './openTablesController';
 import { OrdersTab } from './OrdersTab';
 import { ParkedBar } from './ParkedBar';
 import { PendingNoteBar } from './PendingNoteBar';
 import { PendingOrdersBar } from './PendingOrdersBar';
-import { PendingOrders } from '../order/pendingOrders';
 import { TableLegend } from './TableLegend';
-import { TableOpening } from './tableOpening';
-import { OrderDrafts } from '../order/orderDrafts';
-import { TablesController } from './tablesController';
 import { LoungeStrip, reloadLounges, TablesGrid } from './TablesTab';
-import { LiveFloor } from './liveFloor';
-import { settings } from '../app/settings';
-import type { BrasvoTable } from '../store/entities/brasvoTable';
 import './tables.css';
+import { ignored } from '../app/ignored';
 
 const icons = {
   tables: restaurant,
@@ -96,50 +80,17 @@ function useBackCloses(open: boolean, close: () => void): void {
 
 /** The waiter's home: the lounges and their tables, the open orders, and the drawer. */
 export default function HomePage() {
-  const { entry, navigator } = usePage();
-  const [holders] = useState(() => ({
-    lounges: registry.find(LoungesController),
-    tables: registry.find(TablesController),
-    openTables: registry.find(OpenTablesController),
-    login: registry.find(LoginController),
-    user: registry.find(UserController),
-    notes: registry.find(KitchenNotesController),
-  }));
-  const { lounges, tables, openTables, login, user, notes } = holders;
+  const page = usePage();
+  const registry = useRegistry();
+  const [screen] = useState(() => homeScreen(registry, page));
+  const { lounges, tables, openTables, login, user, notes, opening, liveFloor } = screen;
   useHolder(user);
   const companyCode = login.company?.id ?? '';
   const [tab, setTab] = useState<TabIndex>(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [legendOpen, setLegendOpen] = useState(false);
 
-  const [liveFloor] = useState(
-    () =>
-      new LiveFloor({
-        everyMs: settings().liveFloorMs,
-        refresh: () => tables.refreshShown(),
-        watching: () => navigator.isShown(entry.key),
-      }),
-  );
-  const [opening] = useState(
-    () =>
-      new TableOpening({
-        tables,
-        // Re-creatable: looked up at each tap, so a removed order holder is built afresh.
-        cart: {
-          loadLines: (lines) => registry.find(CartController).loadLines(lines),
-          clearLines: () => registry.find(CartController).clearLines(),
-        },
-        notes,
-        waiterName: () => user.user?.name ?? '',
-        loungeName: () => lounges.selectedLounge()?.name ?? '',
-        messages,
-        offline: () => registry.find(NetworkStatusController).offline.value,
-        isShown: () => navigator.isShown(entry.key),
-        openOrder: () => navigator.pushNamed(routes.order),
-        released: () => void liveFloor.refreshNow(),
-        holdPending: (tableId) => registry.find(PendingOrders).holdForOpening(tableId),
-      }),
-  );
+  const openingSlow = useObservable(opening.slow);
   // The grid is kept up to date while its tab is the one shown.
   useEffect(() => (tab === 0 ? liveFloor.start() : undefined), [liveFloor, tab]);
   const openTable = useCallback(
@@ -147,11 +98,12 @@ export default function HomePage() {
     [opening],
   );
 
-  const openingSlow = useObservable(opening.slow);
-
   useEffect(() => {
     const stop = lounges.selectedIndex.listen(() => void tables.loadTables(lounges.selectedLounge()));
-    if (lounges.lounges.value.length === 0) lounges.loadLounges(companyCode).catch(() => undefined);
+    if (lounges.lounges.value.length === 0)
+      lounges
+        .loadLounges(companyCode)
+        .catch(ignored('lounges download failed: the tabs stay empty until a refresh'));
     return stop;
   }, [lounges, tables, companyCode]);
 
@@ -184,7 +136,7 @@ export default function HomePage() {
               <IonButton
                 aria-label="Nota a cocina"
                 className="home-bar-button"
-                onClick={() => void navigator.pushNamed(routes.notes)}
+                onClick={() => screen.openNotes()}
               >
                 <Icon icon={icons.kitchenNote} size={25} />
               </IonButton>
@@ -205,7 +157,7 @@ export default function HomePage() {
             tables={tables}
             onRefresh={() => reloadLounges(lounges, tables, companyCode)}
             onTap={openTable}
-            drafts={registry.find(OrderDrafts)}
+            drafts={screen.drafts()}
           />
         ) : (
           <OrdersTab
@@ -217,8 +169,8 @@ export default function HomePage() {
         )}
       </IonContent>
       <IonFooter>
-        <PendingOrdersBar pendingOrders={registry.find(PendingOrders)} />
-        <ParkedBar cart={registry.find(CartController)} />
+        <PendingOrdersBar pendingOrders={screen.pendingOrders()} />
+        <ParkedBar cart={screen.cart()} />
         <PendingNoteBar notes={notes} />
         <BottomBar selected={tab} onSelect={setTab} />
       </IonFooter>
@@ -230,17 +182,15 @@ export default function HomePage() {
           onClose={closeDrawer}
           onProfile={() => {
             closeDrawer();
-            void navigator.pushNamed(routes.profile);
+            screen.openProfile();
           }}
           onSynchronise={() => {
             closeDrawer();
-            void forceSynchronisation(catalogueSyncDeps(registry));
+            screen.synchronise();
           }}
           onCloseApp={() => {
             closeDrawer();
-            void closeApp(registry.find(ChosenPlatform).ports.appExit, (message) =>
-              messages.showBanner({ title: 'Aviso', message }),
-            );
+            screen.closeApp();
           }}
         />
       )}

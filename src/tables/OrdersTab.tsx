@@ -7,6 +7,7 @@ import { formatMoney } from '../app/numberText';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import type { OpenTablesController } from './openTablesController';
 import { openTableTime } from './tableFormat';
+import { ignored } from '../app/ignored';
 
 /** An open table; a tap opens it, as its tile does. */
 function OpenTableCard({ table, onOpen }: { table: BrasvoTable; onOpen: (table: BrasvoTable) => void }) {
@@ -40,7 +41,9 @@ export function OrdersTab({
   const loading = useObservable(openTables.loading);
   useEffect(() => {
     // Nothing to tell the waiter: the list shows what arrived.
-    openTables.loadOpenTables(companyCode).catch(() => undefined);
+    openTables
+      .loadOpenTables(companyCode)
+      .catch(ignored('open tables download failed: the list shows what arrived'));
   }, [openTables, companyCode]);
 
   if (loading) {
@@ -53,7 +56,7 @@ export function OrdersTab({
   const refresh = (event: RefresherCustomEvent) => {
     void openTables
       .loadOpenTables(companyCode)
-      .catch(() => undefined)
+      .catch(ignored('open tables refresh failed: the list stays'))
       .finally(() => {
         event.detail.complete();
       });

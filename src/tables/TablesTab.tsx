@@ -11,6 +11,7 @@ import { TableTile } from './TableTile';
 import type { DraftMark } from '../order/orderDrafts';
 import { useMinuteClock } from './useMinuteClock';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
+import { noteIgnored } from '../app/ignored';
 
 /** Resolves once the flag reads false, at once when it already does. */
 export function whenIdle(flag: Observable<boolean>): Promise<void> {
@@ -40,7 +41,8 @@ export async function reloadLounges(
   tables.currentLoungeId = -1;
   try {
     await lounges.loadLounges(companyCode);
-  } catch {
+  } catch (error) {
+    noteIgnored('lounges refresh failed: the tabs stay', error);
     return;
   }
   await whenIdle(tables.loading);

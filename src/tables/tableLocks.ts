@@ -3,6 +3,7 @@ import type { ServerClient } from '../server/serverClient';
 import { fetchTable, setTableLock } from '../server/tables';
 import { posAtAddress, posKey } from '../session/session';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
+import { ignored } from '../app/ignored';
 
 /** A table this device locked and has not released yet, and the POS it is on (`posKey`). */
 export interface HeldTable {
@@ -175,19 +176,20 @@ export class TableLocks {
   /** Released now and once more when a late lock can no longer be on its way; nobody waits for it. */
   private async releaseUnclearLock(table: Held): Promise<void> {
     const settled = Date.now() + this.settleMs;
-    await this.release(table).catch(() => undefined);
+    await this.release(table).catch(ignored('release failed: noted for the POS'));
     await sleep(this.settleMs, table.client.source.signal);
     if (table.client.source.signal?.aborted === true) {
       // The session ended first: a late lock may yet land, so the release waits for the POS's next
       // use, and there for the moment the late lock can no longer come. The POS may be in use already.
       await this.note({ ...table, notBefore: settled }, true);
       this.unsettled.delete(keyOf(table));
-      await this.releaseOwed().catch(() => undefined);
+      await this.releaseOwed().catch(ignored('owed releases stay noted'));
       return;
     }
     this.unsettled.delete(keyOf(table));
     // Taken meanwhile by a new opening on this device: that one is ours and stays.
-    if (!same(this.held, table)) await this.release(table).catch(() => undefined);
+    if (!same(this.held, table))
+      await this.release(table).catch(ignored('release failed: noted for the POS'));
   }
 
   /**
@@ -199,7 +201,9 @@ export class TableLocks {
     const table = this.held;
     if (table === undefined) return;
     this.held = undefined;
-    setTableLock(table.client, table.tableId, false, { keepAlive: true }).catch(() => undefined);
+    setTableLock(table.client, table.tableId, false, { keepAlive: true }).catch(
+      ignored('app closing: nobody is left to tell'),
+    );
     void this.note(table, false);
   }
 
@@ -262,6 +266,6 @@ export class TableLocks {
     else if (at < 0) notes.push(entry);
     else if (JSON.stringify(notes[at]) !== JSON.stringify(entry)) notes[at] = entry;
     else return;
-    await this.memory.remember([...notes]).catch(() => undefined);
+    await this.memory.remember([...notes]).catch(ignored('notes kept in memory for this run'));
   }
 }

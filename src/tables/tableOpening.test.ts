@@ -71,9 +71,18 @@ function rig(
   let closeOrder: () => void = () => undefined;
   const fail = (what: Failing) =>
     Promise.reject(failing.has('session ended') ? new WorkEnded() : new Error(`${what} failed`));
+  let current: BrasvoTable | undefined;
   const deps: TableOpeningDeps = {
     tables: {
-      currentTable: undefined,
+      get currentTable() {
+        return current;
+      },
+      setCurrentTable(opened) {
+        current = opened;
+      },
+      updateCurrentTable(changes) {
+        if (current !== undefined) current = { ...current, ...changes };
+      },
       refreshTable(id, index) {
         events.push(`refresh ${id} at ${index}`);
         if (options.leaveDuring === 'refresh') page.shown = false;
@@ -161,8 +170,9 @@ describe('tapping a table', () => {
     const { opening, deps, events, closeOrder, settle } = rig({ fresh });
     const tap = opening.tap(table(2, 0), 1);
     await settle();
-    expect(deps.tables.currentTable).toBe(fresh);
-    expect(fresh.pax).toBe(0);
+    // The guests go through the holder: the record the refresh returned stays as it came.
+    expect(deps.tables.currentTable).toEqual({ ...fresh, pax: 0 });
+    expect(fresh.pax).toBe(5);
     expect(events).toEqual(['refresh 2 at 1', 'lock true', 'refresh 2 at 1', 'order opened']);
     closeOrder();
     await tap;

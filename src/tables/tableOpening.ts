@@ -7,7 +7,8 @@ import type { Notes } from '../store/entities/notes';
 import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { tableSeen } from './tableLocks';
-import { SharedTableId } from './tablesController';
+import { SharedTableId, type TableChanges } from './tablesController';
+import { ignored } from '../app/ignored';
 
 export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
 /** Why a table cannot open while the device has no network, rather than the generic error. */
@@ -69,7 +70,9 @@ export const noteUnconfirmedBanner = errorBanner(NOTE_UNCONFIRMED);
 /** What opening a table acts on; the home page hands in the app's holders, tests hand in fakes. */
 export interface TableOpeningDeps {
   readonly tables: {
-    currentTable: BrasvoTable | undefined;
+    readonly currentTable: BrasvoTable | undefined;
+    setCurrentTable(table: BrasvoTable): void;
+    updateCurrentTable(changes: TableChanges): void;
     refreshTable(tableId: number, index: number): Promise<BrasvoTable>;
     loadCurrentTicket(): Promise<TicketLine[]>;
     lockCurrentTable(locked: boolean): Promise<void>;
@@ -211,12 +214,12 @@ export class TableOpening {
     // Two devices in one order overwrite each other: the waiter decides, knowing.
     if (table.bloq && !(await messages.confirm(LOCKED_ELSEWHERE))) return;
     if (!this.deps.isShown()) return;
-    tables.currentTable = table;
+    tables.setCurrentTable(table);
 
     // Only an occupied table's ticket is waited for behind the overlay; a free table opens at once.
     const overlay = tableState(table.est) === 'occupied';
     if (!overlay) {
-      table.pax = 0;
+      tables.updateCurrentTable({ pax: 0 });
     } else {
       messages.showProgress();
       try {
@@ -260,15 +263,17 @@ export class TableOpening {
    */
   private async checkAfterLock(opened: BrasvoTable, index: number): Promise<void> {
     const { tables, cart, messages } = this.deps;
-    const again = await tables.refreshTable(opened.id, index).catch(() => undefined);
+    const again = await tables
+      .refreshTable(opened.id, index)
+      .catch(ignored("check after the lock failed: the save's own check stands guard"));
     if (again === undefined || tableSeen(again) === tableSeen(opened)) return;
     messages.showBanner(openedElsewhereBanner);
-    tables.currentTable = again;
+    tables.setCurrentTable(again);
     if (tableState(again.est) !== 'occupied') return;
     await tables
       .loadCurrentTicket()
       .then((lines) => cart.loadLines(lines))
-      .catch(() => undefined);
+      .catch(ignored("ticket read after the lock failed: the save's own check stands guard"));
   }
 
   private async shownWhenSlow<T>(request: Promise<T>): Promise<T> {
@@ -289,7 +294,7 @@ export class TableOpening {
     const { tables, cart } = this.deps;
     tables
       .unlockTable(tableId)
-      .catch(() => undefined)
+      .catch(ignored('unlock noted for the POS by the locks'))
       .finally(() => this.deps.released?.());
     cart.clearLines();
   }

@@ -283,7 +283,7 @@ describe('updateCurrentTable', () => {
     await holder.loadTables(salon);
     const opened = await holder.refreshTable(5, 4);
     const openedTot = opened.tot;
-    holder.currentTable = opened;
+    holder.setCurrentTable(opened);
     holder.currentLoungeId = -1;
     await holder.loadTables(salon);
     let notified = 0;
@@ -302,7 +302,7 @@ describe('updateCurrentTable', () => {
   it('touches no entry when the list does not hold the current table', async () => {
     const { holder } = watched();
     await holder.loadTables(salon);
-    holder.currentTable = await holder.refreshTable(5, 4);
+    holder.setCurrentTable(await holder.refreshTable(5, 4));
     await holder.loadTables(terraza);
     const before = holder.tables.map((table) => ({ ...table }));
     holder.updateCurrentTable({ tot: 42.5, est: 1, pax: 3 });
@@ -314,8 +314,7 @@ describe('updateCurrentTable', () => {
     const { holder } = watched();
     await holder.loadTables(salon);
     const current = await holder.refreshTable(5, 4);
-    holder.currentTable = { ...current };
-    holder.currentTable.tot = 42.5;
+    holder.setCurrentTable({ ...current, tot: 42.5 });
     holder.notify();
     expect(holder.tables[4]?.tot).toBe(current.tot);
   });
@@ -325,7 +324,7 @@ describe('requests for the current table', () => {
   async function withCurrent(id: number, index: number): Promise<TablesController> {
     const { holder } = watched();
     await holder.loadTables(salon);
-    holder.currentTable = await holder.refreshTable(id, index);
+    holder.setCurrentTable(await holder.refreshTable(id, index));
     return holder;
   }
 
@@ -517,7 +516,7 @@ describe('broken table rows', () => {
     await expect(holder.refreshTable(1, 1)).rejects.toBeInstanceOf(SharedTableId);
     expect(holder.tables[1]).toBe(second);
 
-    holder.currentTable = await holder.refreshTable(1, 0);
+    holder.setCurrentTable(await holder.refreshTable(1, 0));
     expect(holder.tables[0]).toMatchObject({ name: 'Mesa 1', est: 1 });
     holder.updateCurrentTable({ tot: 20, est: 1 });
     expect(holder.tables.map((table) => [table.name, table.tot])).toEqual([

@@ -8,12 +8,13 @@ import { fetchTicket } from '../server/orders';
 import type { ServerClient } from '../server/serverClient';
 import { clearTable, fetchTable, fetchTables } from '../server/tables';
 import { LatestRequest } from '../session/work';
-import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
+import { FREE_CODE, OCCUPIED_CODE, tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import type { Lounge } from '../store/entities/lounge';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { preferencesMemory } from './heldTableMemory';
 import { tableSeen } from './tableLocks';
 import { TableLocks } from './tableLocks';
+import { ignored, noteIgnored } from '../app/ignored';
 
 /** Told above the grid when the lounge's reply had rows it could not show. */
 export const UNREADABLE_TABLES = 'Hay mesas que no se pueden leer: revísalas en el TPV.';
@@ -43,7 +44,7 @@ export class TablesController extends Holder {
    * The table being opened, set by the tables page to what `refreshTable` returned. The order page
    * changes it only through `updateCurrentTable`, which keeps the list's entry the same record.
    */
-  currentTable: BrasvoTable | undefined = undefined;
+  private current: BrasvoTable | undefined = undefined;
   /** A table request is running. */
   readonly loading = new Observable<boolean>(false);
   /** What the last table load found wrong with the lounge's rows, told once above the grid. */
@@ -73,7 +74,7 @@ export class TablesController extends Holder {
       login.sessions.listen(() => {
         holder.reset();
         // The POS is in use again: tables a session of it could not release go now.
-        holder.locks.releaseOwed().catch(() => undefined);
+        holder.locks.releaseOwed().catch(ignored('owed releases stay noted'));
       }),
     );
     holder.endWithHolder(platform.pageExit.onExit(() => holder.locks.releaseOnExit()));
@@ -104,8 +105,9 @@ export class TablesController extends Holder {
       const client = this.client.within(signal);
       fetched = await fetchTables(client, lounge.id);
       refused = client.pageRows - fetched.length;
-    } catch {
+    } catch (error) {
       // The grid shows what it has; a pull-to-refresh is the way to try again.
+      noteIgnored('tables download failed: the grid shows what it has', error);
     }
     if (signal.aborted) return;
     this.list.push(...fetched);
@@ -140,8 +142,11 @@ export class TablesController extends Holder {
         return;
       this.list = kept;
       this.notify();
-    } catch {
-      // The grid keeps what it shows; the next refresh asks again.
+    } catch (error) {
+      noteIgnored(
+        'a live-floor read failed: the grid keeps what it shows, the next refresh asks again',
+        error,
+      );
     } finally {
       this.refreshing = false;
     }
@@ -155,7 +160,7 @@ export class TablesController extends Holder {
     this.latest.end();
     this.list = [];
     this.currentLoungeId = -1;
-    this.currentTable = undefined;
+    this.current = undefined;
     this.notices.set([]);
     this.loading.set(false);
     this.notify();
@@ -214,6 +219,25 @@ export class TablesController extends Holder {
     await printKitchenNote(this.client, noteId, table.name, waiterName, loungeName);
   }
 
+  get currentTable(): BrasvoTable | undefined {
+    return this.current;
+  }
+
+  /** The table the waiter opens, as `refreshTable` returned it; the order acts on it from now on. */
+  setCurrentTable(table: BrasvoTable): void {
+    this.current = table;
+  }
+
+  /** A save stored the order: the table is occupied with its `total`, and no longer locked. */
+  markSaved(total: number): void {
+    this.updateCurrentTable({ tot: total, est: OCCUPIED_CODE, bloq: false });
+  }
+
+  /** The table was cleared on the server: free, with no guests and no total. */
+  markCleared(): void {
+    this.updateCurrentTable({ tot: 0, est: FREE_CODE, pax: 0 });
+  }
+
   /**
    * Puts a new record of the current table in its place, and in the list where the list holds that
    * table, then tells the pages: the order page's changes (guests, total, state, lock) reach the
@@ -222,7 +246,7 @@ export class TablesController extends Holder {
   updateCurrentTable(changes: TableChanges): void {
     const current = this.requireCurrent('update');
     const next: BrasvoTable = { ...current, ...changes, id: current.id };
-    this.currentTable = next;
+    this.current = next;
     // The entry that is the current table; after a reload, the one entry with its id. Two entries
     // sharing the id are two tables, and only the one opened changes.
     const entry = this.list.includes(current)
@@ -238,9 +262,9 @@ export class TablesController extends Holder {
   }
 
   private requireCurrent(action: string): BrasvoTable {
-    if (this.currentTable === undefined)
+    if (this.current === undefined)
       throw new Error(`There is no current table to ${action}: open a table first`);
-    return this.currentTable;
+    return this.current;
   }
 }
 

@@ -98,7 +98,9 @@ describe('a login for another company', () => {
     await openHome(app);
     app.lounges.selectLounge(1);
     await app.tables.loadTables(app.lounges.selectedLounge());
-    app.tables.currentTable = app.tables.tables[0];
+    const [first] = app.tables.tables;
+    if (first === undefined) throw new Error('the lounge has no tables');
+    app.tables.setCurrentTable(first);
     await app.notes.loadNotes();
     app.notes.choose(0);
     expect(shown(app)).toMatchObject({ lounges: ['Salón', 'Terraza', 'Barra'], current: 'Terraza 1' });
@@ -154,7 +156,7 @@ describe('the page going away', () => {
     const app = await application();
     app.login.setCompany(casaBrasvo);
     await openHome(app);
-    app.tables.currentTable = await app.tables.refreshTable(2, 1);
+    app.tables.setCurrentTable(await app.tables.refreshTable(2, 1));
     await app.tables.lockCurrentTable(true);
     expect(sim.state.tables.find((table) => table.id === 2)?.bloq).toBe(true);
 

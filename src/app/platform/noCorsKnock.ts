@@ -1,4 +1,5 @@
 import type { Knock } from './httpProbe';
+import { ignored } from '../ignored';
 
 /**
  * `no-cors`: the POS server or the reachability address need not allow this page's origin, since the
@@ -11,5 +12,5 @@ export const noCorsKnock: Knock = async (url, timeoutMs) => {
     signal: AbortSignal.timeout(timeoutMs),
   });
   // The answer has come; the rest of it is not wanted.
-  response.body?.cancel().catch(() => undefined);
+  response.body?.cancel().catch(ignored('rest of the answer not wanted'));
 };

@@ -1,4 +1,3 @@
-import { IonSpinner } from './ionic';
 import { useEffect, useSyncExternalStore } from 'react';
 import { BannerStack } from './BannerStack';
 import { useBottomBarsHeight } from './bottomBars';
@@ -30,7 +29,7 @@ function ProgressOverlay({ text }: { text: string | undefined }) {
         aria-valuetext={text}
         className="brasvo-progress-indicator"
       >
-        <IonSpinner name="circular" color="primary" aria-hidden="true" />
+        <span className="brasvo-progress-ring" aria-hidden="true" />
       </div>
       {text !== undefined && (
         <p className="brasvo-progress-text" aria-live="polite">

@@ -1,4 +1,5 @@
 import { Holder } from '../holder';
+import { noteIgnored } from '../ignored';
 
 /**
  * Everything the app says to the waiter outside a page: banners, toasts, snack bars, the two modal
@@ -267,8 +268,9 @@ export class Messages extends Holder {
       try {
         if (layer.inserted) this.update({ progressShown: false, progressText: undefined });
         else if (this.current.progressText !== undefined) this.update({ progressText: undefined });
-      } catch {
+      } catch (error) {
         // A watcher failing while the layer goes must not bring the layer back or reach the caller.
+        noteIgnored('a watcher failed as the overlay went', error);
       }
     });
   }

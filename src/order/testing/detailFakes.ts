@@ -3,6 +3,7 @@ import type { AskTextOptions } from '../../app/ui/messages';
 import type { Dish } from '../../store/entities/dish';
 import type { Product } from '../../store/entities/product';
 import type { TicketLine } from '../../store/entities/ticketLine';
+import { dish } from '../../store/storeTestKit';
 import type { DetailDeps } from '../detailSession';
 import { QuantitySelector } from '../quantitySelector';
 
@@ -72,16 +73,6 @@ export function settle(): Promise<void> {
 
 /** A dish of the "Menú del día" (article 2001) in `course`, costing `inc` on top of the menu. */
 export function menuDish(id: number, course: number, inc: number): Dish {
-  return {
-    id,
-    name: `Plato ${id}`,
-    cat_name: `Curso ${course}`,
-    art_m: 2001,
-    cat_menu: course,
-    plat: 700 + id,
-    nivel: course,
-    inc,
-    cant: 0,
-    not: '',
-  };
+  const where = { art_m: 2001, cat_menu: course, plat: 700 + id, nivel: course };
+  return dish({ id, name: `Plato ${id}`, cat_name: `Curso ${course}`, ...where, inc });
 }

@@ -28,6 +28,10 @@ export interface BrasvoTable {
   ocu_tim: Date;
 }
 
+/** The state codes the device writes itself: a free table, and one a save has occupied. */
+export const FREE_CODE = 0;
+export const OCCUPIED_CODE = 1;
+
 /** What a table's state code means to the app. */
 export type TableState = 'free' | 'occupied';
 

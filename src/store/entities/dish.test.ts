@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { writeJson } from '../jsonWriter';
 import { EntityReadError } from '../json';
-import { dishToJson, emptyDish, readDish, type Dish } from './dish';
+import { dishToJson, readDish, type Dish } from './dish';
 
 /** A row of the dishes reply: the course name comes as "cat_menu.name". */
 const row = {
@@ -102,22 +102,5 @@ describe('dishToJson', () => {
         expect(readDish(JSON.parse(writeJson(dishToJson(original))))).toEqual(original);
       }),
     );
-  });
-
-  it('an empty dish has id -1, empty texts and zeros, and survives the round trip', () => {
-    const empty = emptyDish();
-    expect(empty).toEqual<Dish>({
-      id: -1,
-      name: '',
-      cat_name: '',
-      art_m: 0,
-      cat_menu: 0,
-      plat: 0,
-      nivel: 0,
-      inc: 0,
-      cant: 0,
-      not: '',
-    });
-    expect(readDish(JSON.parse(writeJson(dishToJson(empty))))).toEqual(empty);
   });
 });

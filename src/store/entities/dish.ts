@@ -40,22 +40,6 @@ export type DishJson = {
   not: string;
 };
 
-/** The set-menu page's placeholder for a course with no dish chosen. */
-export function emptyDish(): Dish {
-  return {
-    id: -1,
-    name: '',
-    cat_name: '',
-    art_m: 0,
-    cat_menu: 0,
-    plat: 0,
-    nivel: 0,
-    inc: 0,
-    cant: 0,
-    not: '',
-  };
-}
-
 /**
  * Reads a dish row, or one written by `dishToJson`. The server sends the course name as
  * "cat_menu.name"; the written form carries it as "cat_name".

@@ -129,37 +129,16 @@ const WIRE_KEYS = [
 ];
 
 describe('a new line from a product', () => {
-  it('starts as one unit at the sale price, new and changed, for the table', () => {
-    expect(newLineFromProduct(sampleProduct(), 12)).toEqual<TicketLine>({
-      id: 0,
-      fac_apa: 0,
-      id_art: 1031,
-      name: 'Salmón a la plancha',
-      can: 1,
-      can_prn: 0,
-      pre: 16.5,
-      por_dto: 0,
-      por_dto_2: 0,
-      pre_net: 16.5,
-      imp: 16.5,
-      por_iva: 10,
-      mes_t: 12,
-      impr: false,
-      sup: '',
-      imp_sup: 0,
-      plat: '',
-      imp_plat: 0,
-      obs: '',
-      comb: '',
-      imp_comb: 0,
-      img: 'iVBORw0KGgo=',
-      zon_imp: 'COCINA',
-      niv: 2,
-      changed: true,
-      isNew: true,
-      edit: false,
-      unreadableAs: '',
-    });
+  it('goes to the server as one unit of the article at its sale price, a line it has not seen yet', () => {
+    const line = newLineFromProduct(sampleProduct(), 12);
+    expect(writeJson(ticketLineToWire(line))).toBe(
+      '{"id":0,"fac_apa":0,"id_art":1031,"name":"Salmón a la plancha","can":1,"can_prn":0,' +
+        '"pre":16.5,"por_dto":0.0,"por_dto_2":0.0,"pre_net":16.5,"imp":16.5,"por_iva":10.0,"mes_t":12,' +
+        '"impr":false,"sup":"","imp_sup":0.0,"plat":"","imp_plat":0.0,"obs":"","comb":"","imp_comb":0.0,' +
+        '"niv":2,"zon_imp":"COCINA"}',
+    );
+    // Marked to be sent, and not taken for a line opened to be edited.
+    expect(line).toMatchObject({ isNew: true, changed: true, edit: false, img: 'iVBORw0KGgo=' });
   });
 
   it('has no print zone when the product has none', () => {

@@ -60,8 +60,6 @@ interface KindValue {
 /** One line of a table's ticket, held in memory by the order. */
 export type TicketLine = { [F in Field as F[0]]: KindValue[F[1]] };
 
-export type TicketLineKey = keyof TicketLine;
-
 type WireField = Extract<Field, readonly [string, Kind, 'wire']>;
 
 /** A line as the save request carries it: the wire keys, in their order, and nothing local. */

@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus } from '@capacitor/network';
 import { Network } from '@capacitor/network';
 import type { ConnectionKind, NetworkKindsPort } from '../ports';
+import { ignored } from '../../ignored';
 
 /**
  * The kind follows the transport only. The plugin's `connected` is false on a Wi-Fi without
@@ -21,7 +22,7 @@ export function kindsOf(status: ConnectionStatus): readonly ConnectionKind[] {
 }
 
 function removeQuietly(handle: PluginListenerHandle): void {
-  handle.remove().catch(() => undefined);
+  handle.remove().catch(ignored('listener already gone'));
 }
 
 export const nativeNetworkKinds: NetworkKindsPort = {
