@@ -363,11 +363,17 @@ const rows: readonly Row[] = [
     step: ({ page }) => home(page).getByRole('tab', { name: 'Pedidos' }).click(),
     reported: async ({ page, settled }) => {
       await settled();
-      return home(page).locator('article').first().isVisible();
+      return home(page)
+        .getByRole('region', { name: 'Mesas abiertas' })
+        .getByRole('button')
+        .first()
+        .isVisible();
     },
     repeat: async ({ page }) => pull(page, home(page).getByRole('region', { name: 'Mesas abiertas' })),
     worked: async ({ page }) => {
-      await expect(home(page).locator('article').first()).toBeVisible();
+      await expect(
+        home(page).getByRole('region', { name: 'Mesas abiertas' }).getByRole('button').first(),
+      ).toBeVisible();
     },
   },
   {

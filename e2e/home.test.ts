@@ -16,7 +16,8 @@ const requests = (sim: SimulatorProcess, route: RouteName): LogEntry[] =>
 
 /** From a fresh start through the scan and Lucía's PIN to the home page. */
 async function openHome(page: Page, sim: SimulatorProcess): Promise<void> {
-  await signIn(page, HOST, '1234');
+  // The live floor's quiet reads would land among the exact requests these tests expect.
+  await signIn(page, HOST, '1234', { liveFloor: String(60 * 60 * 1000) });
   await expect(tile(page, 'Mesa 1')).toBeVisible();
   expect(requests(sim, 'mes').map((entry) => entry.params['param[sal]'])).toEqual(['1']);
 }
@@ -57,7 +58,9 @@ test.describe('tables tab', () => {
     // Mesa 2 is free, Mesa 3 (state 2) seated 95 minutes ago: brown, with the time since, its two
     // guests and its total.
     await expect(tile(page, 'Mesa 2')).toHaveText('Mesa 2Libre');
-    await expect(tile(page, 'Mesa 3')).toHaveText(/^Mesa 3Ocupada, 1h 3\dm · 2 pax34,80\u00a0€$/);
+    await expect(tile(page, 'Mesa 3')).toHaveText(
+      /^Mesa 3Ocupada \(estado 2 del TPV\), 1h 3\dm · 2 pax34,80\u00a0€$/,
+    );
     await expect(tile(page, 'Mesa 3')).toHaveCSS('background-color', 'rgb(121, 85, 72)');
 
     await chip(page, 'Terraza').click();
@@ -108,7 +111,7 @@ test.describe('tables tab', () => {
       await tile(page, 'Mesa 2').click();
       const banner = page.getByRole('status', { name: 'Error' });
       await expect(banner).toHaveText(`Error${CONNECTION_ERROR}`);
-      await expect(banner).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      await expect(banner).toHaveCSS('background-color', 'rgb(211, 47, 47)');
       await expect(banner).toHaveCSS('color', 'rgb(255, 255, 255)');
       await expectNot(pageOtherThan(page, 'home'), 'leaving the tables');
       await expect(shownPage(page, 'home')).toBeVisible();
@@ -342,7 +345,7 @@ test.describe('orders tab', () => {
     await expect(home.locator('ion-title')).toHaveText('Pedidos');
     await expect(home.getByRole('button', { name: 'Nota a cocina' })).toHaveCount(0);
 
-    const cards = home.locator('article');
+    const cards = home.getByRole('region', { name: 'Mesas abiertas' }).getByRole('button');
     await expect(cards.first()).toBeVisible();
     const state = await sim.state();
     const company = state.lounges.filter((lounge) => lounge.emp === '001').map((lounge) => lounge.id);

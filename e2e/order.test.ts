@@ -192,24 +192,40 @@ test.describe('order page', () => {
     });
   });
 
-  test('"Comensales" takes only a number, and the new count is saved', async ({ page, servers }) => {
+  test('"Comensales" opens on a number keyboard with the count selected, takes only a number, and the new count is saved', async ({
+    page,
+    servers,
+  }) => {
     const sim = await servers.simulator(SIM_HOST);
     const order = await openTable(page, 'Mesa 1');
-
-    await order.getByRole('button', { name: /^Comensales / }).click();
     const dialog = page.getByRole('dialog', { name: 'Comensales' });
     const field = dialog.getByRole('textbox', { name: 'Comensales' });
+
+    await order.getByRole('button', { name: 'Comensales 4' }).click();
     await expect(field).toHaveValue('4');
-    await field.fill('seis');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute('inputmode', 'numeric');
+    // Keys typed at once replace the shown count instead of joining it ("45").
+    await page.keyboard.type('seis');
+    await expect(field).toHaveValue('seis');
     await dialog.getByRole('button', { name: 'Aceptar' }).click();
     await expect(dialog.getByRole('alert')).toHaveText('Por favor introduce un número.');
     await field.fill('6');
     await dialog.getByRole('button', { name: 'Aceptar' }).click();
     await expect(dialog).toHaveCount(0);
 
+    // Opened again it shows the new count, selected once more.
+    await order.getByRole('button', { name: 'Comensales 6' }).click();
+    await expect(field).toHaveValue('6');
+    await page.keyboard.type('5');
+    await expect(field).toHaveValue('5');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(order.getByRole('button', { name: 'Comensales 5' })).toBeVisible();
+
     await order.getByRole('button', { name: 'Guardar' }).click();
     await backOnTables(page);
-    expect(record(requests(sim, 'edt_mes')[0]?.body)).toMatchObject({ pax: 6, lineas: [] });
+    expect(record(requests(sim, 'edt_mes')[0]?.body)).toMatchObject({ pax: 5, lineas: [] });
   });
 
   test('leaving with unsaved changes asks first; "No" stays, "Si" goes back to the tables', async ({

@@ -47,11 +47,11 @@ test.describe('the order page under faults', () => {
   }) => {
     const sim = await servers.simulator(SIM_HOST);
     const order = await saveOneMoreCana(page, sim, 'edt_mes', { delayMs: 1500, times: 1 });
-    await expect(order.getByRole('progressbar', { name: 'Procesando el pedido' })).toBeVisible();
+    await expect(order.getByRole('progressbar', { name: 'Guardando…' })).toBeVisible();
     await expect.poll(() => sim.log.some((entry) => entry.route === 'edt_mes')).toBe(true);
     expect(await systemBack(page)).toBe(false);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expect(order.getByRole('progressbar', { name: 'Procesando el pedido' })).toBeVisible();
+    await expect(order.getByRole('progressbar', { name: 'Guardando…' })).toBeVisible();
 
     await expect(shownPage(page, 'home')).toBeVisible();
     await expect.poll(() => indexOf(sim, isUnlock)).toBeGreaterThan(0);

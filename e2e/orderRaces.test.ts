@@ -37,7 +37,7 @@ test.describe('taps while a request of the table runs', () => {
 
     await sim.setFault('edt_mes', { delayMs: 1500, times: 1 });
     await order.getByRole('button', { name: 'Guardar' }).click();
-    await expect(order.getByRole('progressbar', { name: 'Procesando el pedido' })).toBeVisible();
+    await expect(order.getByRole('progressbar', { name: 'Guardando…' })).toBeVisible();
     await order.getByRole('button', { name: 'Añadir productos' }).click();
     await addOne(catalogue, 'tercio', 'Tercio Mahou');
     await expect(toast(page)).toHaveText('Espera a que termine el envío de la mesa para añadir productos');
@@ -46,7 +46,7 @@ test.describe('taps while a request of the table runs', () => {
     );
 
     await expect(shownPage(page, 'home')).toBeVisible();
-    await expect(snackBar(page)).toHaveText('Mesa 2 guardada');
+    await expect(snackBar(page)).toHaveText('Mesa 2 guardada y enviada a cocina');
     const state = await sim.state();
     expect(linesOf(state, 2).map((line) => [line.name, line.can])).toEqual([['Caña', 1]]);
     expect(state.tables.find((table) => table.id === 2)?.tot).toBe(2);

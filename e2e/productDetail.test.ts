@@ -281,6 +281,9 @@ test.describe('set menu', () => {
       await addPortion(page, 'Tortilla de patatas');
       await expect(portions(page, 'Tortilla de patatas')).toHaveValue(tortilla);
       await expect(portions(page, 'Ensalada mixta')).toHaveValue('1');
+      // A refused portion says why, in its course.
+      const refusal = page.getByRole('status').filter({ hasText: 'Solo 1 primero por menú' });
+      await expect(refusal).toHaveCount(menus === 1 ? 1 : 0);
     });
   }
 
@@ -306,9 +309,20 @@ test.describe('set menu', () => {
     await dialog.getByRole('button', { name: 'ACEPTAR' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('button', { name: /Ensalada de burrata\s*Sin pesto/ })).toBeVisible();
+    // The header price follows the increments chosen so far.
+    await expect(page.getByRole('button', { name: 'Precio 16,50 €' })).toBeVisible();
     await addPortion(page, 'Pollo al ajillo');
 
-    await page.getByRole('button', { name: 'Aceptar' }).click();
+    // Two courses are left short: "No" stays on the page, "Si" takes the menu as it is.
+    const accept = page.getByRole('button', { name: 'Aceptar', exact: true });
+    const question = page.getByRole('alertdialog', { name: 'Aviso' });
+    await accept.click();
+    await expect(question).toContainText('Faltan platos de Postres y Bebida. ¿Aceptar el menú así?');
+    await question.getByRole('button', { name: 'No' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Primeros' })).toBeVisible();
+    await accept.click();
+    await question.getByRole('button', { name: 'Si' }).click();
     await expect(page.getByRole('heading', { name: 'Primeros' })).toBeHidden();
     const { result, line } = await outcome(page);
     expect(result).toBe(true);

@@ -91,7 +91,7 @@ test.describe('on a phone', () => {
     await order.getByRole('button', { name: 'Imprimir' }).click();
     await expect(snackBar(page)).toHaveText('Tienes que guardar la mesa antes de imprimir');
     await settled(page);
-    for (const name of ['Limpiar', 'Imprimir', 'Guardar']) {
+    for (const name of ['Limpiar', 'Imprimir cuenta', 'Guardar']) {
       const control = order.getByRole('button', { name, exact: true });
       const bar = await snackBar(page).boundingBox();
       const box = await control.boundingBox();
@@ -109,7 +109,7 @@ test.describe('on a phone', () => {
     await order.getByRole('button', { name: 'Guardar', exact: true }).click();
     const home = shownPage(page, 'home');
     await expect(home).toBeVisible();
-    await expect(snackBar(page)).toHaveText('Mesa 2 guardada');
+    await expect(snackBar(page)).toHaveText('Mesa 2 guardada y enviada a cocina');
   });
 
   test('every table button and line action has a name and can be reached without a swipe', async ({
@@ -208,7 +208,7 @@ test.describe('on a tablet', () => {
 
     await column.getByRole('button', { name: 'Guardar', exact: true }).click();
     await expect(shownPage(page, 'home')).toBeVisible();
-    await expect(snackBar(page)).toHaveText('Mesa 2 guardada');
+    await expect(snackBar(page)).toHaveText('Mesa 2 guardada y enviada a cocina');
     expect(requests(sim, 'edt_mes')).toHaveLength(1);
   });
 });

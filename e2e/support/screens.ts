@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { forgetDevice, shownPage } from './app';
 import { pinDots, typePin } from './flows';
 import type { Servers } from './servers';
+import type { SimulatorProcess } from './simulatorProcess';
 import { settled } from './settled';
 import { inApp } from './testHooks';
 
@@ -89,9 +90,15 @@ async function listBothServers(page: Page, lan: string, servers: readonly string
 export function serverWalk(address: (host: number) => string): Walk {
   const lan = address(1);
   const first = address(2);
+  // The walk connects to the first server; the error banner's fault is set on it.
+  let chosen: SimulatorProcess | undefined;
+  const connectedSimulator = (): SimulatorProcess => {
+    if (chosen === undefined) throw new Error('The walk was not prepared');
+    return chosen;
+  };
   return {
     prepare: async (servers) => {
-      await servers.simulator(first, { seed: 'demo' });
+      chosen = await servers.simulator(first, { seed: 'demo' });
       await servers.simulator(address(3), { seed: 'demo' });
     },
     screens: [
@@ -253,6 +260,35 @@ export function serverWalk(address: (host: number) => string): Walk {
             .first()
             .click();
           await expect(shownPage(page, 'setMenu')).toBeVisible();
+        },
+      },
+      {
+        name: 'empty order page',
+        reach: async (page) => {
+          await backHome(page);
+          await home(page)
+            .getByRole('button', { name: /^Mesa 2 / })
+            .click();
+          // A phone opens a free table's catalogue over its order; back shows the empty order.
+          await expect(page.locator('.page-layer[data-page="order"]')).toBeAttached();
+          await expect(async () => {
+            if ((await topPage(page).getAttribute('data-page')) === 'catalogue') await page.goBack();
+            await expect(shownPage(page, 'order').getByText('No hay productos en el carrito')).toBeVisible({
+              timeout: 1000,
+            });
+          }).toPass({ timeout: 10_000 });
+        },
+      },
+      {
+        name: 'error banner',
+        reach: async (page) => {
+          await shownPage(page, 'order').getByRole('button', { name: 'Atrás' }).click();
+          await expect(home(page)).toBeVisible();
+          await connectedSimulator().setFault('mesa', { status: 500, times: 1 });
+          await home(page)
+            .getByRole('button', { name: /^Mesa 3 / })
+            .click();
+          await expect(page.getByRole('status', { name: 'Error' })).toBeVisible();
         },
       },
       {

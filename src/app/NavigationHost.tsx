@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import type { Navigator } from './navigation';
 import { PageContext } from './pageContext';
-import { focusPageHeading } from './pageFocus';
+import { focusPageHeading, keepFocusInPage } from './pageFocus';
 
 export type PageComponents = Readonly<Record<string, ComponentType>>;
 
@@ -17,10 +17,18 @@ function Layer({
   const entry = navigation.stack[index];
   const onTop = index === navigation.stack.length - 1;
   const layer = useRef<HTMLDivElement>(null);
+  // A page put in the place of another (the login after the splash) is a new page as well.
+  const key = entry?.key;
   useEffect(() => {
     const element = layer.current;
-    return onTop && element !== null ? focusPageHeading(element) : undefined;
-  }, [onTop]);
+    if (!onTop || element === null || key === undefined) return undefined;
+    const stopHeading = focusPageHeading(element);
+    const stopKeeping = keepFocusInPage(element);
+    return () => {
+      stopHeading();
+      stopKeeping();
+    };
+  }, [onTop, key]);
   const scope = useMemo(
     () => (entry === undefined ? undefined : { entry, navigator: navigation }),
     [entry, navigation],

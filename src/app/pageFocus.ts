@@ -6,10 +6,11 @@ const WAIT_MS = 3000;
 function headingOf(layer: HTMLElement): HTMLElement | undefined {
   // The first one drawn: a closed tab or panel may hold another page's heading.
   for (const selector of HEADINGS) {
-    const drawn = [...layer.querySelectorAll<HTMLElement>(selector)].find(
-      (candidate) => candidate.getClientRects().length > 0,
-    );
+    const candidates = [...layer.querySelectorAll<HTMLElement>(selector)];
+    const drawn = candidates.find((candidate) => candidate.getClientRects().length > 0);
     if (drawn !== undefined) return drawn;
+    // A heading not drawn yet (its title bar still starting) is waited for, not passed over.
+    if (candidates.length > 0) return undefined;
   }
   return undefined;
 }
@@ -51,7 +52,38 @@ export function focusPageHeading(layer: HTMLElement): () => void {
     window.cancelAnimationFrame(frame);
     frame = -1;
   };
-  watcher.observe(layer, { childList: true, subtree: true });
+  // Ionic's elements draw their content once they are ready, which shows as a change of class.
+  watcher.observe(layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   soon();
   return stop;
+}
+
+/**
+ * While the page is on top: when the control that had the focus leaves the page (a line card parked
+ * or removed, a list drawn afresh), the focus goes to the page's heading instead of nowhere.
+ */
+export function keepFocusInPage(layer: HTMLElement): () => void {
+  let last: Element | undefined;
+  const remember = (event: FocusEvent) => {
+    // A dialog gives the focus back to whatever opened it by itself, and so does a part of the
+    // page marked to keep its own focus.
+    if (event.target instanceof Element)
+      last =
+        event.target.closest('[role="dialog"], [role="alertdialog"], [data-keeps-focus]') === null
+          ? event.target
+          : undefined;
+  };
+  const watcher = new MutationObserver(() => {
+    const active = document.activeElement;
+    if (last === undefined || last.isConnected || (active !== null && active !== document.body)) return;
+    last = undefined;
+    const heading = headingOf(layer);
+    if (heading !== undefined) focus(heading);
+  });
+  layer.addEventListener('focusin', remember);
+  watcher.observe(layer, { childList: true, subtree: true });
+  return () => {
+    layer.removeEventListener('focusin', remember);
+    watcher.disconnect();
+  };
 }

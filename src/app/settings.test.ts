@@ -22,6 +22,13 @@ describe('readSettings', () => {
     ['a page size that also moves the divisor', {}, { pageSize: '250' }, { pageSize: 250, pageDivisor: 250 }],
     ['a time-out', { VITE_REQUEST_TIMEOUT_MS: '2000' }, {}, { requestTimeoutMs: 2000 }],
     ['a scan time-out', { VITE_SCAN_TIMEOUT_MS: '900' }, { scanTimeout: '2000' }, { scanTimeoutMs: 2000 }],
+    ['a live-floor interval from the query', {}, { liveFloor: '600000' }, { liveFloorMs: 600_000 }],
+    [
+      'a live-floor interval of 0 ignored',
+      {},
+      { liveFloor: '0' },
+      { liveFloorMs: defaultSettings.liveFloorMs },
+    ],
     [
       'a non-numeric time-out ignored',
       {},

@@ -16,6 +16,8 @@ export interface Settings {
   reachabilityUrl: string;
   /** How long the start-up scan waits for each address to accept; a rescan waits at least 500 ms. */
   scanTimeoutMs: number;
+  /** How often the tables grid reads its lounge again while it is shown, for other devices' changes. */
+  liveFloorMs: number;
 }
 
 export const defaultSettings: Readonly<Settings> = {
@@ -26,6 +28,7 @@ export const defaultSettings: Readonly<Settings> = {
   requestTimeoutMs: 15_000,
   reachabilityUrl: '',
   scanTimeoutMs: 300,
+  liveFloorMs: 10_000,
 };
 
 type Source = Readonly<Record<string, string | undefined>>;
@@ -63,6 +66,7 @@ export function readSettings(env: Source, query: Source): Settings {
       pick('scanTimeout', 'VITE_SCAN_TIMEOUT_MS'),
       defaultSettings.scanTimeoutMs,
     ),
+    liveFloorMs: positiveInteger(pick('liveFloor', 'VITE_LIVE_FLOOR_MS'), defaultSettings.liveFloorMs),
   };
 }
 

@@ -9,6 +9,7 @@ import { gridColumns } from './catalogueTiles';
 import { catalogueScreen } from './catalogueScreen';
 import { DownloadStatus } from './DownloadStatus';
 import { FamilyStrip } from './FamilyStrip';
+import { MostOrderedRow } from './MostOrderedRow';
 import { LevelPicker } from './LevelPicker';
 import { ProductGrid } from './ProductGrid';
 import { SearchField } from './SearchField';
@@ -74,6 +75,14 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
   useEffect(() => {
     void content.current?.getScrollElement().then(setScroller);
   }, []);
+  // Beside the order (no title bar of its own) the order holds the page's one main region; Ionic
+  // names every content "main", and writes it once, so the catalogue's is taken back here.
+  const besideOrder = titleBar === undefined;
+  useEffect(() => {
+    if (!besideOrder) return;
+    // The scroll element is there once the content has drawn itself, its role with it.
+    void content.current?.getScrollElement().then(() => content.current?.setAttribute('role', 'none'));
+  }, [besideOrder]);
 
   const search = (text: string) => {
     products.searchText.set(text);
@@ -106,6 +115,7 @@ export function CatalogueBrowser({ titleBar }: CatalogueBrowserProps) {
           <IonRefresherContent />
         </IonRefresher>
         <DownloadStatus downloader={downloader} />
+        {searchText === '' && <MostOrderedRow onAdd={(product) => screen.add(product, level)} />}
         <FamilyStrip
           families={families.families.value}
           selectedIndex={selectedIndex}

@@ -6,21 +6,42 @@ import { usePage } from '../app/pageContext';
 import { useRegistry } from '../app/registryContext';
 import { useHolder, useObservable } from '../app/useHolder';
 import { CartController } from '../order/cartController';
+import { orderTotal, productCount } from '../order/lineArithmetic';
+import { OpenOrderSave } from '../order/openOrderSave';
+import { SAVING_TEXT } from '../order/orderTexts';
 import { TablesController } from '../tables/tablesController';
 import { routes } from '../routes';
 import { CatalogueBrowser } from './CatalogueBrowser';
 
-/** "Ver pedido (n) · 12,50 €": the way back to the order, with what it holds now. */
+/**
+ * "Ver pedido (n) · 12,50 €": the way back to the order, with what it holds now; beside it, while
+ * there is something to send, "Enviar (2) · 4,00 €", the order page's own "Guardar" in one tap.
+ */
 function OrderBar() {
   const registry = useRegistry();
   const { navigator } = usePage();
   const [cart] = useState(() => registry.find(CartController));
+  const [openOrder] = useState(() => registry.find(OpenOrderSave));
   useObservable(cart.lines);
+  const busy = useObservable(cart.busy);
+  const sending = cart.changedLines;
   return (
     <IonFooter className="cat-order-footer">
-      <button type="button" className="cat-order-bar" onClick={() => navigator.popUntil(routes.order)}>
-        {`Ver pedido (${cart.productCount}) · ${formatMoney(cart.total)}`}
-      </button>
+      <div className="cat-order-bars">
+        <button type="button" className="cat-order-bar" onClick={() => navigator.popUntil(routes.order)}>
+          {`Ver pedido (${cart.productCount}) · ${formatMoney(cart.total)}`}
+        </button>
+        {sending.length > 0 && openOrder.offered && (
+          <button
+            type="button"
+            className="cat-order-bar cat-send-bar"
+            disabled={busy}
+            onClick={() => void openOrder.save()}
+          >
+            {busy ? SAVING_TEXT : `Enviar (${productCount(sending)}) · ${formatMoney(orderTotal(sending))}`}
+          </button>
+        )}
+      </div>
     </IonFooter>
   );
 }

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import type { Family } from '../store/entities/family';
 import { blankPicture } from './catalogueTiles';
@@ -31,8 +32,28 @@ export function FamilyStrip({
   selectedIndex: number;
   onTap: (index: number, family: Family) => void;
 }) {
+  const strip = useRef<HTMLElement>(null);
+  // The tile tapped goes when the strip walks down or up a level: the focus stays on the strip.
+  // Set before the page's own watch would send it to the heading.
+  const holdsFocus = useRef(false);
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (!holdsFocus.current || (active !== null && active !== document.body)) return;
+    strip.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+  }, [families]);
   return (
-    <nav className="cat-strip" aria-label="Familias">
+    <nav
+      ref={strip}
+      className="cat-strip"
+      aria-label="Familias"
+      data-keeps-focus
+      onFocus={() => {
+        holdsFocus.current = true;
+      }}
+      onBlur={(event) => {
+        if (event.relatedTarget !== null) holdsFocus.current = false;
+      }}
+    >
       {families.map((family, index) => (
         <FamilyTile
           // The back entry has no code of its own; a level never holds two.

@@ -1,5 +1,5 @@
 import { IonButton } from '../app/ui/ionic';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { courseLevels } from './catalogueTiles';
 import { CourseLevelIcon } from './CourseLevelIcon';
@@ -13,6 +13,23 @@ const entries: readonly LevelEntry[] = [
   ...courseLevels.map((level) => ({ level, label: String(level) })),
   { level: 0, label: 'Quitar nivel' },
 ];
+
+/** Where an arrow, Home or End key takes the focus among `count` entries; undefined for other keys. */
+export function stepOf(key: string, at: number, count: number): number | undefined {
+  if (count === 0) return undefined;
+  switch (key) {
+    case 'ArrowDown':
+      return (at + 1) % count;
+    case 'ArrowUp':
+      return (at - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
 
 /** The menu under the app bar; a tap beside it or Escape closes it without a choice. */
 function LevelMenu({
@@ -31,13 +48,28 @@ function LevelMenu({
     window.addEventListener('keydown', closeOnEscape);
     return () => window.removeEventListener('keydown', closeOnEscape);
   }, [onClose]);
+  const menu = useRef<HTMLDivElement>(null);
+  // The menu opens on the level chosen now; the arrows walk its entries, round at either end.
+  useEffect(() => {
+    menu.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
+  }, []);
+  const walk = (event: ReactKeyboardEvent) => {
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
+    const at = items.findIndex((item) => item === document.activeElement);
+    const next = stepOf(event.key, at, items.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    items[next]?.focus();
+  };
   return createPortal(
     <div className="cat-level-backdrop" onClick={onClose}>
       <div
+        ref={menu}
         className="cat-level-menu"
         role="menu"
         aria-label="Nivel de servicio"
         onClick={(event) => event.stopPropagation()}
+        onKeyDown={walk}
       >
         {entries.map((entry) => (
           <button

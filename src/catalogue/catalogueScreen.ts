@@ -3,6 +3,7 @@ import type { Registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
 import { CartController, refusalText } from '../order/cartController';
 import { routes } from '../routes';
+import type { Product } from '../store/entities/product';
 import type { ProductSummary } from '../store/productSummary';
 import { StoreService } from '../store/storeService';
 import { TablesController } from '../tables/tablesController';
@@ -30,6 +31,8 @@ export interface CatalogueScreen {
   openProduct(summary: ProductSummary, level: number): Promise<void>;
   /** "+1": one unit at once, told in a toast. */
   addOne(summary: ProductSummary, level: number): Promise<void>;
+  /** One unit of a product at hand ("Más pedidos"), as "+1" adds it. */
+  add(product: Product, level: number): void;
 }
 
 export function catalogueScreen(registry: Registry, { navigator }: PageScope): CatalogueScreen {
@@ -45,6 +48,11 @@ export function catalogueScreen(registry: Registry, { navigator }: PageScope): C
   });
   const cart = registry.find(CartController);
   const tableId = () => tables.currentTable?.id ?? 0;
+  const add = (product: Product, level: number) => {
+    const outcome = quickAdd(cart, product, tableId(), level);
+    if (outcome === 'taken') messages.showToast(`Añadido: ${productTileName(product.name)}`);
+    else if (outcome !== 'menu') messages.showToast(refusalText(outcome));
+  };
   return {
     families,
     products,
@@ -72,10 +80,8 @@ export function catalogueScreen(registry: Registry, { navigator }: PageScope): C
     },
     addOne: async (summary, level) => {
       const product = await products.product(summary);
-      if (product === undefined) return;
-      const outcome = quickAdd(cart, product, tableId(), level);
-      if (outcome === 'taken') messages.showToast(`Añadido: ${productTileName(product.name)}`);
-      else if (outcome !== 'menu') messages.showToast(refusalText(outcome));
+      if (product !== undefined) add(product, level);
     },
+    add,
   };
 }

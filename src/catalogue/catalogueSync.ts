@@ -1,3 +1,4 @@
+import { theme } from '../app/ui/theme';
 import type { Registry } from '../app/registry';
 import { messages, type BannerOptions } from '../app/ui/messages';
 import { CatalogueDownloader, UnreadableCatalogue, type DownloadProgress } from './catalogueDownload';
@@ -10,7 +11,7 @@ const syncFailedBanner: BannerOptions = {
   title: 'Error',
   message: SYNC_FAILED,
   textColor: '#FFFFFF',
-  backgroundColor: '#F44336',
+  backgroundColor: theme.errorBannerBackground,
 };
 
 export interface SyncMessages {

@@ -97,7 +97,9 @@ export default function ServerSelectionPage() {
     <IonPage>
       <IonHeader inert={behindDialog}>
         <IonToolbar color="primary">
-          <IonTitle className="conn-title">Seleccionar TPV</IonTitle>
+          <IonTitle className="conn-title">
+            <h1 className="bar-heading">Seleccionar TPV</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent inert={behindDialog}>

@@ -34,7 +34,9 @@ export default function CompanySelectionPage() {
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="company-selection-title">Empresas usuario</IonTitle>
+          <IonTitle className="company-selection-title">
+            <h1 className="bar-heading">Empresas usuario</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../app/ui/ionic';
 import { arrowBack, fingerPrint } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { pageScreen } from './loginScreen';
 import { usePage } from '../app/pageContext';
 import { useRegistry } from '../app/registryContext';
@@ -8,7 +8,7 @@ import { ApplicationReady } from '../app/applicationReady';
 import { useHolder, useObservable } from '../app/useHolder';
 import { CompaniesController } from './companiesController';
 import { LoginController } from './loginController';
-import { keypadRows, LoginFlow, PIN_LENGTH } from './loginFlow';
+import { keyOfTyped, keypadRows, LoginFlow, PIN_LENGTH } from './loginFlow';
 import type { KeypadKey } from './loginFlow';
 import { UserController } from './userController';
 import './login.css';
@@ -72,11 +72,19 @@ export default function LoginPage() {
   useHolder(flow);
   const loading = useObservable(flow.loading);
   const press = (key: KeypadKey) => void flow.press(key);
+  // A handheld with keys, or a tablet's keyboard: digits type the PIN, Backspace takes one back.
+  const typed = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const key = keyOfTyped(event.key);
+    if (key === undefined) return;
+    event.preventDefault();
+    press(key);
+  };
 
   return (
     <IonPage>
       <IonContent className="login-page">
-        <div className="login-layout">
+        <div className="login-layout" onKeyDown={typed}>
           <h1 className="login-title">
             <span>Bienvenido a</span>
             <span>Brasvo</span>

@@ -73,7 +73,9 @@ export default function ProfilePage() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="profile-title">Perfil</IonTitle>
+          <IonTitle className="profile-title">
+            <h1 className="bar-heading">Perfil</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="profile-page">

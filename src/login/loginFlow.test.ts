@@ -3,7 +3,7 @@ import { INVALID_LOGIN, RequestFailure, TransportFailure } from '../server/reque
 import type { Company } from '../store/entities/company';
 import type { LoggedUser } from '../store/entities/loggedUser';
 import { EntityReadError } from '../store/json';
-import { failureText, LoginFlow, NO_COMPANY_CHOSEN, NO_COMPANY_FOUND } from './loginFlow';
+import { failureText, keyOfTyped, LoginFlow, NO_COMPANY_CHOSEN, NO_COMPANY_FOUND } from './loginFlow';
 import type { KeypadKey } from './loginFlow';
 
 const casa: Company = { uid: 0, id: '001', name: 'Casa Brasvo', mon_sim: '€' };
@@ -266,5 +266,19 @@ describe('failureText', () => {
     ['a text thrown', ' a text thrown'],
   ])('%s → %j', (error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+});
+
+describe('keyOfTyped', () => {
+  it.each([
+    ['0', '0'],
+    ['7', '7'],
+    ['Backspace', 'back'],
+    ['finger', undefined],
+    ['back', undefined],
+    ['a', undefined],
+    ['Enter', undefined],
+  ])('the key %j types %j', (key, typed) => {
+    expect(keyOfTyped(key)).toBe(typed);
   });
 });

@@ -16,6 +16,12 @@ export const keypadRows: readonly (readonly KeypadKey[])[] = [
   ['finger', '0', 'back'],
 ];
 
+/** The keypad key a key of a physical keyboard stands for: the digits and Backspace. */
+export function keyOfTyped(key: string): KeypadKey | undefined {
+  if (key === 'Backspace') return 'back';
+  return keypadRows.flat().find((one) => one === key && one !== 'finger' && one !== 'back');
+}
+
 export const WARNING_TITLE = 'Aviso';
 export const NO_COMPANY_CHOSEN = 'Debes seleccionar una empresa';
 export const NO_COMPANY_FOUND = 'No se ha podido localizar ninguna empresa';

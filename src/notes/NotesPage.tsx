@@ -59,7 +59,9 @@ export default function NotesPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="notes-title">Nota a cocina</IonTitle>
+          <IonTitle className="notes-title">
+            <h1 className="bar-heading">Nota a cocina</h1>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Cerrar" className="notes-close" onClick={close}>
               <Icon icon={closeIcon} size={25} />

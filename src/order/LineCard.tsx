@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
-import { pencil } from 'ionicons/icons';
+import { checkmarkDone, pencil, timeOutline } from 'ionicons/icons';
 import { Icon } from '../app/ui/Icon';
 import { CourseLevelIcon } from '../catalogue/CourseLevelIcon';
 import { shownCourseLevel } from '../catalogue/catalogueTiles';
-import { dishTexts, quantityText, supplementNames } from './lineText';
+import { dishTexts, KITCHEN_STATE_TEXT, kitchenState, quantityText, supplementNames } from './lineText';
 import type { SwipeSide } from './orderVisit';
 import { CLEAR_ICON, PARKING_ICON, SwipeableLine } from './SwipeableLine';
 import { formatMoney } from '../app/numberText';
@@ -58,6 +58,17 @@ function LineNotes({ line }: { line: TicketLine }) {
   );
 }
 
+/** Whether the kitchen has the line, in words and a mark, so that it is not told by colour alone. */
+function KitchenMark({ line }: { line: TicketLine }) {
+  const state = kitchenState(line);
+  return (
+    <p className={`order-line-kitchen order-line-kitchen-${state}`}>
+      <Icon icon={state === 'sent' ? checkmarkDone : timeOutline} size={16} />
+      <span>{KITCHEN_STATE_TEXT[state]}</span>
+    </p>
+  );
+}
+
 function RemoveButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" className="order-line-remove" onClick={onClick}>
@@ -98,6 +109,7 @@ export const LineCard = memo(function LineCard({ line, lineKey, expanded, action
           <span className="order-line-amount">{formatMoney(lineAmount(line))}</span>
         </button>
         <LineNotes line={line} />
+        <KitchenMark line={line} />
         {expanded && (
           <div className="order-line-details">
             {supplements.length > 0 && (

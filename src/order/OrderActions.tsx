@@ -72,7 +72,7 @@ export function OrderActionsBar(props: OrderActionsBarProps) {
               </button>
             </span>
           )}
-          <BarButton icon={print} label="Imprimir" onClick={props.onPrint} />
+          <BarButton icon={print} label="Imprimir cuenta" onClick={props.onPrint} />
           <BarButton icon={save} label="Guardar" onClick={props.onSave} />
         </div>
       </IonToolbar>

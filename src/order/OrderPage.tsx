@@ -13,6 +13,9 @@ import { UNREADABLE_LINES, UnreadableLineCard } from './UnreadableLineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
 import { isReadable } from '../store/entities/ticketLine';
+import { messages } from '../app/ui/messages';
+import { OpenOrderSave } from './openOrderSave';
+import { SAVING_TEXT } from './orderTexts';
 import './order.css';
 
 /** From this width on the catalogue stands beside the order instead of on a page of its own. */
@@ -49,6 +52,34 @@ export default function OrderPage() {
     return () => cancelAnimationFrame(frame);
   }, [visit, screen, sideBySide]);
 
+  // What the last action said is over once the waiter starts another one.
+  const act = (action: () => Promise<unknown>) => () => {
+    messages.hideSnackBar();
+    void action();
+  };
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    setSaving(true);
+    try {
+      await screen.save();
+    } finally {
+      setSaving(false);
+    }
+  };
+  // The catalogue over this page sends the order with this same "Guardar".
+  const saveRef = useRef(save);
+  useEffect(() => {
+    saveRef.current = save;
+  });
+  useEffect(
+    () =>
+      registry.find(OpenOrderSave).offer(() => {
+        messages.hideSnackBar();
+        return saveRef.current();
+      }),
+    [registry],
+  );
+
   const lineActions = useMemo<LineActions>(
     () => ({
       toggle: (key) => setExpanded((open) => (open === key ? undefined : key)),
@@ -74,7 +105,7 @@ export default function OrderPage() {
         guests={tables.currentTable?.pax ?? 0}
         onBack={() => void navigator.systemBack()}
         onBringParked={() => visit.bringParked()}
-        onPark={() => void visit.park()}
+        onPark={act(() => visit.park())}
         onGuests={() => void screen.askGuests()}
       />
       <IonContent className="order-content">
@@ -101,18 +132,24 @@ export default function OrderPage() {
           />
         )}
         {busy && (
-          <div slot="fixed" className="order-busy" role="progressbar" aria-label="Procesando el pedido">
+          <div
+            slot="fixed"
+            className="order-busy"
+            role="progressbar"
+            aria-label={saving ? SAVING_TEXT : 'Procesando el pedido'}
+          >
             <IonSpinner name="circular" color="primary" aria-hidden="true" />
+            {saving && <span className="order-busy-text">{SAVING_TEXT}</span>}
           </div>
         )}
       </IonContent>
       <OrderActionsBar
-        onClear={() => void visit.clear()}
+        onClear={act(() => visit.clear())}
         onAdd={sideBySide ? undefined : () => screen.openCatalogue()}
-        onPrint={() => void visit.print()}
-        onSave={() => void visit.save()}
-        onResend={kitchenPrintOwed ? () => void visit.resendKitchen() : undefined}
-        onDiscard={visit.mayDiscard ? () => void visit.discard() : undefined}
+        onPrint={act(() => visit.print())}
+        onSave={act(save)}
+        onResend={kitchenPrintOwed ? act(() => visit.resendKitchen()) : undefined}
+        onDiscard={visit.mayDiscard ? act(() => visit.discard()) : undefined}
       />
     </>
   );

@@ -34,8 +34,8 @@ function SetMenu({ line }: { line: TicketLine }) {
     event.detail.complete();
   };
 
-  const accept = () => {
-    if (menu.accept()) close();
+  const accept = async () => {
+    if (await menu.acceptAsking()) close();
   };
 
   const dismissRequest = useCallback(() => setAsking(undefined), []);
@@ -55,7 +55,7 @@ function SetMenu({ line }: { line: TicketLine }) {
       onBack={close}
       onEditName={() => void menu.editName()}
       onEditPrice={() => void menu.editPrice()}
-      onAccept={accept}
+      onAccept={() => void accept()}
       overlay={
         asking !== undefined && (
           <DishRequestDialog
@@ -72,6 +72,7 @@ function SetMenu({ line }: { line: TicketLine }) {
       {coursesOf(offered).map((course) => (
         <section key={course.nivel} className="detail-section">
           <h2 className="detail-heading">{course.name}</h2>
+          <CourseRefusal text={menu.refusalIn(course.nivel)} />
           <ul className="dish-list">
             {course.dishes.map((dish) => (
               <DishRow
@@ -92,6 +93,15 @@ function SetMenu({ line }: { line: TicketLine }) {
         </section>
       ))}
     </DetailFrame>
+  );
+}
+
+/** Why the course's last "+" did nothing; the live region is always there, so it is read out. */
+function CourseRefusal({ text }: { text: string | undefined }) {
+  return (
+    <p className="dish-refusal" role="status">
+      {text}
+    </p>
   );
 }
 

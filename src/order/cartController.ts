@@ -62,6 +62,8 @@ export class CartController extends Holder {
   readonly lines = new Observable<readonly TicketLine[]>([]);
   /** Outlives the visit to a table: the waiter brings these into the next one. */
   readonly parked = new Observable<readonly TicketLine[]>([]);
+  /** Guests of the tables parked whole ("Aparcar mesa"), to be seated where their lines land. */
+  private parkedGuests = 0;
   /** Set and cleared by the order page around its save, clear and removal requests. */
   readonly busy = new Observable(false);
   /** Bumped whenever the lines are replaced, so a slower `loadLines` cannot refill a newer order. */
@@ -253,8 +255,9 @@ export class CartController extends Holder {
    * Moves the whole order to the parked lines, each one new to the table it will land on. A line
    * the device cannot read goes with the table's clear: it is not carried to another table.
    */
-  parkAll(): void {
+  parkAll(guests = 0): void {
     const moving = this.lines.value.filter(isReadable).map((line) => ({ ...line, id: 0, changed: true }));
+    this.parkedGuests += guests;
     this.parked.set([...this.parked.value, ...moving]);
     this.replaceLines([]);
     this.notify();
@@ -275,6 +278,13 @@ export class CartController extends Holder {
     this.parked.set([]);
     this.notify();
     return 'taken';
+  }
+
+  /** The guests of the tables parked whole since the last call, which come along with their lines. */
+  takeParkedGuests(): number {
+    const guests = this.parkedGuests;
+    this.parkedGuests = 0;
+    return guests;
   }
 
   /** Where a line, or an earlier version of it, stands in the order; -1 when it is not there. */

@@ -8,6 +8,8 @@ import { readPrice, validatePrice } from './priceText';
 export interface EditorScreen {
   showToast(text: string): void;
   askText(options: AskTextOptions): Promise<string | undefined>;
+  /** The yes/no question "Aviso"; every way of closing it but "Si" answers no. */
+  confirm(question: string): Promise<boolean>;
 }
 
 export interface LineEditing {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dish as aDish, product } from '../store/storeTestKit';
 import { writeJson } from '../store/jsonWriter';
 import { dishToJson } from '../store/entities/dish';
-import { dishTexts, quantityText, supplementNames } from './lineText';
+import { dishTexts, kitchenState, quantityText, supplementNames } from './lineText';
 import { newLineFromProduct } from '../store/entities/ticketLine';
 
 describe('supplementNames', () => {
@@ -43,5 +43,16 @@ describe('dishTexts', () => {
     [writeJson([dish('Sopa', 0), dish('Paella', 1)]), ['1 Paella']],
   ])('lists %j as %j', (plat, texts) => {
     expect(dishTexts(plat)).toEqual(texts);
+  });
+});
+
+describe('kitchenState', () => {
+  it.each([
+    [{ id: 0, changed: true }, 'unsent'],
+    [{ id: 0, changed: false }, 'unsent'],
+    [{ id: 17, changed: false }, 'sent'],
+    [{ id: 17, changed: true }, 'changed'],
+  ] as const)('%j is %s', (line, state) => {
+    expect(kitchenState(line)).toBe(state);
   });
 });

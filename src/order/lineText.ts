@@ -3,6 +3,23 @@ import { shortestDecimal } from '../app/numberText';
 import { dishesOfPlat } from './setMenuComposition';
 import type { TicketLine } from '../store/entities/ticketLine';
 
+export type KitchenState = 'sent' | 'changed' | 'unsent';
+
+/**
+ * Whether the kitchen has the line: a line the POS stores has gone with its save's print; one the
+ * waiter changed since, or a new one, goes with the next "Guardar".
+ */
+export function kitchenState(line: Pick<TicketLine, 'id' | 'changed'>): KitchenState {
+  if (line.id < 1) return 'unsent';
+  return line.changed ? 'changed' : 'sent';
+}
+
+export const KITCHEN_STATE_TEXT: Readonly<Record<KitchenState, string>> = {
+  sent: 'Enviado a cocina',
+  changed: 'Cambios sin enviar',
+  unsent: 'Sin enviar',
+};
+
 /** "2 X 1.5": the quantity and the unit price as the line card shows them. */
 export function quantityText(line: TicketLine): string {
   return `${line.can} X ${shortestDecimal(line.pre)}`;

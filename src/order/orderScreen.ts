@@ -7,6 +7,7 @@ import { routes } from '../routes';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { TablesController } from '../tables/tablesController';
 import { CartController } from './cartController';
+import { MostOrdered } from './mostOrdered';
 import { OrderDrafts } from './orderDrafts';
 import { GUESTS_TITLE } from './orderTexts';
 import { OrderVisit, validateGuests } from './orderVisit';
@@ -25,6 +26,8 @@ export interface OrderScreen {
   editLine(line: TicketLine): void;
   /** The guests dialog; the count typed goes to the visit. */
   askGuests(): Promise<void>;
+  /** "Guardar"; once the POS has the order, what it sent counts towards the most ordered. */
+  save(): Promise<void>;
 }
 
 export function orderScreen(registry: Registry, { entry, navigator }: PageScope): OrderScreen {
@@ -57,13 +60,19 @@ export function orderScreen(registry: Registry, { entry, navigator }: PageScope)
       const { route, copy } = visit.editCopy(line);
       void navigator.pushNamed(route, copy);
     },
+    save: async () => {
+      const sending = cart.changedLines;
+      await visit.save();
+      // The visit is over only once the POS has the order.
+      if (!navigator.isOnStack(entry.key)) registry.find(MostOrdered).record(sending);
+    },
     askGuests: async () => {
       const initial = visit.guestsText;
       if (initial === undefined) return;
       const text = await messages.askText({
         title: GUESTS_TITLE,
         initial,
-        keyboard: 'numeric',
+        keyboard: 'count',
         validate: validateGuests,
       });
       visit.setGuests(text);

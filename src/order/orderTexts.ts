@@ -27,6 +27,22 @@ export function savedText(tableName: string): string {
   return `${tableName} guardada`;
 }
 
+/** "Guardar" has the order on the POS and the kitchen has its print: "Mesa 3 guardada y enviada a cocina". */
+export function sentToKitchenText(tableName: string): string {
+  return `${savedText(tableName)} y enviada a cocina`;
+}
+
+/** "Imprimir cuenta" printed the bill: "Cuenta de Mesa 1 impresa". */
+export function billPrintedText(tableName: string): string {
+  return `Cuenta de ${tableName} impresa`;
+}
+
+/** The progress of "Guardar". */
+export const SAVING_TEXT = 'Guardando…';
+/** Asked before the whole order is parked, to be carried to another table with its guests. */
+export const PARK_QUESTION =
+  '¿Aparcar la mesa para pasar sus productos y comensales a otra? Esta mesa quedará libre.';
+
 /** An order whose "Guardar" could not reach the POS: the device sends it by itself later. */
 export const PENDING_TEXT = 'Pedido pendiente de enviar: se enviará al volver la conexión';
 export const PRINT_PENDING_TEXT = 'Pedido guardado. Se enviará a cocina al volver la conexión';

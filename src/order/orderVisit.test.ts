@@ -5,6 +5,7 @@ import { product } from '../store/storeTestKit';
 import {
   CLEAR_FAILED,
   CLEAR_QUESTION,
+  PARK_QUESTION,
   GUESTS_REFUSED,
   NO_REMOVAL_RIGHT,
   PRINT_FAILED,
@@ -59,7 +60,7 @@ describe('save', () => {
     expect(cart.lines.value).toEqual([]);
     expect(cart.busy.value).toBe(false);
     // The waiter is told, on the tables page, that the table was saved.
-    expect(seen).toEqual({ snacks: ['Mesa 1 guardada'], questions: [], returned: 1 });
+    expect(seen).toEqual({ snacks: ['Mesa 1 guardada y enviada a cocina'], questions: [], returned: 1 });
   });
 
   it('with nothing changed and nothing modified sends nothing and returns to the tables', async () => {
@@ -259,7 +260,7 @@ describe('print', () => {
   });
 
   it.each<[string, Fault | undefined, string[], number, number]>([
-    ['prints and returns to the tables', undefined, [], 1, 1],
+    ['prints, says so and returns to the tables', undefined, ['Cuenta de Mesa 1 impresa'], 1, 1],
     ['stays with "Error de impresión" when the printer fails', { status: 500 }, [PRINT_FAILED], 0, 0],
     // Printed, but the reply does not say so: an error would have the waiter print it twice.
     [
@@ -414,6 +415,20 @@ describe('line buttons and swipes', () => {
     expect(cart.lines.value).not.toContain(line);
   });
 
+  it('"Aparcar mesa" asks about moving the table, and its guests sit down with its lines at the next one', async () => {
+    const first = await visit(1, { answers: [true] });
+    const guests = first.table.pax;
+    expect(guests).toBeGreaterThan(0);
+    await first.actions.park();
+    expect(first.seen.questions).toEqual([PARK_QUESTION]);
+    const second = await visit(2, { cart: first.cart });
+    second.tables.updateCurrentTable({ pax: 1 });
+    second.actions.bringParked();
+    expect(second.tables.currentTable?.pax).toBe(1 + guests);
+    // The guests came once: lines parked one by one afterwards bring none.
+    expect(second.cart.takeParkedGuests()).toBe(0);
+  });
+
   it('brings the parked lines into the open table', async () => {
     const first = await visit(1, { answers: [true] });
     await first.actions.park();
@@ -475,7 +490,7 @@ describe('a ticket with lines the device cannot read', () => {
     const body = objectOf(sim.log[2]?.body);
     expect(rowsOf(body, 'lineas').map((line) => [line.id, line.name])).toEqual([[0, 'Café']]);
     expect(body).toMatchObject({ tot: 21.5 });
-    expect(seen.snacks).toEqual(['Mesa 1 guardada']);
+    expect(seen.snacks).toEqual(['Mesa 1 guardada y enviada a cocina']);
   });
 
   it('counts them as lines on the table: "Limpiar" asks, and a save of the guests alone does not clear it', async () => {

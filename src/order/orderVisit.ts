@@ -250,7 +250,10 @@ export class OrderVisit {
     const table = this.scope.table;
     // Nothing parked brings nothing: the order is as it was, and "Guardar" has nothing to ask.
     if (table === undefined || this.scope.cart.parked.value.length === 0 || this.refusedWhileBusy()) return;
-    this.scope.cart.unparkAll(table.id);
+    if (this.scope.cart.unparkAll(table.id) !== 'taken') return;
+    // The guests of a table moved whole sit down here with their order.
+    const guests = this.scope.cart.takeParkedGuests();
+    if (guests > 0) this.scope.deps.tables.updateCurrentTable({ pax: table.pax + guests });
     this.scope.modified = true;
   }
 

@@ -44,7 +44,7 @@ describe('a save whose outcome is unknown', () => {
     [
       'a reply without "count" (stored)',
       { withoutCount: true, times: 1 },
-      { stored: true, snacks: ['Mesa 2 guardada'] },
+      { stored: true, snacks: ['Mesa 2 guardada y enviada a cocina'] },
     ],
     [
       'a dropped connection (not stored)',
@@ -259,7 +259,7 @@ describe('a delete or clear whose reply is unclear', () => {
     expect(await actions.swipeAway(next, 'delete')).toBe(true);
     actions.increase(cart.lines.value[0] ?? next);
     await actions.save();
-    expect(seen).toMatchObject({ snacks: [...snacks, 'Mesa 1 guardada'], returned: 1 });
+    expect(seen).toMatchObject({ snacks: [...snacks, 'Mesa 1 guardada y enviada a cocina'], returned: 1 });
   });
 
   it.each<[string, Fault, boolean, string[]]>([

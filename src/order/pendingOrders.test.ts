@@ -429,7 +429,7 @@ describe('a pending order of a table open on this device', () => {
       expect(storedNames(2)).toEqual(['Tónica']);
       expect(kitchenPrints(2)).toHaveLength(1);
       expect(started.told).toEqual([]);
-      expect(visit.seen.snacks).toEqual([said, 'Mesa 2 guardada']);
+      expect(visit.seen.snacks).toEqual([said, 'Mesa 2 guardada y enviada a cocina']);
     },
   );
 });

@@ -14,7 +14,12 @@ const menuOfTheDay = product({ id: 2001, name: 'Menú del día', pvp_tpv: 14.5, 
 
 async function session(
   line: TicketLine,
-  options: { products?: (typeof menuOfTheDay)[]; answers?: string[]; prm?: string } = {},
+  options: {
+    products?: (typeof menuOfTheDay)[];
+    answers?: string[];
+    prm?: string;
+    confirms?: boolean[];
+  } = {},
 ) {
   const { deps, seen, selector } = detailDeps(options.products ?? [menuOfTheDay], options);
   const offer = fakeOffer([paella, soup, fish]);
@@ -91,5 +96,65 @@ describe('the set-menu session', () => {
     menu.remove(paella);
     menu.accept();
     expect(seen.accepted[0]).toMatchObject({ imp: 22, pre: 11, imp_plat: 2 });
+  });
+});
+
+describe('the set-menu session tells the waiter', () => {
+  it('the price with the increments chosen so far, as "Aceptar" will charge it', async () => {
+    const { menu, seen, selector } = await session(newLineFromProduct(menuOfTheDay, 3));
+    expect(menu.amount).toBe(14.5);
+    menu.add(paella);
+    expect(menu.amount).toBe(16.5);
+    selector.increase();
+    menu.add(paella);
+    expect(menu.amount).toBe(33);
+    menu.remove(paella);
+    expect(menu.amount).toBe(31);
+    await menu.acceptAsking();
+    expect(seen.accepted).toEqual([]);
+    expect(menu.amount).toBe(31);
+  });
+
+  it('why a course takes no more portions, only while the number of menus stays', async () => {
+    const { menu, selector } = await session(newLineFromProduct(menuOfTheDay, 3));
+    menu.add(paella);
+    expect(menu.refusalIn(1)).toBeUndefined();
+    menu.add(soup);
+    expect(menu.refusalIn(1)).toBe('Solo 1 plato de curso 1 por menú');
+    expect(menu.refusalIn(2)).toBeUndefined();
+    expect(menu.composition.portions(soup)).toBe(0);
+    selector.increase();
+    expect(menu.refusalIn(1)).toBeUndefined();
+    menu.add(soup);
+    expect(menu.composition.portions(soup)).toBe(1);
+  });
+
+  it.each([
+    { name: 'a menu left short asks, and "No" keeps it on the page', confirms: [false], taken: 0 },
+    { name: 'a menu left short asks, and "Si" hands it over', confirms: [true], taken: 1 },
+  ])('$name', async ({ confirms, taken }) => {
+    const { menu, seen, selector } = await session(newLineFromProduct(menuOfTheDay, 3), { confirms });
+    selector.increase();
+    menu.add(paella);
+    menu.add(fish);
+    menu.add(fish);
+    expect(menu.missingCourses).toEqual(['Curso 1']);
+    expect(await menu.acceptAsking()).toBe(taken === 1);
+    expect(seen.questions).toEqual(['Faltan platos de Curso 1. ¿Aceptar el menú así?']);
+    expect(seen.accepted).toHaveLength(taken);
+  });
+
+  it('accepts a complete menu without asking, and asks only once for a second "Aceptar" meanwhile', async () => {
+    const complete = await session(newLineFromProduct(menuOfTheDay, 3));
+    complete.menu.add(soup);
+    complete.menu.add(fish);
+    expect(await complete.menu.acceptAsking()).toBe(true);
+    expect(complete.seen.questions).toEqual([]);
+
+    const short = await session(newLineFromProduct(menuOfTheDay, 3), { confirms: [true] });
+    const [first, second] = await Promise.all([short.menu.acceptAsking(), short.menu.acceptAsking()]);
+    expect([first, second]).toEqual([true, false]);
+    expect(short.seen.questions).toHaveLength(1);
+    expect(short.seen.accepted).toHaveLength(1);
   });
 });

@@ -4,17 +4,28 @@ import type { TicketLine } from '../store/entities/ticketLine';
 import { DetailSession, type DetailDeps } from './detailSession';
 import { acceptSetMenu, menusPrice } from './lineArithmetic';
 import type { MenuDishController } from './menuDishController';
-import { amountOf } from './money';
-import { SetMenuComposition } from './setMenuComposition';
+import { addDecimals, amountOf } from './money';
+import { coursesOf, SetMenuComposition } from './setMenuComposition';
+import { missingCoursesQuestion, onePerMenuText } from './setMenuTexts';
 import { ignored } from '../app/ignored';
 
 export type DishOffer = Pick<MenuDishController, 'offered' | 'busy' | 'loadDishes' | 'reloadDishes'>;
+
+/** A "+" the course refused: where, for how many menus, and why. */
+interface Refusal {
+  nivel: number;
+  menus: number;
+  text: string;
+}
 
 /** The set-menu page without the page: how many menus, which dishes, a request per dish. */
 export class SetMenuDetail extends DetailSession {
   readonly composition = new SetMenuComposition();
   /** A unit price the waiter typed. */
   private typedPrice: number | undefined;
+  private refusal: Refusal | undefined;
+  /** The question about missing courses is open: "Aceptar" again waits for its answer. */
+  private asking = false;
 
   constructor(
     line: TicketLine,
@@ -25,20 +36,61 @@ export class SetMenuDetail extends DetailSession {
   }
 
   /**
-   * The price next to the name: the menus chosen with the increments the line came with, as
-   * "Aceptar" would charge them before this page's own; none without a product.
+   * The price next to the name: what "Aceptar" would charge now, the increments chosen on this
+   * page included; none without a product.
    */
   get amount(): number | undefined {
-    return this.product === undefined ? undefined : this.priceBefore(this.quantity);
+    return this.product === undefined
+      ? undefined
+      : addDecimals(this.priceBefore(this.quantity), this.composition.increment);
   }
 
-  /** One more portion, unless its course already has one per menu. */
+  /** Why the course at `nivel` took no more portions, while the number of menus is what it was. */
+  refusalIn(nivel: number): string | undefined {
+    const refusal = this.refusal;
+    return refusal?.nivel === nivel && refusal.menus === this.quantity ? refusal.text : undefined;
+  }
+
+  /** One more portion, unless its course already has one per menu; then the waiter is told why. */
   add(dish: Dish): void {
-    if (this.composition.add(dish, this.quantity)) this.notify();
+    const menus = this.quantity;
+    this.refusal = this.composition.add(dish, menus)
+      ? undefined
+      : { nivel: dish.nivel, menus, text: onePerMenuText(dish.cat_name) };
+    this.notify();
   }
 
   remove(dish: Dish): void {
+    this.refusal = undefined;
     if (this.composition.remove(dish)) this.notify();
+  }
+
+  /** The courses offered that have fewer portions than menus, by name, in course order. */
+  get missingCourses(): string[] {
+    return coursesOf(this.dishes.offered.value)
+      .filter((course) => {
+        const portions = course.dishes.reduce((sum, dish) => sum + this.composition.portions(dish), 0);
+        return portions < this.quantity;
+      })
+      .map((course) => course.name);
+  }
+
+  /**
+   * "Aceptar" on the page: a menu with a course left short is only handed over once the waiter
+   * says so. Completes with whether the line went to the order.
+   */
+  async acceptAsking(): Promise<boolean> {
+    if (this.asking || !this.ready) return false;
+    const missing = this.missingCourses;
+    if (missing.length > 0) {
+      this.asking = true;
+      try {
+        if (!(await this.deps.editing.screen.confirm(missingCoursesQuestion(missing)))) return false;
+      } finally {
+        this.asking = false;
+      }
+    }
+    return this.accept();
   }
 
   setRequest(dish: Dish, text: string): void {

@@ -15,7 +15,9 @@ import {
   SAVE_UNCONFIRMED,
   SAVED_NOT_PRINTED,
   SAVED_PRINT_UNCONFIRMED,
-  savedText,
+  billPrintedText,
+  PARK_QUESTION,
+  sentToKitchenText,
   TABLE_CHANGED,
 } from './orderTexts';
 import { UnclearPrints } from './unclearPrints';
@@ -204,7 +206,7 @@ export class TableActions {
   private kitchenPrinted(): Ending {
     if (this.scope.gone()) return 'stay';
     const table = this.scope.table;
-    if (table !== undefined) this.scope.say(savedText(table.name));
+    if (table !== undefined) this.scope.say(sentToKitchenText(table.name));
     this.scope.kitchenPrintOwed.set(false);
     this.prints.printed('kitchen');
     this.scope.pending.set(undefined);
@@ -285,6 +287,8 @@ export class TableActions {
       return 'stay';
     }
     this.prints.printed('ticket');
+    const table = this.scope.table;
+    if (table !== undefined) this.scope.say(billPrintedText(table.name));
     return 'finish';
   }
 
@@ -303,7 +307,7 @@ export class TableActions {
 
   private async clearTable(parking: boolean): Promise<void> {
     if (this.scope.busy.running || this.empty()) return;
-    if (!(await this.mayClear(false))) return;
+    if (!(await this.mayClear(false, parking))) return;
     await this.scope.busy.run(() => this.sendClear({ parking }));
   }
 
@@ -313,7 +317,7 @@ export class TableActions {
   }
 
   /** The right to clear and the waiter's "Si"; a clear a save asked for goes on with no products. */
-  private async mayClear(fromSave: boolean): Promise<boolean> {
+  private async mayClear(fromSave: boolean, parking = false): Promise<boolean> {
     if (this.empty() && !fromSave) return false;
     if (!this.scope.mayRemoveStored) {
       this.scope.say(NO_REMOVAL_RIGHT);
@@ -323,7 +327,7 @@ export class TableActions {
       this.scope.sayFailed(CLEAR_FAILED);
       return false;
     }
-    return this.scope.deps.screen.confirm(CLEAR_QUESTION);
+    return this.scope.deps.screen.confirm(parking ? PARK_QUESTION : CLEAR_QUESTION);
   }
 
   private async sendClear({ parking = false, finishing = false }: ClearOptions): Promise<Ending> {
@@ -341,7 +345,7 @@ export class TableActions {
       }
     }
     if (this.scope.gone()) return 'stay';
-    if (parking) this.scope.cart.parkAll();
+    if (parking) this.scope.cart.parkAll(this.scope.table?.pax ?? 0);
     else this.scope.cart.clearLines();
     this.scope.deps.tables.markCleared();
     this.scope.watch.cleared();

@@ -49,6 +49,8 @@ export interface VisitOptions {
   waiter?: number;
   /** The pending orders the visit takes its table's from while it lasts. */
   pendingOrders?: PendingOrders;
+  /** The order holder of an earlier visit, with what that one parked. */
+  cart?: CartController;
 }
 
 /** Opens demo table `tableId` of the Salón the way the tables page does, with the ticket loaded. */
@@ -61,7 +63,7 @@ export async function openVisit(sim: Simulator, tableId: number, options: VisitO
   const index = tables.tables.findIndex((table) => table.id === tableId);
   const table = await tables.refreshTable(tableId, index);
   tables.setCurrentTable(table);
-  const cart = new CartController({ findProducts: () => Promise.resolve([]) }, tables);
+  const cart = options.cart ?? new CartController({ findProducts: () => Promise.resolve([]) }, tables);
   if (tableState(table.est) === 'occupied') await cart.loadLines(await tables.loadCurrentTicket());
   const { screen, seen, page } = fakeScreen(options.answers);
   const now = options.now ?? new Date(2024, 2, 5, 14, 15, 0);

@@ -21,7 +21,7 @@ export default function NotFoundPage() {
     <IonPage>
       <IonContent className="not-found-page">
         <div className="not-found-shade">
-          <p className="not-found-title">Page Not Found!</p>
+          <h1 className="not-found-title">Page Not Found!</h1>
           <p className="not-found-code">404</p>
           <IonButton
             fill="clear"

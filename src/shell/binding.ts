@@ -5,6 +5,8 @@ import { LoginController } from '../login/loginController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
 import { CartController } from '../order/cartController';
 import { MenuDishController } from '../order/menuDishController';
+import { MostOrdered } from '../order/mostOrdered';
+import { OpenOrderSave } from '../order/openOrderSave';
 import { OrderDrafts } from '../order/orderDrafts';
 import { PendingOrders } from '../order/pendingOrders';
 import { SupplementController } from '../order/supplementController';
@@ -27,6 +29,8 @@ export function registerApplicationBinding(registry: Registry): void {
   registry.recreatablePut(PendingOrders, () => PendingOrders.inRegistry(registry));
   registry.lazyPut(OpenTablesController, () => OpenTablesController.inRegistry(registry));
   registry.lazyPut(KitchenNotesController, () => KitchenNotesController.inRegistry(registry));
+  registry.lazyPut(OpenOrderSave, () => new OpenOrderSave());
+  registry.recreatablePut(MostOrdered, () => MostOrdered.inRegistry(registry));
   // A new session starts with a cart of its own: its POS and company's parked lines come back, and
   // those of the previous session stay kept for its POS and company.
   registry.find(LoginController).sessions.listen(() => {
@@ -34,6 +38,7 @@ export function registerApplicationBinding(registry: Registry): void {
     // Each session sees the unsaved orders of its own POS and company.
     registry.remove(OrderDrafts);
     registry.remove(PendingOrders);
+    registry.remove(MostOrdered);
     // Sent by themselves from the start of the session: the pending orders of its POS and company.
     if (registry.find(LoginController).session !== undefined) registry.find(PendingOrders);
   });

@@ -5,6 +5,7 @@ import {
   IonFooter,
   IonHeader,
   IonPage,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '../app/ui/ionic';
@@ -12,6 +13,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
 import { useRegistry } from '../app/registryContext';
 import { homeScreen } from './homeScreen';
+import type { BrasvoTable } from '../store/entities/brasvoTable';
 import { chatbox, helpCircle, menu, receipt, restaurant } from 'ionicons/icons';
 import { Icon } from '../app/ui/Icon';
 import { useHolder, useObservable } from '../app/useHolder';
@@ -81,7 +83,7 @@ export default function HomePage() {
   const page = usePage();
   const registry = useRegistry();
   const [screen] = useState(() => homeScreen(registry, page));
-  const { lounges, tables, openTables, login, user, notes, opening } = screen;
+  const { lounges, tables, openTables, login, user, notes, opening, liveFloor } = screen;
   useHolder(user);
   const companyCode = login.company?.id ?? '';
   const [tab, setTab] = useState<TabIndex>(0);
@@ -89,6 +91,12 @@ export default function HomePage() {
   const [legendOpen, setLegendOpen] = useState(false);
 
   const openingSlow = useObservable(opening.slow);
+  // The grid is kept up to date while its tab is the one shown.
+  useEffect(() => (tab === 0 ? liveFloor.start() : undefined), [liveFloor, tab]);
+  const openTable = useCallback(
+    (table: BrasvoTable, index: number) => void opening.tap(table, index),
+    [opening],
+  );
 
   useEffect(() => {
     const stop = lounges.selectedIndex.listen(() => void tables.loadTables(lounges.selectedLounge()));
@@ -114,7 +122,7 @@ export default function HomePage() {
             </IonButton>
           </IonButtons>
           <IonTitle className="home-title">
-            <span>{tabs[tab].title}</span>
+            <h1 className="bar-heading">{tabs[tab].title}</h1>
           </IonTitle>
           {tab === 0 && (
             <IonButtons slot="end">
@@ -136,18 +144,28 @@ export default function HomePage() {
           )}
         </IonToolbar>
         {tab === 0 && <LoungeStrip lounges={lounges} />}
-        {openingSlow && <div className="home-opening" role="progressbar" aria-label="Abriendo mesa" />}
+        {openingSlow && (
+          <div className="home-opening" role="progressbar" aria-label="Abriendo mesa">
+            <IonSpinner name="crescent" aria-hidden="true" />
+            <span>Abriendo mesa…</span>
+          </div>
+        )}
       </IonHeader>
       <IonContent key={tab}>
         {tab === 0 ? (
           <TablesGrid
             tables={tables}
             onRefresh={() => reloadLounges(lounges, tables, companyCode)}
-            onTap={(table, index) => void opening.tap(table, index)}
+            onTap={openTable}
             drafts={screen.drafts()}
           />
         ) : (
-          <OrdersTab openTables={openTables} companyCode={companyCode} />
+          <OrdersTab
+            openTables={openTables}
+            companyCode={companyCode}
+            // Not a tile of the grid: the table is opened by its id alone.
+            onOpen={(table) => openTable(table, -1)}
+          />
         )}
       </IonContent>
       <IonFooter>

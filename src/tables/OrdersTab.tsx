@@ -9,9 +9,10 @@ import type { OpenTablesController } from './openTablesController';
 import { openTableTime } from './tableFormat';
 import { ignored } from '../app/ignored';
 
-function OpenTableCard({ table }: { table: BrasvoTable }) {
+/** An open table; a tap opens it, as its tile does. */
+function OpenTableCard({ table, onOpen }: { table: BrasvoTable; onOpen: (table: BrasvoTable) => void }) {
   return (
-    <article className="open-table-card">
+    <button type="button" className="open-table-card" onClick={() => onOpen(table)}>
       <div className="open-table-row">
         <div className="open-table-heading">
           <span className="open-table-name">{table.name}</span>
@@ -21,8 +22,8 @@ function OpenTableCard({ table }: { table: BrasvoTable }) {
           <span>{formatMoney(table.tot)}</span>
         </span>
       </div>
-      <p className="open-table-waiter">{`Atendido por: ${table.dep_name}`}</p>
-    </article>
+      <span className="open-table-waiter">{`Atendido por: ${table.dep_name}`}</span>
+    </button>
   );
 }
 
@@ -30,9 +31,11 @@ function OpenTableCard({ table }: { table: BrasvoTable }) {
 export function OrdersTab({
   openTables,
   companyCode,
+  onOpen,
 }: {
   openTables: OpenTablesController;
   companyCode: string;
+  onOpen: (table: BrasvoTable) => void;
 }) {
   useHolder(openTables);
   const loading = useObservable(openTables.loading);
@@ -63,11 +66,10 @@ export function OrdersTab({
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      {/* Focusable, so that a keyboard can scroll a list that has nothing else to focus. */}
-      <div className="open-tables" tabIndex={0} role="region" aria-label="Mesas abiertas">
+      <div className="open-tables" role="region" aria-label="Mesas abiertas">
         {openTables.openTables.value.map((table, index) => (
           // By place: two rows may share an id.
-          <OpenTableCard key={index} table={table} />
+          <OpenTableCard key={index} table={table} onOpen={onOpen} />
         ))}
       </div>
     </>

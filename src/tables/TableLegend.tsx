@@ -1,17 +1,10 @@
-import { IonButton } from '../app/ui/ionic';
 import { DialogFrame } from '../app/ui/MessageDialogs';
 import { lockClosed } from 'ionicons/icons';
 import { Icon } from '../app/ui/Icon';
-import { tileColour, tileTextColour } from './tableFormat';
+import { stateName, tileColour, tileTextColour } from './tableFormat';
 
 /** What each tile colour means, by state code; codes 2 to 4 are the POS server's own kinds. */
-const states: readonly (readonly [number, string])[] = [
-  [0, 'Libre'],
-  [1, 'Ocupada'],
-  [2, 'Ocupada (estado 2 del TPV)'],
-  [3, 'Ocupada (estado 3 del TPV)'],
-  [4, 'Ocupada (estado 4 del TPV)'],
-];
+const states: readonly (readonly [number, string])[] = [0, 1, 2, 3, 4].map((est) => [est, stateName(est)]);
 
 function Swatch({ est }: { est: number }) {
   return (
@@ -48,9 +41,9 @@ export function TableLegend({ open, onClose }: { open: boolean; onClose: () => v
         Una mesa ocupada muestra el tiempo desde que se sentaron, los comensales (pax) y el total pedido hasta
         ahora.
       </p>
-      <IonButton expand="block" className="legend-close" onClick={onClose}>
+      <button type="button" className="legend-close" onClick={onClose}>
         Cerrar
-      </IonButton>
+      </button>
     </DialogFrame>
   );
 }

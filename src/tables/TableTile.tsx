@@ -4,7 +4,7 @@ import { cloudUploadOutline, createOutline, lockClosed, personOutline, warningOu
 import type { DraftMark } from '../order/orderDrafts';
 import { PENDING_CHANGED, PENDING_OF_ANOTHER, PENDING_REFUSED } from '../order/orderTexts';
 import { Icon } from '../app/ui/Icon';
-import { coversText, occupationText, tileColour, tileTextColour } from './tableFormat';
+import { coversText, occupationText, stateName, tileColour, tileTextColour } from './tableFormat';
 
 const DRAFT_MARKS: Record<DraftMark, { label: string; icon: string }> = {
   unsaved: { label: 'Con productos sin guardar', icon: createOutline },
@@ -44,7 +44,7 @@ export function TableTile({
       <span className="table-tile-name">{table.name}</span>
       {occupied ? (
         <span className="table-tile-facts">
-          <span className="table-tile-state">Ocupada, </span>
+          <span className="table-tile-state">{`${stateName(table.est)}, `}</span>
           <span>
             {occupationText(table.est, table.ocu_tim, now)}
             {covers === '' ? '' : ` · ${covers}`}

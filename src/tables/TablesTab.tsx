@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { IonSpinner } from '../app/ui/ionic';
 import { useEnclosingScroller, useWindowedRows } from '../app/ui/useWindowedRows';
 import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls';
@@ -80,6 +80,26 @@ export interface TablesGridProps {
   drafts: Holder & { markOf(table: number): DraftMark | undefined };
 }
 
+/**
+ * A tile drawn again only when what it shows changed: the live floor reads the lounge every few
+ * seconds, and a table that stayed as it was keeps its record.
+ */
+const GridTile = memo(function GridTile({
+  table,
+  index,
+  now,
+  draft,
+  onTap,
+}: {
+  table: BrasvoTable;
+  index: number;
+  now: Date;
+  draft: DraftMark | undefined;
+  onTap: (table: BrasvoTable, index: number) => void;
+}) {
+  return <TableTile table={table} now={now} draft={draft} onTap={() => onTap(table, index)} />;
+});
+
 /** Four tiles to a row, 100 high, 10 apart both ways and from the sides. */
 const COLUMNS = 4;
 const TILE_HEIGHT = 100;
@@ -143,12 +163,13 @@ export function TablesGrid({ tables, onRefresh, onTap, drafts }: TablesGridProps
                 // Keyed by place: two tables may share an id, and each tile opens the one it shows.
                 const index = row.index * COLUMNS + column;
                 return (
-                  <TableTile
+                  <GridTile
                     key={index}
                     table={table}
+                    index={index}
                     now={now}
                     draft={drafts.markOf(table.id)}
-                    onTap={() => onTap(table, index)}
+                    onTap={onTap}
                   />
                 );
               })}

@@ -14,7 +14,9 @@ import { routes } from '../routes';
 import { closeApp } from './closeApp';
 import { LoungesController } from './loungesController';
 import { OpenTablesController } from './openTablesController';
+import { LiveFloor } from './liveFloor';
 import { TableOpening } from './tableOpening';
+import { settings } from '../app/settings';
 import { TablesController } from './tablesController';
 
 /** What the home page shows and does, built once for the page it is drawn on. */
@@ -26,6 +28,8 @@ export interface HomeScreen {
   readonly user: UserController;
   readonly notes: KitchenNotesController;
   readonly opening: TableOpening;
+  /** Keeps the shown lounge's tables up to date with other devices. */
+  readonly liveFloor: LiveFloor;
   // The holders of a session are built afresh for each one: they are found at each use.
   cart(): CartController;
   drafts(): OrderDrafts;
@@ -44,6 +48,11 @@ export function homeScreen(registry: Registry, { entry, navigator }: PageScope):
   const user = registry.find(UserController);
   const notes = registry.find(KitchenNotesController);
   const cart = () => registry.find(CartController);
+  const liveFloor = new LiveFloor({
+    everyMs: settings().liveFloorMs,
+    refresh: () => tables.refreshShown(),
+    watching: () => navigator.isShown(entry.key),
+  });
   const opening = new TableOpening({
     tables,
     // Re-creatable: looked up at each tap, so a removed order holder is built afresh.
@@ -59,6 +68,7 @@ export function homeScreen(registry: Registry, { entry, navigator }: PageScope):
     isShown: () => navigator.isShown(entry.key),
     openOrder: () => navigator.pushNamed(routes.order),
     holdPending: (tableId) => registry.find(PendingOrders).holdForOpening(tableId),
+    released: () => void liveFloor.refreshNow(),
   });
   return {
     lounges,
@@ -68,6 +78,7 @@ export function homeScreen(registry: Registry, { entry, navigator }: PageScope):
     user,
     notes,
     opening,
+    liveFloor,
     cart,
     drafts: () => registry.find(OrderDrafts),
     pendingOrders: () => registry.find(PendingOrders),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { occupationText, openTableTime, tileColour, tileTextColour } from './tableFormat';
+import { occupationText, openTableTime, stateName, tileColour, tileTextColour } from './tableFormat';
 
 describe('tileColour', () => {
   it.each([
@@ -56,5 +56,19 @@ describe('openTableTime', () => {
     ['2024-02-30 10:00:00', ''],
   ])('%j reads %j', (text, shown) => {
     expect(openTableTime(text)).toBe(shown);
+  });
+});
+
+describe('stateName', () => {
+  it.each([
+    [0, 'Libre'],
+    [-1, 'Libre'],
+    [1, 'Ocupada'],
+    [2, 'Ocupada (estado 2 del TPV)'],
+    [3, 'Ocupada (estado 3 del TPV)'],
+    [4, 'Ocupada (estado 4 del TPV)'],
+    [7, 'Ocupada'],
+  ])('state %i is told as %j', (est, name) => {
+    expect(stateName(est)).toBe(name);
   });
 });

@@ -27,6 +27,16 @@ export function tileTextColour(est: number): string {
 export const FREE_TABLE_TEXT = 'Libre';
 
 /**
+ * The name of a table state as the legend gives it and a screen reader says it: codes 2 to 4 are
+ * the POS server's own kinds of occupied, told apart by number, as their colours tell them apart.
+ */
+export function stateName(est: number): string {
+  if (tableState(est) === 'free') return FREE_TABLE_TEXT;
+  const code = Math.trunc(est);
+  return code >= 2 && code <= 4 ? `Ocupada (estado ${code} del TPV)` : 'Ocupada';
+}
+
+/**
  * The second line of a tile: "Libre" for a free table, otherwise how long the guests have been
  * seated ("2h 5m"). A time of occupation in the future (a device clock behind the server's) reads
  * 0h 0m rather than a negative duration.

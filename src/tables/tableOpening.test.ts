@@ -162,7 +162,7 @@ function rig(
   return { opening, deps, events, closeOrder: () => closeOrder(), settle };
 }
 
-const banner = `banner Error: ${CONNECTION_ERROR} (#FFFFFF on #F44336)`;
+const banner = `banner Error: ${CONNECTION_ERROR} (#FFFFFF on #D32F2F)`;
 
 describe('tapping a table', () => {
   it('opens a free table without the overlay or a ticket, with no guests, locked before the order page', async () => {
@@ -251,9 +251,9 @@ describe('tapping a table', () => {
   });
 
   it.each<[Failing, number, string]>([
-    ['refresh', 0, `banner Error: ${OFFLINE_OPENING} (#FFFFFF on #F44336)`],
+    ['refresh', 0, `banner Error: ${OFFLINE_OPENING} (#FFFFFF on #D32F2F)`],
     ['ticket', 1, `toast ${OFFLINE_OPENING}`],
-    ['lock', 0, `banner Error: ${OFFLINE_OPENING} (#FFFFFF on #F44336)`],
+    ['lock', 0, `banner Error: ${OFFLINE_OPENING} (#FFFFFF on #D32F2F)`],
   ])('says the network is missing when the %s request fails offline', async (failing, est, told) => {
     const { opening, events } = rig({ fresh: table(1, est), failing: [failing], offline: true });
     await opening.tap(table(1, est), 0);
@@ -267,7 +267,7 @@ describe('tapping a table', () => {
   ])('says why, and opens nothing, when the fresh row %s', async (_case, error, told) => {
     const { opening, events } = rig({ refreshError: error });
     await opening.tap(table(1, 1), 0);
-    expect(events).toEqual(['refresh 1 at 0', `banner Error: ${told} (#FFFFFF on #F44336)`]);
+    expect(events).toEqual(['refresh 1 at 0', `banner Error: ${told} (#FFFFFF on #D32F2F)`]);
   });
 
   it('ignores a failing unlock once the order page has closed', async () => {
@@ -423,7 +423,7 @@ describe('tapping a table with a kitchen note pending', () => {
   ])('tells %s and keeps the note pending for the next tap', async (_case, failing, told, answer, next) => {
     const { opening, events } = rig({ pending: note, failing: [failing], answer });
     await opening.tap(table(18, 1), 7);
-    expect(events).toEqual([sending, `banner Error: ${told} (#FFFFFF on #F44336)`]);
+    expect(events).toEqual([sending, `banner Error: ${told} (#FFFFFF on #D32F2F)`]);
     await opening.tap(table(18, 1), 7);
     expect(events.slice(2, 2 + next.length)).toEqual(next);
   });

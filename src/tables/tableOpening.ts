@@ -1,3 +1,4 @@
+import { theme } from '../app/ui/theme';
 import { Observable } from '../app/holder';
 import { outcomeUnknown, WorkEnded } from '../server/requestFailure';
 import type { BannerOptions } from '../app/ui/messages';
@@ -42,7 +43,7 @@ const errorBanner = (message: string): BannerOptions => ({
   title: 'Error',
   message,
   textColor: '#FFFFFF',
-  backgroundColor: '#F44336',
+  backgroundColor: theme.errorBannerBackground,
 });
 
 /** The red banner of a table that could not be fetched or locked. */
@@ -116,6 +117,8 @@ export interface TableOpeningDeps {
   holdPending?(tableId: number): Promise<() => void>;
   /** Runs `run` after `ms` unless the returned cancel is called first; a real timer when left out. */
   after?(ms: number, run: () => void): () => void;
+  /** A table this opening locked has been given back (or could not be): the floor may have changed meanwhile. */
+  released?(): void;
 }
 
 function timerAfter(ms: number, run: () => void): () => void {
@@ -289,7 +292,10 @@ export class TableOpening {
    */
   private release(tableId: number): void {
     const { tables, cart } = this.deps;
-    tables.unlockTable(tableId).catch(ignored('unlock noted for the POS by the locks'));
+    tables
+      .unlockTable(tableId)
+      .catch(ignored('unlock noted for the POS by the locks'))
+      .finally(() => this.deps.released?.());
     cart.clearLines();
   }
 }

@@ -174,6 +174,65 @@ describe('a table reply overtaken by a newer load', () => {
   });
 });
 
+describe('refreshShown, the live floor', () => {
+  const seat = (name: string) => {
+    const table = sim.state.tables.find((one) => one.name === name);
+    if (table === undefined) throw new Error(`the demo floor has no ${name}`);
+    Object.assign(table, { est: 1, pax: 3, tot: 9.5, occupiedAt: new Date(), modifiedAt: new Date() });
+  };
+
+  it('puts in a new record only for the table another device changed, and tells the pages once', async () => {
+    const { holder, events } = watched();
+    await holder.loadTables(salon);
+    const before = [...holder.tables];
+    events.length = 0;
+
+    await holder.refreshShown();
+    expect(events).toEqual([]);
+    expect(holder.tables).toEqual(before);
+    expect(holder.tables.every((table, index) => table === before[index])).toBe(true);
+
+    seat('Mesa 2');
+    await holder.refreshShown();
+    expect(events).toEqual(['notify']);
+    const changed = holder.tables.flatMap((table, index) => (table === before[index] ? [] : [table.name]));
+    expect(changed).toEqual(['Mesa 2']);
+    expect(holder.tables[1]).toMatchObject({ est: 1, pax: 3, tot: 9.5 });
+  });
+
+  it('sends nothing before a lounge is held or while a table load runs, and keeps the grid when it fails', async () => {
+    const { holder, events } = watched();
+    await holder.refreshShown();
+    expect(requestsTo('mes')).toBe(0);
+
+    const loading = holder.loadTables(salon);
+    await holder.refreshShown();
+    await loading;
+    expect(requestsTo('mes')).toBe(1);
+
+    events.length = 0;
+    sim.setFault('mes', { status: 500 });
+    seat('Mesa 2');
+    await holder.refreshShown();
+    expect(tableNames(holder)).toHaveLength(10);
+    expect(events).toEqual([]);
+  });
+
+  it('is dropped when a lounge switch begins before it answers', async () => {
+    const { http, release } = heldReplies();
+    const { holder } = watched(http);
+    const first = holder.loadTables(salon);
+    await release(0);
+    await first;
+    const refresh = holder.refreshShown();
+    const switched = holder.loadTables(terraza);
+    await release(1);
+    await release(2);
+    await Promise.all([refresh, switched]);
+    expect(holder.tables.every((table) => table.sal === 2)).toBe(true);
+  });
+});
+
 describe('refreshTable', () => {
   it('replaces exactly the one entry with the fresh table and returns that record', async () => {
     const { holder, events } = watched();

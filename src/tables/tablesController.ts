@@ -8,7 +8,7 @@ import { fetchTicket } from '../server/orders';
 import type { ServerClient } from '../server/serverClient';
 import { clearTable, fetchTable, fetchTables } from '../server/tables';
 import { LatestRequest } from '../session/work';
-import { FREE_CODE, OCCUPIED_CODE, type BrasvoTable } from '../store/entities/brasvoTable';
+import { FREE_CODE, OCCUPIED_CODE, tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import type { Lounge } from '../store/entities/lounge';
 import type { TicketLine } from '../store/entities/ticketLine';
 import { preferencesMemory } from './heldTableMemory';
@@ -50,6 +50,7 @@ export class TablesController extends Holder {
   /** What the last table load found wrong with the lounge's rows, told once above the grid. */
   readonly notices = new Observable<readonly string[]>([]);
   private list: BrasvoTable[] = [];
+  private refreshing = false;
   /** Only the newest table load counts: a lounge switch or a reset ends the one before, on the wire too. */
   private readonly latest = new LatestRequest();
 
@@ -110,12 +111,45 @@ export class TablesController extends Holder {
     }
     if (signal.aborted) return;
     this.list.push(...fetched);
-    this.notices.set([
-      ...(refused > 0 ? [UNREADABLE_TABLES] : []),
-      ...(hasRepeatedIds(fetched) ? [REPEATED_TABLES] : []),
-    ]);
+    this.notices.set(noticesOf(fetched, refused));
     this.loading.set(false);
     this.notify();
+  }
+
+  /**
+   * Reads the held lounge's tables again without a spinner, so that what other devices did shows
+   * on the grid. A table that did not change keeps its record (its tile is not drawn again), and
+   * when none changed nobody is told. Skipped while a table load or another refresh runs; dropped
+   * when a load or a reset begins before it answers; a failure leaves the grid as it is, for the
+   * next refresh to try again.
+   */
+  async refreshShown(): Promise<void> {
+    const loungeId = this.currentLoungeId;
+    if (loungeId < 0 || this.loading.value || this.refreshing) return;
+    this.refreshing = true;
+    const signal = this.latest.next(this.client.source.signal);
+    try {
+      const client = this.client.within(signal);
+      const fetched = await fetchTables(client, loungeId);
+      if (signal.aborted) return;
+      const kept = fetched.map((table, index) => {
+        const shown = this.list[index];
+        return shown !== undefined && sameTable(shown, table) ? shown : table;
+      });
+      const notices = noticesOf(fetched, client.pageRows - fetched.length);
+      if (notices.join('\n') !== this.notices.value.join('\n')) this.notices.set(notices);
+      if (kept.length === this.list.length && kept.every((table, index) => table === this.list[index]))
+        return;
+      this.list = kept;
+      this.notify();
+    } catch (error) {
+      noteIgnored(
+        'a live-floor read failed: the grid keeps what it shows, the next refresh asks again',
+        error,
+      );
+    } finally {
+      this.refreshing = false;
+    }
   }
 
   /**
@@ -236,4 +270,22 @@ export class TablesController extends Holder {
 
 function hasRepeatedIds(tables: readonly BrasvoTable[]): boolean {
   return new Set(tables.map((table) => table.id)).size < tables.length;
+}
+
+function noticesOf(fetched: readonly BrasvoTable[], refused: number): string[] {
+  return [...(refused > 0 ? [UNREADABLE_TABLES] : []), ...(hasRepeatedIds(fetched) ? [REPEATED_TABLES] : [])];
+}
+
+/**
+ * Whether a table read again shows as it did. A free table's time of occupation is not shown, and a
+ * server that leaves it out gets the time of reading in its place, which differs at every read.
+ */
+function sameTable(shown: BrasvoTable, fresh: BrasvoTable): boolean {
+  const { ocu_tim: shownTime, ...shownRest } = shown;
+  const { ocu_tim: freshTime, ...freshRest } = fresh;
+  const timeShown = tableState(fresh.est) === 'occupied';
+  return (
+    (!timeShown || shownTime.getTime() === freshTime.getTime()) &&
+    JSON.stringify(shownRest) === JSON.stringify(freshRest)
+  );
 }

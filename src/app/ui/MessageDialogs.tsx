@@ -18,24 +18,38 @@ interface FrameProps {
   onDismiss: () => void;
   /** Focused when the dialog opens; the first button otherwise. */
   initialFocus?: RefObject<HTMLElement | null>;
+  /** Whether a focused field starts with its whole text selected, so that typing replaces it. */
+  selectText?: boolean;
   children: ReactNode;
 }
 
 /** A modal box over a scrim: keeps Tab inside, gives focus back to where it was when it closes. */
-export function DialogFrame({ role, title, describedBy, onDismiss, initialFocus, children }: FrameProps) {
+export function DialogFrame({
+  role,
+  title,
+  describedBy,
+  onDismiss,
+  initialFocus,
+  selectText = false,
+  children,
+}: FrameProps) {
   const box = useRef<HTMLDivElement>(null);
   const titleId = useId();
 
   useEffect(() => {
-    const previous = document.activeElement;
+    // Inside an Ionic button the focus is on its own inner button, which is what takes it back.
+    let previous = document.activeElement;
+    while (previous?.shadowRoot?.activeElement) previous = previous.shadowRoot.activeElement;
     const target = initialFocus?.current ?? box.current?.querySelector<HTMLElement>('button') ?? null;
     target?.focus();
-    if (target instanceof HTMLInputElement)
-      target.setSelectionRange(target.value.length, target.value.length);
+    if (target instanceof HTMLInputElement) {
+      if (selectText) target.select();
+      else target.setSelectionRange(target.value.length, target.value.length);
+    }
     return () => {
       if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
     };
-  }, [initialFocus]);
+  }, [initialFocus, selectText]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape') {
@@ -86,6 +100,8 @@ export function DialogFrame({ role, title, describedBy, onDismiss, initialFocus,
 /** "Aviso", the question, "Si" and "No"; every other way of closing answers no. */
 export function ConfirmAlert({ dialog, messages }: { dialog: ConfirmDialog; messages: Messages }) {
   const questionId = useId();
+  // The safe answer has the focus first: an Enter typed on the way in must not clear a table.
+  const no = useRef<HTMLButtonElement>(null);
   const answer = (yes: boolean) => messages.answerConfirm(dialog.id, yes);
   return (
     <DialogFrame
@@ -93,6 +109,7 @@ export function ConfirmAlert({ dialog, messages }: { dialog: ConfirmDialog; mess
       title={dialog.title}
       describedBy={questionId}
       onDismiss={() => answer(false)}
+      initialFocus={no}
     >
       <p id={questionId} className="brasvo-dialog-message">
         {dialog.question}
@@ -101,7 +118,7 @@ export function ConfirmAlert({ dialog, messages }: { dialog: ConfirmDialog; mess
         <button type="button" className="brasvo-confirm-yes" onClick={() => answer(true)}>
           Si
         </button>
-        <button type="button" className="brasvo-text-button" onClick={() => answer(false)}>
+        <button ref={no} type="button" className="brasvo-text-button" onClick={() => answer(false)}>
           No
         </button>
       </div>
@@ -109,9 +126,14 @@ export function ConfirmAlert({ dialog, messages }: { dialog: ConfirmDialog; mess
   );
 }
 
+/*
+ * A name is edited where it ends; a number is usually replaced whole, so it opens selected and the
+ * first key typed takes its place (4 becomes 5, not 45).
+ */
 const keyboards = {
-  name: { inputMode: 'text', autoCapitalize: 'sentences' },
-  numeric: { inputMode: 'decimal', autoCapitalize: 'off' },
+  name: { inputMode: 'text', autoCapitalize: 'sentences', selectText: false },
+  numeric: { inputMode: 'decimal', autoCapitalize: 'off', selectText: true },
+  count: { inputMode: 'numeric', autoCapitalize: 'off', selectText: true },
 } as const;
 
 /** One focused field with the initial text, "Cancelar" and "Aceptar"; a refusal shows under the field. */
@@ -134,6 +156,7 @@ export function TextInputDialog({ dialog, messages }: { dialog: TextDialog; mess
       title={dialog.title}
       onDismiss={() => messages.cancelText(id)}
       initialFocus={input}
+      selectText={keyboard.selectText}
     >
       <form onSubmit={accept} noValidate>
         <input

@@ -25,7 +25,8 @@ export interface TextMessage {
   readonly text: string;
 }
 
-export type KeyboardKind = 'name' | 'numeric';
+/** A name, a decimal number (a price) or a count of whole things (guests). */
+export type KeyboardKind = 'name' | 'numeric' | 'count';
 
 /** Answers a message for a text it refuses, undefined for one it accepts. */
 export type TextValidator = (text: string) => string | undefined;
@@ -163,6 +164,11 @@ export class Messages extends Holder {
     const snackBar: TextMessage = { id: this.newId(), text };
     this.update({ snackBar });
     this.clock.after(snackBarMs, () => this.dismissSnackBar(snackBar.id));
+  }
+
+  /** A new action of the page begins: what the last one said is over. */
+  hideSnackBar(): void {
+    if (this.current.snackBar !== undefined) this.update({ snackBar: undefined });
   }
 
   dismissSnackBar(id: number): void {

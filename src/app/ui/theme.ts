@@ -16,6 +16,11 @@ export const theme = {
   fieldRadiusPx: 8,
   confirmYesBackground: '#F44336',
   confirmYesText: '#FFFFFF',
+  /**
+   * The red of error banners, under white text: the #F44336 of the rest of the app reads only
+   * 3.68:1 with white, this shade 4.98:1.
+   */
+  errorBannerBackground: '#D32F2F',
   drawerHeader: '#ECEFF1',
   toastBackground: '#EEEEEE',
   toastText: '#000000',

@@ -11,19 +11,21 @@ import { QuantitySelector } from '../quantitySelector';
 export interface DetailSeen {
   toasts: string[];
   asked: AskTextOptions[];
+  questions: string[];
   accepted: TicketLine[];
 }
 
 /**
  * Collaborators of a detail session: the local products given, the answers the text dialog
- * gives in turn, and the permission text.
+ * and the yes/no question give in turn (no, once they run out), and the permission text.
  */
 export function detailDeps(
   products: readonly Product[],
-  options: { answers?: (string | undefined)[]; prm?: string } = {},
+  options: { answers?: (string | undefined)[]; prm?: string; confirms?: boolean[] } = {},
 ): { deps: DetailDeps; seen: DetailSeen; selector: QuantitySelector } {
-  const seen: DetailSeen = { toasts: [], asked: [], accepted: [] };
+  const seen: DetailSeen = { toasts: [], asked: [], questions: [], accepted: [] };
   const answers = [...(options.answers ?? [])];
+  const confirms = [...(options.confirms ?? [])];
   const selector = new QuantitySelector();
   const deps: DetailDeps = {
     findProduct: (id) => Promise.resolve(products.find((product) => product.id === id)),
@@ -41,6 +43,10 @@ export function detailDeps(
         askText: (asked) => {
           seen.asked.push(asked);
           return Promise.resolve(answers.shift());
+        },
+        confirm: (question) => {
+          seen.questions.push(question);
+          return Promise.resolve(confirms.shift() ?? false);
         },
       },
     },

@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { ignored } from '../app/ignored';
+import { useRegistry } from '../app/registryContext';
+import { useHolder } from '../app/useHolder';
+import { MostOrdered } from '../order/mostOrdered';
+import type { Product } from '../store/entities/product';
+import { StoreService } from '../store/storeService';
+import { productTileName } from './catalogueTiles';
+import { mayQuickAdd } from './productPick';
+
+/**
+ * "Más pedidos": the products this device sends most, each one tap from the order, whatever family
+ * the strip shows. Products sold by a page of their own (set menus) are left to the grid.
+ */
+export function MostOrderedRow({ onAdd }: { onAdd: (product: Product) => void }) {
+  const registry = useRegistry();
+  const most = useHolder(registry.find(MostOrdered));
+  const ids = most.top.join(',');
+  const [products, setProducts] = useState<readonly Product[]>([]);
+  useEffect(() => {
+    let current = true;
+    const wanted = ids === '' ? [] : ids.split(',').map(Number);
+    void registry
+      .find(StoreService)
+      .findProducts(wanted)
+      .then((found) => {
+        if (!current) return;
+        const byId = new Map(found.map((product) => [product.id, product]));
+        setProducts(
+          wanted.flatMap((id) => {
+            const product = byId.get(id);
+            return product !== undefined && mayQuickAdd(product) ? [product] : [];
+          }),
+        );
+      })
+      .catch(ignored('the most ordered products could not be read: the row stays hidden'));
+    return () => {
+      current = false;
+    };
+  }, [ids, registry]);
+  if (products.length === 0) return null;
+  return (
+    <section className="cat-most" aria-labelledby="cat-most-title">
+      <h2 id="cat-most-title" className="cat-most-title">
+        Más pedidos
+      </h2>
+      <div className="cat-most-row">
+        {products.map((product) => (
+          <button
+            key={product.id}
+            type="button"
+            className="cat-most-add"
+            aria-label={`Añadir ${productTileName(product.name)}, de los más pedidos`}
+            onClick={() => onAdd(product)}
+          >
+            <span className="cat-most-plus" aria-hidden="true">
+              +1
+            </span>
+            <span>{productTileName(product.name)}</span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
