@@ -24,9 +24,10 @@ test.describe('start-up connection', () => {
     // A loaded machine can answer the first scan's probe too late; the scan then looks once more.
     expect(probes(pos).length).toBeGreaterThanOrEqual(1);
     expect(probes(pos).length).toBeLessThanOrEqual(2);
-    expect(await storedRecords(page, 'Config')).toEqual([
-      { id: 1, url: `http://${loopback(21, 7)}:7805`, api_key: simulatorApiKey },
-    ]);
+    // The verified server is kept once the store has opened behind the keypad.
+    await expect
+      .poll(() => storedRecords(page, 'Config'))
+      .toEqual([{ id: 1, url: `http://${loopback(21, 7)}:7805`, api_key: simulatorApiKey }]);
 
     // Back on the login page does not bring the splash page back.
     await page.goBack();
@@ -64,6 +65,7 @@ test.describe('start-up connection', () => {
     const first = await servers.simulator(loopback(21, 7));
     await openApp(page, { lan });
     await expect(shownPage(page, 'login')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(async () => (await storedRecords(page, 'Config')).length).toBe(1);
     await first.close();
 
     const second = await servers.simulator(loopback(21, 9));
@@ -71,9 +73,11 @@ test.describe('start-up connection', () => {
     await expect(shownPage(page, 'login')).toBeVisible({ timeout: 10_000 });
 
     expect(verifications(second).map((entry) => entry.params.api_key)).toEqual(['@apikey@']);
-    expect(await storedRecords(page, 'Config')).toEqual([
-      { id: 1, url: `http://${loopback(21, 7)}:7805`, api_key: simulatorApiKey },
-      { id: 2, url: `http://${loopback(21, 9)}:7805`, api_key: simulatorApiKey },
-    ]);
+    await expect
+      .poll(() => storedRecords(page, 'Config'))
+      .toEqual([
+        { id: 1, url: `http://${loopback(21, 7)}:7805`, api_key: simulatorApiKey },
+        { id: 2, url: `http://${loopback(21, 9)}:7805`, api_key: simulatorApiKey },
+      ]);
   });
 });
