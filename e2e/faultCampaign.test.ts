@@ -24,7 +24,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import type { Fault, RouteName, SimState } from '../sim/server';
-import { shownPage, storedProducts } from './support/app';
+import { SCAN_TIMEOUT_MS, shownPage, storedProducts } from './support/app';
 import { faultKinds, recordCase, writeCampaignTable, type FaultKind } from './support/campaignTable';
 import { openLogin, pinDots, signIn, typePin } from './support/flows';
 import { loopback } from './support/loopback';
@@ -199,7 +199,7 @@ const rows: readonly Row[] = [
     sharedClient: true,
     reach: () => Promise.resolve(),
     step: async ({ page, lan, sim }) => {
-      await page.goto(`./?lan=${lan}&timeout=${TIMEOUT_MS}`);
+      await page.goto(`./?lan=${lan}&timeout=${TIMEOUT_MS}&scanTimeout=${SCAN_TIMEOUT_MS}`);
       // The fault is on the verification, not on the scan: if a loaded machine's start-up scan misses
       // the server, the waiter scans again and taps the server once it is listed, as the sign-in flow
       // does.

@@ -3,6 +3,7 @@ import type { LogEntry } from '../sim/server';
 import { shownPage, storedRecords } from './support/app';
 import { openLogin, pinDots, signIn, typePin } from './support/flows';
 import { loopback } from './support/loopback';
+import { watchPage } from './support/pageWatch';
 import type { SimulatorProcess } from './support/simulatorProcess';
 import { expect, test } from './support/servers';
 
@@ -21,7 +22,6 @@ const tile = (page: Page, name: string) =>
   home(page).getByRole('button', { name: new RegExp(`^${name}\\b`) });
 const pendingList = (page: Page) => home(page).getByRole('status', { name: 'Pedidos pendientes de enviar' });
 const toast = (page: Page) => page.locator('[data-message="toast"]');
-const snackBar = (page: Page) => page.locator('[data-message="snackbar"]');
 const requests = (sim: SimulatorProcess, route: LogEntry['route']) =>
   sim.log.filter((entry) => entry.route === route);
 
@@ -133,6 +133,7 @@ test.describe('an order whose "Guardar" cannot reach the POS', () => {
     servers,
   }) => {
     const sim = await servers.simulator(SIM_HOST);
+    const watch = await watchPage(page);
     await signIn(page, LAN, LUCIA);
     const order = await takeOrder(page);
     // The POS stores the save, and its reply and every request after it are lost.
@@ -145,8 +146,11 @@ test.describe('an order whose "Guardar" cannot reach the POS', () => {
 
     await sim.clearFaults();
 
-    // The waiter touched nothing: the order page sends it by itself and goes back to the tables.
-    await expect(snackBar(page)).toHaveText('Mesa 2 guardada', { timeout: RETRY_WAIT_MS });
+    // The waiter touched nothing: the order page sends it by itself, as its own "Guardar" would, and
+    // goes back to the tables.
+    await expect
+      .poll(() => watch.seenMessages(), { timeout: RETRY_WAIT_MS })
+      .toContain('Mesa 2 guardada y enviada a cocina');
     await expect(home(page)).toBeVisible();
     await sentOnce(page, sim);
     expect(requests(sim, 'edt_mes')).toHaveLength(1);

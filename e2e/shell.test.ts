@@ -1,5 +1,8 @@
 import { loopback } from './support/loopback';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { shownPage } from './support/app';
+import { openTable } from './support/orderPage';
+import { expect, test } from './support/servers';
 import { inApp } from './support/testHooks';
 
 function hooks(page: Page) {
@@ -113,5 +116,29 @@ test.describe('app shell', () => {
     await expect(page.locator('[data-message="toast"]')).toHaveText(
       'Ha ocurrido un error inexperado, comprueba tu conexión.',
     );
+  });
+});
+
+test.describe('the not-found page over a table', () => {
+  test('"Regresar al inicio" ends the order below it: its table is unlocked and the next opens afresh', async ({
+    page,
+    servers,
+  }) => {
+    // This case's subnet: loopback(241, x); the device is .1, the simulator .2.
+    const sim = await servers.simulator(loopback(241, 2));
+    const order = await openTable(page, loopback(241, 1), 'Mesa 1', '1234');
+    await expect(order.getByTestId('order-summary')).toContainText('productos');
+    await hooks(page).push('/homepage');
+    await page.getByRole('button', { name: 'Regresar al inicio' }).click();
+
+    await expect(page.getByText('Selecciona mesa')).toBeVisible();
+    expect(await hooks(page).pages()).not.toContain('order');
+    await expect
+      .poll(async () => (await sim.state()).tables.find((table) => table.id === 1)?.bloq)
+      .toBe(false);
+    await page.getByRole('button', { name: /^Mesa 2\b/ }).click();
+    await expect(shownPage(page, 'catalogue')).toBeVisible();
+    await page.goBack();
+    await expect(shownPage(page, 'order').getByText('No hay productos en el carrito')).toBeVisible();
   });
 });

@@ -13,7 +13,7 @@ export interface OpenOptions {
  * The scan's wait for each address in the browser tests: a loaded machine can take the simulator's
  * answer in later than a restaurant's network would, and a scan that misses it tests nothing.
  */
-const SCAN_TIMEOUT_MS = '2000';
+export const SCAN_TIMEOUT_MS = '2000';
 
 /** Opens the built app at its start page, the way a waiter's browser would. */
 export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {

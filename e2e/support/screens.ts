@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { forgetDevice, shownPage } from './app';
+import { forgetDevice, SCAN_TIMEOUT_MS, shownPage } from './app';
 import { pinDots, typePin } from './flows';
 import type { Servers } from './servers';
 import type { SimulatorProcess } from './simulatorProcess';
@@ -71,7 +71,7 @@ async function listBothServers(page: Page, lan: string, servers: readonly string
     await expect(selection.or(pinDots(page, 0))).toBeVisible({ timeout: 20_000 });
     if (await pinDots(page, 0).isVisible()) {
       await forgetDevice(page);
-      await page.goto(`./?lan=${lan}`);
+      await page.goto(`./?lan=${lan}&scanTimeout=${SCAN_TIMEOUT_MS}`);
       throw new Error('The start-up scan found one server only and connected to it');
     }
     for (const server of listed) {
@@ -105,7 +105,7 @@ export function serverWalk(address: (host: number) => string): Walk {
       {
         name: 'splash',
         reach: async (page) => {
-          await page.goto(`./?lan=${lan}`);
+          await page.goto(`./?lan=${lan}&scanTimeout=${SCAN_TIMEOUT_MS}`);
           await expect(shownPage(page, 'splash').getByText('Brasvo')).toBeVisible();
         },
       },

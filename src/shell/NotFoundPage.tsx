@@ -26,7 +26,13 @@ export default function NotFoundPage() {
           <IonButton
             fill="clear"
             className="not-found-home"
-            onClick={() => navigator.replace({ route: routes.tables })}
+            onClick={() => {
+              // A table's order page below this one ends with its own page (its visit over, its
+              // table unlocked): a new tables page over it would open the next table on its order.
+              if (navigator.stack.some((entry) => entry.route === routes.tables))
+                navigator.popUntil(routes.tables);
+              else navigator.replace({ route: routes.tables });
+            }}
           >
             Regresar al inicio
           </IonButton>
