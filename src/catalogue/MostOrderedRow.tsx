@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ignored } from '../app/ignored';
 import { useRegistry } from '../app/registryContext';
 import { useHolder } from '../app/useHolder';
-import { MostOrdered } from '../order/mostOrdered';
+import { MostOrdered } from '../order/cart/mostOrdered';
 import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
 import { productTileName } from './catalogueTiles';

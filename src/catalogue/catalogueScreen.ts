@@ -1,7 +1,7 @@
 import type { PageScope } from '../app/pageContext';
 import type { Registry } from '../app/registry';
 import { messages } from '../app/ui/messages';
-import { CartController, refusalText } from '../order/cartController';
+import { CartController, refusalText } from '../order/cart/cartController';
 import { routes } from '../routes';
 import type { Product } from '../store/entities/product';
 import type { ProductSummary } from '../store/productSummary';

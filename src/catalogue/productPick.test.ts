@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CartController } from '../order/cartController';
-import { ProductDetail } from '../order/productDetail';
+import { CartController } from '../order/cart/cartController';
+import { ProductDetail } from '../order/detail/productDetail';
 import { detailDeps, fakeOffer, settle } from '../order/testing/detailFakes';
 import type { Product } from '../store/entities/product';
 import type { Suplement } from '../store/entities/suplement';
 import { product } from '../store/storeTestKit';
-import { MAX_UNIT_PRICE } from '../order/priceText';
+import { MAX_UNIT_PRICE } from '../order/line/priceText';
 import { maySell, pickedLine, quickAdd } from './productPick';
 
 const TABLE = 21;

@@ -1,6 +1,6 @@
-import { acceptSupplements } from '../order/lineArithmetic';
-import type { AddOutcome, CartController } from '../order/cartController';
-import { isSaneUnitPrice } from '../order/priceText';
+import { acceptSupplements } from '../order/line/lineArithmetic';
+import type { AddOutcome, CartController } from '../order/cart/cartController';
+import { isSaneUnitPrice } from '../order/line/priceText';
 import type { Product } from '../store/entities/product';
 import { newLineFromProduct, type TicketLine } from '../store/entities/ticketLine';
 

@@ -15,7 +15,7 @@ import { useRegistry } from '../app/registryContext';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import { pictures } from '../app/ui/pictures';
 import { useObservable } from '../app/useHolder';
-import { CartController } from '../order/cartController';
+import { CartController } from '../order/cart/cartController';
 import { CompaniesController } from './companiesController';
 import { LoginController } from './loginController';
 import { ProfileController } from './profileController';

@@ -1,7 +1,7 @@
 import { Holder, Observable } from '../app/holder';
 import type { Company } from '../store/entities/company';
 import type { LoggedUser } from '../store/entities/loggedUser';
-import { parkedKeptText } from '../order/parkedText';
+import { parkedKeptText } from '../order/line/parkedText';
 import { NO_COMPANY_FOUND } from './loginFlow';
 
 /** What the profile needs from the page it runs on. */

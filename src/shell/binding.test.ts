@@ -5,7 +5,7 @@ import { mapStorage } from '../app/platform/testing/mapStorage';
 import { webPlatform } from '../app/platform/web';
 import { Registry } from '../app/registry';
 import { LoginController } from '../login/loginController';
-import { CartController } from '../order/cartController';
+import { CartController } from '../order/cart/cartController';
 import type { Company } from '../store/entities/company';
 import { readTicketLine } from '../store/entities/ticketLine';
 import { openTestStore } from '../store/storeTestKit';

@@ -15,9 +15,9 @@ const later: Readonly<Record<Exclude<PageId, keyof typeof first>, LoadablePage>>
   home: loadablePage(() => import('../tables/HomePage')),
   notes: loadablePage(() => import('../notes/NotesPage')),
   catalogue: loadablePage(() => import('../catalogue/CataloguePage')),
-  productDetail: loadablePage(() => import('../order/ProductDetailPage')),
-  setMenu: loadablePage(() => import('../order/SetMenuPage')),
-  order: loadablePage(() => import('../order/OrderPage')),
+  productDetail: loadablePage(() => import('../order/pages/ProductDetailPage')),
+  setMenu: loadablePage(() => import('../order/pages/SetMenuPage')),
+  order: loadablePage(() => import('../order/pages/OrderPage')),
   profile: loadablePage(() => import('../login/ProfilePage')),
   notFound: loadablePage(() => import('./NotFoundPage')),
 };

@@ -1,6 +1,6 @@
 import { useObservable } from '../app/useHolder';
-import type { CartController } from '../order/cartController';
-import { parkedProducts } from '../order/parkedText';
+import type { CartController } from '../order/cart/cartController';
+import { parkedProducts } from '../order/line/parkedText';
 
 /** Says that lines are parked, waiting to be brought into a table. */
 export function ParkedBar({ cart }: { cart: CartController }) {

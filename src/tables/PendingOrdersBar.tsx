@@ -1,5 +1,5 @@
 import { useHolder } from '../app/useHolder';
-import type { PendingOrders } from '../order/pendingOrders';
+import type { PendingOrders } from '../order/drafts/pendingOrders';
 
 /**
  * The orders of this POS and company waiting on this device for the POS to answer, by table; one

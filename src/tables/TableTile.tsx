@@ -1,8 +1,8 @@
 import { tableState, type BrasvoTable } from '../store/entities/brasvoTable';
 import { formatMoney } from '../app/numberText';
 import { cloudUploadOutline, createOutline, lockClosed, personOutline, warningOutline } from 'ionicons/icons';
-import type { DraftMark } from '../order/orderDrafts';
-import { PENDING_CHANGED, PENDING_OF_ANOTHER, PENDING_REFUSED } from '../order/orderTexts';
+import type { DraftMark } from '../order/drafts/orderDrafts';
+import { PENDING_CHANGED, PENDING_OF_ANOTHER, PENDING_REFUSED } from '../order/visit/orderTexts';
 import { Icon } from '../app/ui/Icon';
 import { coversText, occupationText, stateName, tileColour, tileTextColour } from './tableFormat';
 

@@ -8,7 +8,7 @@ import { useHolder, useObservable } from '../app/useHolder';
 import type { LoungesController } from './loungesController';
 import type { TablesController } from './tablesController';
 import { TableTile } from './TableTile';
-import type { DraftMark } from '../order/orderDrafts';
+import type { DraftMark } from '../order/drafts/orderDrafts';
 import { useMinuteClock } from './useMinuteClock';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import { noteIgnored } from '../app/ignored';

@@ -7,9 +7,9 @@ import { catalogueSyncDeps, forceSynchronisation } from '../catalogue/catalogueS
 import { LoginController } from '../login/loginController';
 import { UserController } from '../login/userController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
-import { CartController } from '../order/cartController';
-import { OrderDrafts } from '../order/orderDrafts';
-import { PendingOrders } from '../order/pendingOrders';
+import { CartController } from '../order/cart/cartController';
+import { OrderDrafts } from '../order/drafts/orderDrafts';
+import { PendingOrders } from '../order/drafts/pendingOrders';
 import { routes } from '../routes';
 import { closeApp } from './closeApp';
 import { LoungesController } from './loungesController';

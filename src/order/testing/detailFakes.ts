@@ -4,8 +4,8 @@ import type { Dish } from '../../store/entities/dish';
 import type { Product } from '../../store/entities/product';
 import type { TicketLine } from '../../store/entities/ticketLine';
 import { dish } from '../../store/storeTestKit';
-import type { DetailDeps } from '../detailSession';
-import { QuantitySelector } from '../quantitySelector';
+import type { DetailDeps } from '../detail/detailSession';
+import { QuantitySelector } from '../detail/quantitySelector';
 
 /** What a detail session did to the screen and the order. */
 export interface DetailSeen {

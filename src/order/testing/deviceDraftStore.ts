@@ -1,5 +1,5 @@
 import type { OrderDraft } from '../../store/entities/orderDraft';
-import type { DraftStore } from '../orderDrafts';
+import type { DraftStore } from '../drafts/orderDrafts';
 
 /** The device's store as the drafts see it; it outlives every visit, as the app's store outlives a reload. */
 export function deviceStore() {

@@ -1,0 +1,101 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '../../app/ui/ionic';
+import { arrowBack, download, people } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { Icon } from '../../app/ui/Icon';
+import { formatMoney } from '../../app/numberText';
+import { PARKING_ICON } from './SwipeableLine';
+
+export interface OrderHeaderProps {
+  tableName: string;
+  productCount: number;
+  total: number;
+  parkedCount: number;
+  guests: number;
+  onBack: () => void;
+  onBringParked: () => void;
+  onPark: () => void;
+  onGuests: () => void;
+}
+
+/** A table button: its icon, what it counts beside the icon, and a word under it. */
+function TableButton({
+  name,
+  icon,
+  label,
+  extra,
+  onClick,
+}: {
+  name: string;
+  icon: string;
+  label: string;
+  extra?: ReactNode;
+  onClick: () => void;
+}) {
+  return (
+    <IonButton className="order-bar-button order-table-button" aria-label={name} onClick={onClick}>
+      <span className="order-table-button-body">
+        <Icon icon={icon} size={22} className="order-table-button-icon" />
+        <span className="order-table-button-label">{label}</span>
+        {extra}
+      </span>
+    </IonButton>
+  );
+}
+
+/** The table, what its order counts and costs, and the three table buttons. */
+export function OrderHeader(props: OrderHeaderProps) {
+  const parked = props.parkedCount;
+  return (
+    <IonHeader>
+      <IonToolbar color="primary" className="order-toolbar">
+        <IonButtons slot="start">
+          <IonButton className="order-bar-button" aria-label="Atrás" onClick={props.onBack}>
+            <IonIcon icon={arrowBack} slot="icon-only" aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <div className="order-heading">
+          <h1 className="order-table-name">{props.tableName}</h1>
+          <p className="order-summary" data-testid="order-summary">
+            {'productos ' + String(props.productCount) + ' / '}
+            <b>{'Total ' + formatMoney(props.total)}</b>
+          </p>
+        </div>
+        <IonButtons slot="end" className="order-table-buttons">
+          <TableButton
+            name="Traer productos aparcados"
+            icon={download}
+            label="Traer"
+            onClick={props.onBringParked}
+          />
+          <TableButton
+            name={parked > 0 ? `Aparcar mesa (${parked} aparcados)` : 'Aparcar mesa'}
+            icon={PARKING_ICON}
+            label="Aparcar"
+            extra={
+              parked > 0 && (
+                <span className="order-park-badge" data-testid="parked-count" aria-hidden="true">
+                  {parked}
+                </span>
+              )
+            }
+            onClick={props.onPark}
+          />
+          <TableButton
+            name={`Comensales ${props.guests}`}
+            icon={people}
+            label="Comensales"
+            extra={
+              <>
+                {' '}
+                <span className="order-guests-count" data-testid="guests-count">
+                  {props.guests}
+                </span>
+              </>
+            }
+            onClick={props.onGuests}
+          />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

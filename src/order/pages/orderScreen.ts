@@ -1,0 +1,81 @@
+import { NetworkStatusController } from '../../app/networkStatusController';
+import type { PageScope } from '../../app/pageContext';
+import type { Registry } from '../../app/registry';
+import { messages } from '../../app/ui/messages';
+import { UserController } from '../../login/userController';
+import { routes } from '../../routes';
+import type { TicketLine } from '../../store/entities/ticketLine';
+import { TablesController } from '../../tables/tablesController';
+import { CartController } from '../cart/cartController';
+import { MostOrdered } from '../cart/mostOrdered';
+import { OrderDrafts } from '../drafts/orderDrafts';
+import { GUESTS_TITLE } from '../visit/orderTexts';
+import { OrderVisit, validateGuests } from '../visit/orderVisit';
+import { PendingOrders } from '../drafts/pendingOrders';
+
+/** What the order page shows and does, built once for the page it is drawn on. */
+export interface OrderScreen {
+  readonly cart: CartController;
+  readonly tables: TablesController;
+  readonly visit: OrderVisit;
+  /** Whether the page may close: asked by the system back. */
+  mayLeave(): Promise<boolean>;
+  /** The catalogue, pushed over the order. */
+  openCatalogue(): void;
+  /** A line's own page, with a copy of it to edit. */
+  editLine(line: TicketLine): void;
+  /** The guests dialog; the count typed goes to the visit. */
+  askGuests(): Promise<void>;
+  /** "Guardar"; once the POS has the order, what it sent counts towards the most ordered. */
+  save(): Promise<void>;
+}
+
+export function orderScreen(registry: Registry, { entry, navigator }: PageScope): OrderScreen {
+  const cart = registry.find(CartController);
+  const tables = registry.find(TablesController);
+  const visit = new OrderVisit(
+    {
+      cart,
+      tables,
+      client: tables.client,
+      waiter: () => registry.find(UserController).user,
+      screen: {
+        showSnackBar: (text) => messages.showSnackBar(text),
+        confirm: (question) => messages.confirm(question),
+        returnToTables: () => navigator.popUntil(routes.tables),
+        isOpen: () => navigator.isOnStack(entry.key),
+      },
+      offline: () => registry.find(NetworkStatusController).state.value === 'offline',
+    },
+    registry.find(OrderDrafts),
+    registry.find(PendingOrders),
+  );
+  return {
+    cart,
+    tables,
+    visit,
+    mayLeave: () => visit.mayLeave((question) => messages.confirm(question)),
+    openCatalogue: () => void navigator.pushNamed(routes.catalogue),
+    editLine: (line) => {
+      const { route, copy } = visit.editCopy(line);
+      void navigator.pushNamed(route, copy);
+    },
+    save: async () => {
+      const sending = cart.changedLines;
+      await visit.save();
+      // The visit is over only once the POS has the order.
+      if (!navigator.isOnStack(entry.key)) registry.find(MostOrdered).record(sending);
+    },
+    askGuests: async () => {
+      const initial = visit.guestsText;
+      if (initial === undefined) return;
+      const text = await messages.askText({
+        title: GUESTS_TITLE,
+        initial,
+        keyboard: 'count',
+        validate: validateGuests,
+      });
+      visit.setGuests(text);
+    },
+  };
+}

@@ -1,0 +1,283 @@
+import { tableState } from '../../store/entities/brasvoTable';
+import { deleteLine, NothingDeleted } from '../../server/orders';
+import { outcomeUnknown } from '../../server/requestFailure';
+import { leaveGuard, refusalText, type Confirm } from '../cart/cartController';
+import { DELETE_UNCONFIRMED, GUESTS_REFUSED, NO_REMOVAL_RIGHT, TABLE_CHANGED } from './orderTexts';
+import { TableActions } from './tableActions';
+import type { TicketLine } from '../../store/entities/ticketLine';
+import { VisitScope, type OrderVisitDeps } from './visitScope';
+import { DISCARD_QUESTION, DraftKeeper } from './draftKeeper';
+import type { OrderDrafts } from '../drafts/orderDrafts';
+import type { PendingOrders } from '../drafts/pendingOrders';
+import { routes } from '../../routes';
+
+export type SwipeSide = 'park' | 'delete';
+
+/** A whole number of guests; signs, fractions and blanks are refused. */
+export function parseGuests(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return undefined;
+  const guests = Number(trimmed);
+  return Number.isSafeInteger(guests) ? guests : undefined;
+}
+
+export function validateGuests(text: string): string | undefined {
+  return parseGuests(text) === undefined ? GUESTS_REFUSED : undefined;
+}
+
+/**
+ * What the order page does with the open table's order: save, print, clear, park, remove lines and
+ * set the guests. Written against the holders and the order requests so that it runs without a page.
+ * One instance per visit.
+ */
+export class OrderVisit {
+  private readonly scope: VisitScope;
+  private readonly actions: TableActions;
+  /** Keeps the order on the device while the visit lasts; none when drafts are not kept. */
+  private readonly draft: DraftKeeper | undefined;
+
+  /** Ends what the visit asked of the pending orders: its table's hold and the attempts it follows. */
+  private readonly releases: (() => void)[] = [];
+
+  constructor(deps: OrderVisitDeps, drafts?: OrderDrafts, pendingOrders?: PendingOrders) {
+    this.scope = new VisitScope(deps);
+    this.actions = new TableActions(this.scope);
+    this.draft = drafts === undefined ? undefined : new DraftKeeper(this.scope, drafts);
+    const table = this.scope.table;
+    if (pendingOrders !== undefined && table !== undefined) {
+      // The table's pending order is this visit's to send while it lasts, when the POS answers again.
+      this.releases.push(
+        pendingOrders.hold(table.id),
+        pendingOrders.attempts.listen(() => this.sendPending()),
+      );
+    }
+  }
+
+  /** Where the order stands when "Guardar" could not reach the POS; undefined when it is not pending. */
+  get pending(): VisitScope['pending'] {
+    return this.scope.pending;
+  }
+
+  /** A pending order goes by itself, unless the waiter has to look at it first or a request runs. */
+  private sendPending(): void {
+    const pending = this.scope.pending.value;
+    if (pending === undefined || pending.problem !== undefined || this.scope.busy.running) return;
+    if (pending.stage === 'save') void this.save();
+    else void this.actions.sendOwedPrint();
+  }
+
+  /** Settles once an unsaved order left at this table is back in the order. */
+  get restored(): Promise<void> {
+    return this.draft?.restored ?? Promise.resolve();
+  }
+
+  /**
+   * An order left unsaved at this table came back, and something of it is still unsaved: the waiter
+   * may throw it away.
+   */
+  get mayDiscard(): boolean {
+    return this.draft?.hadDraft === true && (this.scope.cart.hasChanges || this.scope.modified);
+  }
+
+  /**
+   * "Descartar cambios": after the waiter's yes, the unsaved changes and the table's draft go, and the
+   * visit ends; the server keeps what it holds. Refused while a request runs.
+   */
+  async discard(): Promise<void> {
+    const busy = () => this.scope.busy.running;
+    if (busy() || !(await this.scope.deps.screen.confirm(DISCARD_QUESTION))) return;
+    // A save started while the question was open decides what happens to the order.
+    if (busy() || this.scope.gone()) return;
+    this.draft?.discard();
+    this.scope.cart.clearLines();
+    this.scope.modified = false;
+    this.scope.end('finish');
+  }
+
+  /** The page closed: nothing done to the order from now on belongs to this visit. */
+  dispose(): void {
+    this.draft?.stop();
+    for (const release of this.releases.splice(0)) release();
+  }
+
+  /** Changes no line's `changed` flag records (guests, removed or parked lines …) since the last save. */
+  get modified(): boolean {
+    return this.scope.modified;
+  }
+
+  /** Saved, but the kitchen's print of it failed: "Reenviar a cocina" is offered. */
+  get kitchenPrintOwed(): VisitScope['kitchenPrintOwed'] {
+    return this.scope.kitchenPrintOwed;
+  }
+
+  /** A free table starts on the catalogue, unless an unsaved order of it comes back. */
+  get opensCatalogue(): boolean {
+    const table = this.scope.table;
+    return table !== undefined && tableState(table.est) === 'free' && this.draft?.hadDraft !== true;
+  }
+
+  /**
+   * The page's guard on the way out. While a request runs the page stays, its progress shown: the
+   * table is unlocked only once the page has closed, so never before a save has ended.
+   */
+  async mayLeave(confirm: Confirm): Promise<boolean> {
+    if (this.scope.busy.running) return false;
+    // A pending order is kept and sent by itself: leaving loses nothing, so nothing is asked.
+    if (this.scope.pending.value !== undefined && this.draft?.anotherWaiters !== true) {
+      this.draft?.stop();
+      return true;
+    }
+    // The waiter's yes empties the order on screen, not its draft: the table shows that it has
+    // unsaved lines, and they come back when it is opened again. Only "Descartar cambios" drops them.
+    const keepingDraft: Confirm = async (question) => {
+      const yes = await confirm(question);
+      if (yes) this.draft?.stop();
+      return yes;
+    };
+    return leaveGuard(this.scope.cart, keepingDraft);
+  }
+
+  save(): Promise<void> {
+    return this.actions.save();
+  }
+
+  print(): Promise<void> {
+    return this.actions.print();
+  }
+
+  clear(): Promise<void> {
+    return this.actions.clear();
+  }
+
+  park(): Promise<void> {
+    return this.actions.park();
+  }
+
+  resendKitchen(): Promise<void> {
+    return this.actions.resendKitchen();
+  }
+
+  increase(line: TicketLine): void {
+    if (this.refusedWhileBusy()) return;
+    this.scope.cart.changeQuantity(line, 1);
+    this.scope.modified = true;
+  }
+
+  /** While a request of the table runs the order stays as it was sent; the waiter is told so. */
+  private refusedWhileBusy(): boolean {
+    if (!this.scope.busy.running) return false;
+    this.scope.say(refusalText('busy'));
+    return true;
+  }
+
+  /** Never below 1; a stored line only with the right to reduce it. */
+  decrease(line: TicketLine): void {
+    if (line.id > 0 && !this.scope.mayRemoveStored) {
+      this.scope.deps.screen.showSnackBar(NO_REMOVAL_RIGHT);
+      return;
+    }
+    if (line.can <= 1 || this.refusedWhileBusy()) return;
+    this.scope.cart.changeQuantity(line, -1);
+    this.scope.modified = true;
+  }
+
+  /** Whether a line may be swiped away; a refused swipe springs back silently. */
+  maySwipe(line: TicketLine): boolean {
+    return line.id < 1 || this.scope.mayRemoveStored;
+  }
+
+  /**
+   * Parks (a copy of) the line when swiped from the start, then takes it out of the order. A stored
+   * line goes only once the server deleted it; while another request runs it stays. A delete whose
+   * reply is unclear is settled by the ticket read back. Completes with whether the line left.
+   */
+  async swipeAway(line: TicketLine, side: SwipeSide): Promise<boolean> {
+    if (!this.maySwipe(line)) return false;
+    if (line.id < 1) {
+      if (side === 'park') this.scope.cart.parkLine(line);
+      this.scope.cart.removeLine(line);
+      this.scope.modified = true;
+      return true;
+    }
+    const removed = await this.scope.busy.run(async () => {
+      if (side === 'park') this.scope.cart.parkLine(line);
+      this.scope.modified = true;
+      try {
+        await deleteLine(this.scope.deps.client, line.id);
+      } catch (error) {
+        // The line stays in the order, and a parked copy stays parked. Nothing deleted may mean it had
+        // already gone (a late delete of ours, another device): the ticket tells.
+        const unclear = outcomeUnknown(error);
+        return (unclear || error instanceof NothingDeleted) && (await this.deletedAfterAll(line, unclear));
+      }
+      if (this.scope.gone()) return false;
+      this.scope.watch.lineDeleted(line.id);
+      this.scope.cart.removeLine(line);
+      return true;
+    });
+    return removed === true;
+  }
+
+  /** "Aparcar" or "Borrar" pressed on the expanded card: as the swipe, but a refusal is told. */
+  async removeByButton(line: TicketLine, side: SwipeSide): Promise<boolean> {
+    if (!this.maySwipe(line)) {
+      this.scope.say(NO_REMOVAL_RIGHT);
+      return false;
+    }
+    return this.swipeAway(line, side);
+  }
+
+  private async deletedAfterAll(line: TicketLine, unclear: boolean): Promise<boolean> {
+    const server = await this.scope.readBack();
+    if (server === undefined) {
+      if (unclear) this.scope.say(DELETE_UNCONFIRMED);
+      return false;
+    }
+    const deleted = !server.lines.some((stored) => stored.id === line.id);
+    if (deleted) {
+      this.scope.watch.lineDeleted(line.id);
+      this.scope.cart.removeLine(line);
+    }
+    const compared = await this.scope.watch.compareAndTake(server);
+    // A line still there may yet go: a late delete lands after this read, and the next one shows it.
+    if (compared === 'changed') this.scope.say(TABLE_CHANGED);
+    else if (!deleted && unclear) this.scope.say(DELETE_UNCONFIRMED);
+    return deleted;
+  }
+
+  /** Brings the parked lines into this table. */
+  bringParked(): void {
+    const table = this.scope.table;
+    // Nothing parked brings nothing: the order is as it was, and "Guardar" has nothing to ask.
+    if (table === undefined || this.scope.cart.parked.value.length === 0 || this.refusedWhileBusy()) return;
+    if (this.scope.cart.unparkAll(table.id) !== 'taken') return;
+    // The guests of a table moved whole sit down here with their order.
+    const guests = this.scope.cart.takeParkedGuests();
+    if (guests > 0) this.scope.deps.tables.updateCurrentTable({ pax: table.pax + guests });
+    this.scope.modified = true;
+  }
+
+  /** The text the guests dialog starts with, or undefined when no table is open. */
+  get guestsText(): string | undefined {
+    return this.scope.table === undefined ? undefined : String(this.scope.table.pax);
+  }
+
+  /** The guests dialog's answer; undefined (cancelled) changes nothing. */
+  setGuests(text: string | undefined): void {
+    const table = this.scope.table;
+    const guests = text === undefined ? undefined : parseGuests(text);
+    if (table === undefined || guests === undefined) return;
+    this.scope.deps.tables.updateCurrentTable({ pax: guests });
+    this.scope.modified = true;
+    this.draft?.write();
+  }
+
+  /** The working copy the detail page edits, and the page that edits it. */
+  editCopy(line: TicketLine): {
+    route: typeof routes.productDetail | typeof routes.setMenu;
+    copy: TicketLine;
+  } {
+    const copy = this.scope.cart.editCopy(line);
+    return { route: line.plat === '' ? routes.productDetail : routes.setMenu, copy };
+  }
+}
