@@ -28,6 +28,7 @@ import { SCAN_TIMEOUT_MS, shownPage, storedProducts } from './support/app';
 import { faultKinds, recordCase, writeCampaignTable, type FaultKind } from './support/campaignTable';
 import { openLogin, pinDots, signIn, typePin } from './support/flows';
 import { loopback } from './support/loopback';
+import { faultedRequestOver } from './support/simulatorLog';
 import { notSpanish, watchPage } from './support/pageWatch';
 import { expect, test } from './support/servers';
 import type { SimulatorProcess } from './support/simulatorProcess';
@@ -548,20 +549,6 @@ test.describe.configure({ mode: 'parallel' });
 // Each worker has a subnet of its own, loopback(180 + worker, x): the device is .1, the simulator .2.
 const subnetOf = (worker: number) => 180 + worker;
 
-/**
- * The faulted request is over at the simulator: answered or dropped, and, when it was held back, its
- * delay past (the app's time-out closes the connection first; the simulator carries it out after).
- */
-const finished = (sim: SimulatorProcess, route: RouteName, from: number, fault: Fault) => () =>
-  sim.log
-    .slice(from)
-    .some(
-      (entry) =>
-        entry.route === route &&
-        entry.durationMs !== undefined &&
-        Date.now() - entry.at.getTime() > (fault.delayMs ?? 0) + 250,
-    );
-
 const lockedTables = async (sim: SimulatorProcess) =>
   (await sim.state()).tables.filter((table) => table.bloq).map((table) => table.id);
 
@@ -591,7 +578,7 @@ for (const row of rows) {
         lan: loopback(subnet, 1),
         settled: async () => {
           await expect
-            .poll(finished(sim, row.route, from, faultOn(row, kind)), { timeout: 15_000 })
+            .poll(faultedRequestOver(sim, row.route, from, faultOn(row, kind)), { timeout: 15_000 })
             .toBe(true);
           await expect(page.getByRole('progressbar'), 'progress left on screen').toHaveCount(0, {
             timeout: 15_000,

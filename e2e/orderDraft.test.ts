@@ -3,6 +3,7 @@ import type { LogEntry } from '../sim/server';
 import { shownPage, storedRecords } from './support/app';
 import { openLogin, signIn, typePin } from './support/flows';
 import { loopback } from './support/loopback';
+import { addFromCarnes, heldLines } from './support/orderPage';
 import type { SimulatorProcess } from './support/simulatorProcess';
 import { expect, test } from './support/servers';
 
@@ -17,21 +18,6 @@ const tile = (page: Page, name: string) =>
 const snackBar = (page: Page) => page.locator('[data-message="snackbar"]');
 const requests = (sim: SimulatorProcess, route: LogEntry['route']) =>
   sim.log.filter((entry) => entry.route === route);
-
-/** What the server holds for table `id`: each line's article, name and quantity. */
-async function heldLines(sim: SimulatorProcess, id: number): Promise<[number, string, number][]> {
-  const state = await sim.state();
-  return state.lines.filter((line) => line.mes_t === id).map((line) => [line.id_art, line.name, line.can]);
-}
-
-/** Picks `product` of the "Carnes" family on the catalogue shown and accepts it as it comes. */
-async function addFromCarnes(page: Page, product: string): Promise<void> {
-  const catalogue = shownPage(page, 'catalogue');
-  await catalogue.getByRole('button', { name: 'Carnes' }).click();
-  await catalogue.getByRole('button', { name: new RegExp(`^${product}, `) }).click();
-  await shownPage(page, 'productDetail').getByRole('button', { name: 'Aceptar' }).click();
-  await expect(catalogue).toBeVisible();
-}
 
 /**
  * On the tables: opens free "Mesa 2", adds two dishes without saving, and waits until the device

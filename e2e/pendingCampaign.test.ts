@@ -8,14 +8,14 @@
  * the waiter was told, and whether the device still keeps the order for the waiter to look at.
  */
 import type { Page } from '@playwright/test';
-import type { Fault, RouteName } from '../sim/server';
+import type { Fault } from '../sim/server';
 import { faultKinds, type FaultKind } from './support/campaignTable';
 import { shownPage, storedRecords } from './support/app';
 import { signIn } from './support/flows';
 import { loopback } from './support/loopback';
+import { faultedRequestOver } from './support/simulatorLog';
 import { notSpanish, watchPage } from './support/pageWatch';
 import { expect, test } from './support/servers';
-import type { SimulatorProcess } from './support/simulatorProcess';
 
 const TIMEOUT_MS = 2000;
 const LATE_MS = 1500;
@@ -88,17 +88,6 @@ async function pendingPollo(page: Page, lan: string): Promise<void> {
   await expect(tile(page, 'Mesa 2').getByRole('img', { name: 'Pedido pendiente de enviar' })).toBeVisible();
 }
 
-/** The faulted request is over at the simulator, its delay included. */
-const finished = (sim: SimulatorProcess, from: number, route: RouteName, fault: Fault) => () =>
-  sim.log
-    .slice(from)
-    .some(
-      (entry) =>
-        entry.route === route &&
-        entry.durationMs !== undefined &&
-        Date.now() - entry.at.getTime() > (fault.delayMs ?? 0) + 250,
-    );
-
 test.describe.configure({ mode: 'parallel' });
 
 // Each worker has a subnet of its own, loopback(170 + worker, x): the device is .1, the simulator .2.
@@ -120,7 +109,7 @@ for (const route of ['mesa', 'tic_mes', 'edt_mes', 'tick_imp'] as const) {
       const from = sim.log.length;
 
       await page.context().setOffline(false);
-      await expect.poll(finished(sim, from, route, fault), { timeout: 15_000 }).toBe(true);
+      await expect.poll(faultedRequestOver(sim, route, from, fault), { timeout: 15_000 }).toBe(true);
       await sim.clearFaults();
       await page.context().setOffline(true);
       await page.context().setOffline(false);

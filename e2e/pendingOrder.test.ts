@@ -3,6 +3,7 @@ import type { LogEntry } from '../sim/server';
 import { shownPage, storedRecords } from './support/app';
 import { openLogin, pinDots, signIn, typePin } from './support/flows';
 import { loopback } from './support/loopback';
+import { addFromCarnes, heldLines } from './support/orderPage';
 import { watchPage } from './support/pageWatch';
 import type { SimulatorProcess } from './support/simulatorProcess';
 import { expect, test } from './support/servers';
@@ -25,12 +26,6 @@ const toast = (page: Page) => page.locator('[data-message="toast"]');
 const requests = (sim: SimulatorProcess, route: LogEntry['route']) =>
   sim.log.filter((entry) => entry.route === route);
 
-/** What the server holds for table `id`: each line's article, name and quantity. */
-async function heldLines(sim: SimulatorProcess, id: number): Promise<[number, string, number][]> {
-  const state = await sim.state();
-  return state.lines.filter((line) => line.mes_t === id).map((line) => [line.id_art, line.name, line.can]);
-}
-
 async function kitchenPrints(sim: SimulatorProcess, id: number): Promise<number> {
   const state = await sim.state();
   return state.printJobs.filter((job) => job.kind === 'tick_imp' && job.tableId === id).length;
@@ -40,15 +35,6 @@ const LUCIAS_ORDER: [number, string, number][] = [
   [1022, 'Hamburguesa de ternera', 1],
   [1024, 'Pollo al ajillo', 1],
 ];
-
-/** Picks `product` of the "Carnes" family on the catalogue shown and accepts it as it comes. */
-async function addFromCarnes(page: Page, product: string): Promise<void> {
-  const catalogue = shownPage(page, 'catalogue');
-  await catalogue.getByRole('button', { name: 'Carnes' }).click();
-  await catalogue.getByRole('button', { name: new RegExp(`^${product}, `) }).click();
-  await shownPage(page, 'productDetail').getByRole('button', { name: 'Aceptar' }).click();
-  await expect(catalogue).toBeVisible();
-}
 
 /** On the tables: opens free "Mesa 2" and adds Lucía's two dishes; the order page is shown. */
 async function takeOrder(page: Page): Promise<Locator> {

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { shownPage } from './app';
 import { signIn } from './flows';
 import { inApp } from './testHooks';
+import type { SimulatorProcess } from './simulatorProcess';
 
 /**
  * Opens the app with the scan starting from `lan`, logs in with `pin` and taps the table named
@@ -18,4 +19,19 @@ export async function openTable(page: Page, lan: string, table: string, pin: str
 /** The system back, as the browser's or the phone's back button gives it; true when a page closed. */
 export function systemBack(page: Page): Promise<boolean> {
   return inApp(page, (app) => app.back());
+}
+
+/** What the server holds for table `id`: each line's article, name and quantity. */
+export async function heldLines(sim: SimulatorProcess, id: number): Promise<[number, string, number][]> {
+  const state = await sim.state();
+  return state.lines.filter((line) => line.mes_t === id).map((line) => [line.id_art, line.name, line.can]);
+}
+
+/** Picks `product` of the "Carnes" family on the catalogue shown and accepts it as it comes. */
+export async function addFromCarnes(page: Page, product: string): Promise<void> {
+  const catalogue = shownPage(page, 'catalogue');
+  await catalogue.getByRole('button', { name: 'Carnes' }).click();
+  await catalogue.getByRole('button', { name: new RegExp(`^${product}, `) }).click();
+  await shownPage(page, 'productDetail').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(catalogue).toBeVisible();
 }

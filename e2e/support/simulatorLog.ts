@@ -1,5 +1,5 @@
 import type { SimulatorProcess } from './simulatorProcess';
-import type { LogEntry } from '../../sim/server';
+import type { Fault, LogEntry, RouteName } from '../../sim/server';
 
 /** The verification requests a simulator received, oldest first. */
 export function verifications(simulator: SimulatorProcess): LogEntry[] {
@@ -10,3 +10,19 @@ export function verifications(simulator: SimulatorProcess): LogEntry[] {
 export function probes(simulator: SimulatorProcess): LogEntry[] {
   return simulator.log.filter((entry) => entry.path === '/');
 }
+
+/**
+ * The faulted request on `route`, received since log entry `from`, is over at the simulator:
+ * answered or dropped, and, when it was held back, its delay past (the app's time-out closes the
+ * connection first; the simulator carries it out after).
+ */
+export const faultedRequestOver =
+  (sim: SimulatorProcess, route: RouteName, from: number, fault: Fault) => () =>
+    sim.log
+      .slice(from)
+      .some(
+        (entry) =>
+          entry.route === route &&
+          entry.durationMs !== undefined &&
+          Date.now() - entry.at.getTime() > (fault.delayMs ?? 0) + 250,
+      );
