@@ -1,21 +1,24 @@
 import { useEffect, useState } from 'react';
 import { ignored } from '../app/ignored';
 import { useRegistry } from '../app/registryContext';
-import { useHolder } from '../app/useHolder';
-import { MostOrdered } from '../order/cart/mostOrdered';
+import { useHolder, useObservable } from '../app/useHolder';
+import { CartController } from '../order/cart/cartController';
+import { MOST_ORDERED_SHOWN, MostOrdered, offeredArticles } from '../order/cart/mostOrdered';
 import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
 import { productTileName } from './catalogueTiles';
 import { mayQuickAdd } from './productPick';
 
 /**
- * "Más pedidos": the products this device sends most, each one tap from the order, whatever family
- * the strip shows. Products sold by a page of their own (set menus) are left to the grid.
+ * "Más pedidos": the products this device sends most and those the table has had, each one tap
+ * from the order, whatever family the strip shows. Products sold by a page of their own (set menus)
+ * are left to the grid.
  */
 export function MostOrderedRow({ onAdd }: { onAdd: (product: Product) => void }) {
   const registry = useRegistry();
   const most = useHolder(registry.find(MostOrdered));
-  const ids = most.top.join(',');
+  const lines = useObservable(registry.find(CartController).lines);
+  const ids = offeredArticles(most.top, lines).join(',');
   const [products, setProducts] = useState<readonly Product[]>([]);
   useEffect(() => {
     let current = true;
@@ -27,10 +30,12 @@ export function MostOrderedRow({ onAdd }: { onAdd: (product: Product) => void })
         if (!current) return;
         const byId = new Map(found.map((product) => [product.id, product]));
         setProducts(
-          wanted.flatMap((id) => {
-            const product = byId.get(id);
-            return product !== undefined && mayQuickAdd(product) ? [product] : [];
-          }),
+          wanted
+            .flatMap((id) => {
+              const product = byId.get(id);
+              return product !== undefined && mayQuickAdd(product) ? [product] : [];
+            })
+            .slice(0, MOST_ORDERED_SHOWN),
         );
       })
       .catch(ignored('the most ordered products could not be read: the row stays hidden'));
