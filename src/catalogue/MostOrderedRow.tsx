@@ -6,6 +6,7 @@ import { CartController } from '../order/cart/cartController';
 import { MOST_ORDERED_SHOWN, MostOrdered, offeredArticles } from '../order/cart/mostOrdered';
 import type { Product } from '../store/entities/product';
 import { StoreService } from '../store/storeService';
+import { CatalogueDownloader } from './catalogueDownload';
 import { productTileName } from './catalogueTiles';
 import { mayQuickAdd } from './productPick';
 
@@ -19,6 +20,9 @@ export function MostOrderedRow({ onAdd }: { onAdd: (product: Product) => void })
   const most = useHolder(registry.find(MostOrdered));
   const lines = useObservable(registry.find(CartController).lines);
   const ids = offeredArticles(most.top, lines).join(',');
+  // Read again once the session's first download has stored the products (beside a table's order on
+  // a tablet, the row shows before they are in).
+  const downloading = useObservable(registry.find(CatalogueDownloader).progress) !== undefined;
   const [products, setProducts] = useState<readonly Product[]>([]);
   useEffect(() => {
     let current = true;
@@ -42,7 +46,7 @@ export function MostOrderedRow({ onAdd }: { onAdd: (product: Product) => void })
     return () => {
       current = false;
     };
-  }, [ids, registry]);
+  }, [ids, registry, downloading]);
   if (products.length === 0) return null;
   return (
     <section className="cat-most" aria-labelledby="cat-most-title">
