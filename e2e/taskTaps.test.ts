@@ -6,6 +6,7 @@ import { loopback } from './support/loopback';
 import { sizes } from './support/screens';
 import type { SimulatorProcess } from './support/simulatorProcess';
 import { expect, test } from './support/servers';
+import { settled } from './support/settled';
 import { swipe } from './support/swipe';
 
 // This file's subnet: loopback(104, x). The device is .1; its scan finds the simulator on .2.
@@ -76,7 +77,7 @@ const send = (page: Page) =>
     .first();
 const strip = (page: Page) => shown(page).getByRole('navigation', { name: 'Familias' });
 const mostOrdered = (page: Page, name: string) =>
-  shown(page).getByRole('button', { name: `Añadir ${name}, de los más pedidos` });
+  shown(page).getByRole('button', { name: `+1 ${name}, de los más pedidos` });
 const plusOne = (page: Page, name: string) =>
   shown(page).getByRole('button', { name: `+1 ${name}`, exact: true });
 const productTile = (page: Page, name: string) =>
@@ -90,8 +91,12 @@ async function intoCatalogue(hands: Hands, page: Page, size: string): Promise<vo
   if (size === 'phone')
     await hands.tap(shownPage(page, 'order').getByRole('button', { name: 'Añadir productos' }));
 }
-const shot = (page: Page, size: string, name: string) =>
-  size === 'phone' ? page.screenshot({ path: test.info().outputPath(name) }) : Promise.resolve();
+/** A picture of the phone's screen at rest, for the issue's note. */
+async function shot(page: Page, size: string, name: string): Promise<void> {
+  if (size !== 'phone') return;
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
 
 /** Prints the figures and checks them against those measured when the layout last changed. */
 function report(size: string, figures: [string, string][], expected: Record<string, string>): void {

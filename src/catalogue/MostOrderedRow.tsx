@@ -59,13 +59,11 @@ export function MostOrderedRow({ onAdd }: { onAdd: (product: Product) => void })
             key={product.id}
             type="button"
             className="cat-most-add"
-            aria-label={`Añadir ${productTileName(product.name)}, de los más pedidos`}
+            // The name starts with what the button shows, as a voice command reads it.
+            aria-label={`+1 ${productTileName(product.name)}, de los más pedidos`}
             onClick={() => onAdd(product)}
           >
-            <span className="cat-most-plus" aria-hidden="true">
-              +1
-            </span>
-            <span>{productTileName(product.name)}</span>
+            <span className="cat-most-plus">+1</span> <span>{productTileName(product.name)}</span>
           </button>
         ))}
       </div>
