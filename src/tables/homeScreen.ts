@@ -37,7 +37,7 @@ export interface HomeScreen {
   pendingOrders(): PendingOrders;
   openNotes(): void;
   openProfile(): void;
-  /** The drawer's "Sincronizar": the whole catalogue again. */
+  /** The drawer's "Forzar sincronización": the whole catalogue again. */
   synchronise(): void;
   /** The drawer's "Cerrar app". */
   closeApp(): void;
