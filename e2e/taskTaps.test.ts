@@ -50,6 +50,12 @@ class Hands {
     await this.page.keyboard.type(text);
   }
 
+  /** The keyboard's own "done" key, which accepts the field it is typing into. */
+  async done(): Promise<void> {
+    this.keys += 1;
+    await this.page.keyboard.press('Enter');
+  }
+
   get figure(): string {
     const extra = [
       this.swipes > 0 ? ` + ${this.swipes} swipe` : '',
@@ -186,9 +192,8 @@ for (const [size, viewport] of sizes) {
         const order = shownPage(page, 'order');
         await hands.tap(order.getByRole('button', { name: /^Comensales / }));
         await hands.type('3');
-        await hands.tap(
-          page.getByRole('dialog', { name: 'Comensales' }).getByRole('button', { name: 'Aceptar' }),
-        );
+        await hands.done();
+        await expect(page.getByRole('dialog', { name: 'Comensales' })).toBeHidden();
         await hands.tap(order.getByRole('button', { name: 'Guardar', exact: true }));
         await expect(home(page)).toBeVisible();
         expect(saves(sim).at(-1)?.body).toMatchObject({ pax: 3 });
@@ -204,14 +209,14 @@ for (const [size, viewport] of sizes) {
               'occupied table, by the families': '7 taps + 1 swipe',
               'occupied table, the strip where the waiter was': '5 taps',
               'free table': '4 taps',
-              'change the guests': '4 taps + 1 key',
+              'change the guests': '3 taps + 2 keys',
             }
           : {
               'occupied table, first order of the device': '4 taps',
               'occupied table, by the families': '6 taps',
               'occupied table, the strip where the waiter was': '4 taps',
               'free table': '4 taps',
-              'change the guests': '4 taps + 1 key',
+              'change the guests': '3 taps + 2 keys',
             },
       );
     });
