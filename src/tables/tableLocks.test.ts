@@ -129,6 +129,33 @@ describe('unlocking', () => {
     expect(bloq(FREE_TABLE)).toBe(true);
   });
 
+  it('lets an unlock on its way be answered before it locks the table again, so the new lock stands', async () => {
+    const { locks: tables } = locks();
+    await tables.lock(FREE_TABLE, false);
+    // The unlock reaches the server's handling late, after the new lock was asked for.
+    sim.setFault('lock', { delayMs: 150, times: 1 });
+    const releasing = tables.unlock(FREE_TABLE);
+    await vi.waitFor(() => expect(lockRequests()).toHaveLength(2));
+    await tables.lock(FREE_TABLE, false);
+    await releasing;
+    expect(lockRequests()).toEqual([{ bloq: true }, { bloq: false }, { bloq: true }]);
+    expect(bloq(FREE_TABLE)).toBe(true);
+  });
+
+  it('sends no retry of an unlock while a new lock of the table is on its way, and keeps the table', async () => {
+    const { locks: tables } = locks({ retryDelaysMs: [100, 100, 100] });
+    await tables.lock(FREE_TABLE, false);
+    sim.setFault('lock', { status: 500, times: 1 });
+    const releasing = tables.unlock(FREE_TABLE);
+    await vi.waitFor(() => expect(lockRequests()).toHaveLength(2));
+    // The new lock and whatever follows it are handled late: a retry sent meanwhile would land last.
+    sim.setFault('lock', { delayMs: 200, times: 2 });
+    await tables.lock(FREE_TABLE, false);
+    await releasing;
+    expect(lockRequests()).toEqual([{ bloq: true }, { bloq: false }, { bloq: true }]);
+    expect(bloq(FREE_TABLE)).toBe(true);
+  });
+
   it('gives up after a few attempts with the last failure, keeping the note for the next start', async () => {
     const { locks: tables, memory } = locks();
     await tables.lock(FREE_TABLE, false);

@@ -96,6 +96,12 @@ export class TableLocks {
   private notes: Promise<HeldTable[]> | undefined;
   /** Tables whose lock is on its way or being given back after an unclear reply: their own work releases them. */
   private readonly unsettled = new Set<string>();
+  /**
+   * The last lock or unlock request of each table: the next one goes once it is answered. Two on
+   * their way at once may be handled in either order, and an unlock handled after a new lock
+   * frees the table under its open order.
+   */
+  private readonly lastRequest = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly client: ServerClient,
@@ -123,7 +129,11 @@ export class TableLocks {
     // Written down first, so that an app that dies while the lock is on its way still releases it.
     await this.note(table, true);
     try {
-      await setTableLock(client, tableId, true);
+      await this.inTurn(table, async () => {
+        await setTableLock(client, tableId, true);
+        // Held from the answer on, so that an unlock waiting behind this lock sees it is kept.
+        this.held = table;
+      });
     } catch (error) {
       const unclear = outcomeUnknown(error) || error instanceof WorkEnded;
       if (unclear && !lockedElsewhere) {
@@ -135,7 +145,6 @@ export class TableLocks {
       throw error;
     }
     this.unsettled.delete(keyOf(table));
-    this.held = table;
   }
 
   /**
@@ -158,11 +167,14 @@ export class TableLocks {
     let failure: Error = new WorkEnded();
     for (const delay of [0, ...this.retryDelaysMs]) {
       if (delay > 0) await sleep(delay, signal);
-      if (same(this.held, table)) return;
       if (signal?.aborted === true) break;
       try {
-        await setTableLock(table.client, table.tableId, false);
-        await this.note(table, false);
+        const kept = await this.inTurn(table, async () => {
+          if (same(this.held, table)) return true;
+          await setTableLock(table.client, table.tableId, false);
+          return false;
+        });
+        if (!kept) await this.note(table, false);
         return;
       } catch (error) {
         failure = error instanceof Error ? error : new Error(String(error));
@@ -171,6 +183,18 @@ export class TableLocks {
     // Not released: the note stays, and the table goes when its POS is used again.
     await this.note(table, true);
     throw failure;
+  }
+
+  /** Runs `send` once the table's last request is answered, and makes it the last one. */
+  private inTurn<T>(table: Held, send: () => Promise<T>): Promise<T> {
+    const key = keyOf(table);
+    const turn = (this.lastRequest.get(key) ?? Promise.resolve()).then(send);
+    const answered = turn.catch(ignored("the table's next request goes once this one is answered"));
+    this.lastRequest.set(key, answered);
+    void answered.then(() => {
+      if (this.lastRequest.get(key) === answered) this.lastRequest.delete(key);
+    });
+    return turn;
   }
 
   /** Released now and once more when a late lock can no longer be on its way; nobody waits for it. */
