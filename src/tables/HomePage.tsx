@@ -1,20 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '../app/ui/ionic';
+import { IonContent, IonFooter, IonPage } from '../app/ui/ionic';
 import { useCallback, useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
 import { useRegistry } from '../app/registryContext';
 import { homeScreen } from './homeScreen';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
-import { chatbox, helpCircle, menu, receipt, restaurant } from 'ionicons/icons';
+import { receipt, restaurant } from 'ionicons/icons';
+import { HomeHeader } from './HomeHeader';
 import { Icon } from '../app/ui/Icon';
 import { useHolder, useObservable } from '../app/useHolder';
 import { HomeDrawer } from './HomeDrawer';
@@ -23,21 +14,12 @@ import { ParkedBar } from './ParkedBar';
 import { PendingNoteBar } from './PendingNoteBar';
 import { PendingOrdersBar } from './PendingOrdersBar';
 import { TableLegend } from './TableLegend';
-import { LoungeStrip, reloadLounges, TablesGrid } from './TablesTab';
+import { reloadLounges, TablesGrid } from './TablesTab';
 import './tables.css';
-import { ignored } from '../app/ignored';
-
-const icons = {
-  tables: restaurant,
-  orders: receipt,
-  kitchenNote: chatbox,
-  menu,
-  legend: helpCircle,
-} as const;
 
 const tabs = [
-  { label: 'Mesas', icon: icons.tables, title: 'Selecciona mesa' },
-  { label: 'Pedidos', icon: icons.orders, title: 'Pedidos' },
+  { label: 'Mesas', icon: restaurant, title: 'Selecciona mesa' },
+  { label: 'Pedidos', icon: receipt, title: 'Pedidos' },
 ] as const;
 
 type TabIndex = 0 | 1;
@@ -98,14 +80,7 @@ export default function HomePage() {
     [opening],
   );
 
-  useEffect(() => {
-    const stop = lounges.selectedIndex.listen(() => void tables.loadTables(lounges.selectedLounge()));
-    if (lounges.lounges.value.length === 0)
-      lounges
-        .loadLounges(companyCode)
-        .catch(ignored('lounges download failed: the tabs stay empty until a refresh'));
-    return stop;
-  }, [lounges, tables, companyCode]);
+  useEffect(() => screen.followLounges(companyCode), [screen, companyCode]);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const closeLegend = useCallback(() => setLegendOpen(false), []);
@@ -114,43 +89,15 @@ export default function HomePage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Menú" className="home-bar-button" onClick={() => setDrawerOpen(true)}>
-              <Icon icon={icons.menu} size={25} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="home-title">
-            <h1 className="bar-heading">{tabs[tab].title}</h1>
-          </IonTitle>
-          {tab === 0 && (
-            <IonButtons slot="end">
-              <IonButton
-                aria-label="Leyenda de colores"
-                className="home-bar-button"
-                onClick={() => setLegendOpen(true)}
-              >
-                <Icon icon={icons.legend} size={25} />
-              </IonButton>
-              <IonButton
-                aria-label="Nota a cocina"
-                className="home-bar-button"
-                onClick={() => screen.openNotes()}
-              >
-                <Icon icon={icons.kitchenNote} size={25} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-        {tab === 0 && <LoungeStrip lounges={lounges} />}
-        {openingSlow && (
-          <div className="home-opening" role="progressbar" aria-label="Abriendo mesa">
-            <IonSpinner name="crescent" aria-hidden="true" />
-            <span>Abriendo mesa…</span>
-          </div>
-        )}
-      </IonHeader>
+      <HomeHeader
+        title={tabs[tab].title}
+        onTablesTab={tab === 0}
+        lounges={lounges}
+        openingSlow={openingSlow}
+        onMenu={() => setDrawerOpen(true)}
+        onLegend={() => setLegendOpen(true)}
+        onNotes={() => screen.openNotes()}
+      />
       <IonContent key={tab}>
         {tab === 0 ? (
           <TablesGrid

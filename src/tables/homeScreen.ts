@@ -17,6 +17,7 @@ import { OpenTablesController } from './openTablesController';
 import { LiveFloor } from './liveFloor';
 import { TableOpening } from './tableOpening';
 import { settings } from '../app/settings';
+import { ignored } from '../app/ignored';
 import { TablesController } from './tablesController';
 
 /** What the home page shows and does, built once for the page it is drawn on. */
@@ -36,10 +37,15 @@ export interface HomeScreen {
   pendingOrders(): PendingOrders;
   openNotes(): void;
   openProfile(): void;
-  /** The drawer's "Sincronizar": the whole catalogue again. */
+  /** The drawer's "Forzar sincronización": the whole catalogue again. */
   synchronise(): void;
   /** The drawer's "Cerrar app". */
   closeApp(): void;
+  /**
+   * Loads the company's lounges if none are held yet, and the tables of each lounge the waiter
+   * selects from then on; the returned function stops following the selection.
+   */
+  followLounges(companyCode: string): () => void;
 }
 
 export function homeScreen(registry: Registry, { entry, navigator }: PageScope): HomeScreen {
@@ -89,5 +95,13 @@ export function homeScreen(registry: Registry, { entry, navigator }: PageScope):
       void closeApp(registry.find(ChosenPlatform).ports.appExit, (message) =>
         messages.showBanner({ title: 'Aviso', message }),
       ),
+    followLounges: (companyCode) => {
+      const stop = lounges.selectedIndex.listen(() => void tables.loadTables(lounges.selectedLounge()));
+      if (lounges.lounges.value.length === 0)
+        lounges
+          .loadLounges(companyCode)
+          .catch(ignored('lounges download failed: the tabs stay empty until a refresh'));
+      return stop;
+    },
   };
 }

@@ -2,6 +2,7 @@ import { dishToJson, type Dish } from '../../store/entities/dish';
 import { suplementToJson, type Suplement } from '../../store/entities/suplement';
 import { isReadable, type TicketLine } from '../../store/entities/ticketLine';
 import { writeJson } from '../../store/jsonWriter';
+import { pricedLine } from './linePrice';
 import { addDecimals, amountOf, sumAmounts, unitPriceFor } from './money';
 
 // The device does no tax or discount arithmetic: it keeps the server's percentages and net price
@@ -43,16 +44,6 @@ export function menuBasePrice(line: Pick<TicketLine, 'can' | 'pre' | 'imp_plat'>
   return unitPriceFor(addDecimals(amountOf(line.can, line.pre), -line.imp_plat), line.can);
 }
 
-/** The price and charge of `quantity` menus at `base` each plus `increments` once. */
-export function setMenuPrice(
-  quantity: number,
-  base: number,
-  increments: number,
-): Pick<TicketLine, 'pre' | 'imp'> {
-  const imp = sumAmounts([amountOf(quantity, base), increments]);
-  return { pre: unitPriceFor(imp, quantity), imp };
-}
-
 /**
  * The line with a signed step added to its quantity; a changed line has to be printed again. A set
  * menu gains or loses menus at its base price; its increments stay as they are.
@@ -60,9 +51,9 @@ export function setMenuPrice(
 export function withQuantityStep(line: TicketLine, step: number): TicketLine {
   const can = line.can + step;
   const priced = isSetMenu(line)
-    ? setMenuPrice(can, menuBasePrice(line), line.imp_plat)
-    : { pre: line.pre, imp: amountOf(can, line.pre) };
-  return { ...line, can, ...priced, impr: false, changed: true };
+    ? pricedLine(can, { charge: sumAmounts([amountOf(can, menuBasePrice(line)), line.imp_plat]) })
+    : pricedLine(can, { unit: line.pre });
+  return { ...line, ...priced, impr: false, changed: true };
 }
 
 /** The chosen supplements as the line's `sup` text; prices keep their decimal point (2.0). */
@@ -98,8 +89,7 @@ export function acceptSupplements(
 
 /** "Aceptar" where the supplements could not be offered: they stay as the line has them. */
 export function acceptKeepingSupplements(line: TicketLine, quantity: number, requestText: string): void {
-  line.can = quantity;
-  line.imp = amountOf(quantity, line.pre);
+  Object.assign(line, pricedLine(quantity, { unit: line.pre }));
   if (requestText !== '') line.obs = requestText;
 }
 
@@ -123,10 +113,7 @@ export function acceptSetMenu(
   quantity: number,
   priceBefore: number,
 ): void {
-  const charge = sumAmounts([priceBefore, runningIncrement]);
   line.imp_plat = addDecimals(line.imp_plat, runningIncrement);
-  line.can = quantity;
   line.plat = dishesText(chosenDishes);
-  line.pre = unitPriceFor(charge, quantity);
-  line.imp = charge;
+  Object.assign(line, pricedLine(quantity, { charge: sumAmounts([priceBefore, runningIncrement]) }));
 }

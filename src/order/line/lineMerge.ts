@@ -1,7 +1,8 @@
 import { readDish, type Dish } from '../../store/entities/dish';
 import type { TicketLine } from '../../store/entities/ticketLine';
 import { dishesText, isSetMenu } from './lineArithmetic';
-import { addDecimals, amountOf, sumAmounts, unitPriceFor } from './money';
+import { pricedLine } from './linePrice';
+import { addDecimals, amountOf, sumAmounts } from './money';
 
 // How a line accepted on a detail page lands on a line already in the order. A new pick of what
 // the order already has grows that line; an edited copy replaces what the waiter changed on it.
@@ -79,13 +80,10 @@ export function mergedQuantity(existing: TicketLine, incoming: TicketLine): numb
  * both cost. The kitchen is told every portion.
  */
 function addedMenus(existing: TicketLine, incoming: TicketLine): Partial<TicketLine> {
-  const can = existing.can + incoming.can;
-  const imp = sumAmounts([amountOf(existing.can, existing.pre), amountOf(incoming.can, incoming.pre)]);
+  const charge = sumAmounts([amountOf(existing.can, existing.pre), amountOf(incoming.can, incoming.pre)]);
   const dishes = addedDishes(dishesOf(existing) ?? [], dishesOf(incoming) ?? []);
   return {
-    can,
-    pre: unitPriceFor(imp, can),
-    imp,
+    ...pricedLine(existing.can + incoming.can, { charge }),
     plat: dishesText(dishes),
     imp_plat: addDecimals(existing.imp_plat, incoming.imp_plat),
   };
@@ -100,12 +98,9 @@ export function merged(existing: TicketLine, incoming: TicketLine): TicketLine {
   const changedMarks = { changed: true, impr: false };
   if (incoming.isNew && isSetMenu(incoming))
     return { ...existing, ...addedMenus(existing, incoming), ...changedMarks };
-  const can = mergedQuantity(existing, incoming);
   return {
     ...existing,
-    can,
-    pre: incoming.pre,
-    imp: amountOf(can, incoming.pre),
+    ...pricedLine(mergedQuantity(existing, incoming), { unit: incoming.pre }),
     ...changedMarks,
     ...(incoming.plat === '' ? {} : { plat: incoming.plat, imp_plat: incoming.imp_plat }),
     ...(incoming.sup === '' ? {} : { sup: incoming.sup, imp_sup: incoming.imp_sup }),

@@ -14,7 +14,6 @@ import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
 import { isReadable } from '../../store/entities/ticketLine';
 import { messages } from '../../app/ui/messages';
-import { OpenOrderSave } from '../visit/openOrderSave';
 import { SAVING_TEXT } from '../visit/orderTexts';
 import './order.css';
 
@@ -57,28 +56,8 @@ export default function OrderPage() {
     messages.hideSnackBar();
     void action();
   };
-  const [saving, setSaving] = useState(false);
-  const save = async () => {
-    setSaving(true);
-    try {
-      await screen.save();
-    } finally {
-      setSaving(false);
-    }
-  };
-  // The catalogue over this page sends the order with this same "Guardar".
-  const saveRef = useRef(save);
-  useEffect(() => {
-    saveRef.current = save;
-  });
-  useEffect(
-    () =>
-      registry.find(OpenOrderSave).offer(() => {
-        messages.hideSnackBar();
-        return saveRef.current();
-      }),
-    [registry],
-  );
+  const saving = useObservable(screen.saving);
+  useEffect(() => screen.offerSave(), [screen]);
 
   const lineActions = useMemo<LineActions>(
     () => ({
@@ -147,7 +126,7 @@ export default function OrderPage() {
         onClear={act(() => visit.clear())}
         onAdd={sideBySide ? undefined : () => screen.openCatalogue()}
         onPrint={act(() => visit.print())}
-        onSave={act(save)}
+        onSave={act(() => screen.save())}
         onResend={kitchenPrintOwed ? act(() => visit.resendKitchen()) : undefined}
         onDiscard={visit.mayDiscard ? act(() => visit.discard()) : undefined}
       />

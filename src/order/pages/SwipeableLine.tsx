@@ -7,7 +7,8 @@ import {
 } from 'react';
 import { car, trash } from 'ionicons/icons';
 import { Icon } from '../../app/ui/Icon';
-import { OPEN_PX, releaseOf, sideOf, swipeIntent } from './lineSwipe';
+import { OPEN_PX, releaseOf, sideOf } from './lineSwipe';
+import { followSwipe } from './swipeDrag';
 import type { SwipeSide } from '../visit/orderVisit';
 
 /** Parking lines is "aparcar": the car says it where the word does not fit. */
@@ -75,58 +76,37 @@ export function SwipeableLine({
     });
   };
 
+  const released = (dx: number, width: number) => {
+    // The click this release may bring is swallowed below; one that never comes must not linger.
+    setTimeout(() => {
+      dragged.current = false;
+    }, 0);
+    const release = releaseOf(dx, width);
+    if (release === 'full') {
+      place(Math.sign(dx) * width, true);
+      choose(sideOf(dx));
+    } else if (release === 'open') {
+      openAt.current = Math.sign(dx) * OPEN_PX;
+      place(openAt.current, true);
+    } else {
+      close();
+    }
+  };
+
   const onPointerDown = (down: ReactPointerEvent<HTMLDivElement>) => {
     const element = surface.current;
     if (element === null || !down.isPrimary || down.button !== 0 || handling.current) return;
-    const pointer = down.pointerId;
-    const start = { x: down.clientX, y: down.clientY, at: openAt.current };
-    let swiping: boolean | undefined;
-    let dx = start.at;
-    const stop = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-    };
-    const move = (event: PointerEvent) => {
-      if (event.pointerId !== pointer) return;
-      if (swiping === undefined) {
-        swiping = swipeIntent(event.clientX - start.x, event.clientY - start.y);
-        if (swiping === false) return stop();
-        if (swiping === undefined) return;
+    followSwipe(down, openAt.current, {
+      began: () => {
         dragged.current = true;
-      }
-      dx = start.at + event.clientX - start.x;
-      place(dx, false);
-      reveal(dx === 0 ? undefined : sideOf(dx));
-    };
-    const up = (event: PointerEvent) => {
-      if (event.pointerId !== pointer) return;
-      stop();
-      if (swiping !== true) return;
-      // The click this release may bring is swallowed below; one that never comes must not linger.
-      setTimeout(() => {
-        dragged.current = false;
-      }, 0);
-      const release = releaseOf(dx, element.offsetWidth);
-      const side = sideOf(dx);
-      if (release === 'full') {
-        place(Math.sign(dx) * element.offsetWidth, true);
-        choose(side);
-      } else if (release === 'open') {
-        openAt.current = Math.sign(dx) * OPEN_PX;
-        place(openAt.current, true);
-      } else {
-        close();
-      }
-    };
-    const cancel = (event: PointerEvent) => {
-      if (event.pointerId !== pointer) return;
-      stop();
-      if (swiping === true) close();
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
+      },
+      moved: (dx) => {
+        place(dx, false);
+        reveal(dx === 0 ? undefined : sideOf(dx));
+      },
+      released: (dx) => released(dx, element.offsetWidth),
+      cancelled: close,
+    });
   };
 
   // The click that ends a drag, or a tap on a card standing open, is not a tap on the card.

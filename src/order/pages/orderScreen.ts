@@ -1,3 +1,4 @@
+import { Observable } from '../../app/holder';
 import { NetworkStatusController } from '../../app/networkStatusController';
 import type { PageScope } from '../../app/pageContext';
 import type { Registry } from '../../app/registry';
@@ -12,6 +13,7 @@ import { OrderDrafts } from '../drafts/orderDrafts';
 import { GUESTS_TITLE } from '../visit/orderTexts';
 import { OrderVisit, validateGuests } from '../visit/orderVisit';
 import { PendingOrders } from '../drafts/pendingOrders';
+import { OpenOrderSave } from '../visit/openOrderSave';
 
 /** What the order page shows and does, built once for the page it is drawn on. */
 export interface OrderScreen {
@@ -28,6 +30,10 @@ export interface OrderScreen {
   askGuests(): Promise<void>;
   /** "Guardar"; once the POS has the order, what it sent counts towards the most ordered. */
   save(): Promise<void>;
+  /** While a "Guardar" runs, its progress says so. */
+  readonly saving: Observable<boolean>;
+  /** Lends "Guardar" to the catalogue over the page ("Enviar") until the returned stop. */
+  offerSave(): () => void;
 }
 
 export function orderScreen(registry: Registry, { entry, navigator }: PageScope): OrderScreen {
@@ -50,21 +56,35 @@ export function orderScreen(registry: Registry, { entry, navigator }: PageScope)
     registry.find(OrderDrafts),
     registry.find(PendingOrders),
   );
+  const saving = new Observable(false);
+  const save = async () => {
+    const sending = cart.changedLines;
+    saving.set(true);
+    try {
+      await visit.save();
+    } finally {
+      saving.set(false);
+    }
+    // The visit is over only once the POS has the order.
+    if (!navigator.isOnStack(entry.key)) registry.find(MostOrdered).record(sending);
+  };
   return {
     cart,
     tables,
     visit,
+    save,
+    saving,
+    offerSave: () =>
+      registry.find(OpenOrderSave).offer(() => {
+        // What the last action said is over once the waiter starts another one.
+        messages.hideSnackBar();
+        return save();
+      }),
     mayLeave: () => visit.mayLeave((question) => messages.confirm(question)),
     openCatalogue: () => void navigator.pushNamed(routes.catalogue),
     editLine: (line) => {
       const { route, copy } = visit.editCopy(line);
       void navigator.pushNamed(route, copy);
-    },
-    save: async () => {
-      const sending = cart.changedLines;
-      await visit.save();
-      // The visit is over only once the POS has the order.
-      if (!navigator.isOnStack(entry.key)) registry.find(MostOrdered).record(sending);
     },
     askGuests: async () => {
       const initial = visit.guestsText;

@@ -1,0 +1,51 @@
+import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../app/ui/ionic';
+import { chatbox, helpCircle, menu } from 'ionicons/icons';
+import { Icon } from '../app/ui/Icon';
+import type { LoungesController } from './loungesController';
+import { LoungeStrip } from './TablesTab';
+
+/**
+ * The home page's bar: the drawer's button, the tab's title and, on the tables tab, the legend,
+ * the kitchen note and the lounges; below it, a table opening that takes long says so.
+ */
+export function HomeHeader(props: {
+  title: string;
+  onTablesTab: boolean;
+  lounges: LoungesController;
+  openingSlow: boolean;
+  onMenu: () => void;
+  onLegend: () => void;
+  onNotes: () => void;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Menú" className="home-bar-button" onClick={props.onMenu}>
+            <Icon icon={menu} size={25} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="home-title">
+          <h1 className="bar-heading">{props.title}</h1>
+        </IonTitle>
+        {props.onTablesTab && (
+          <IonButtons slot="end">
+            <IonButton aria-label="Leyenda de colores" className="home-bar-button" onClick={props.onLegend}>
+              <Icon icon={helpCircle} size={25} />
+            </IonButton>
+            <IonButton aria-label="Nota a cocina" className="home-bar-button" onClick={props.onNotes}>
+              <Icon icon={chatbox} size={25} />
+            </IonButton>
+          </IonButtons>
+        )}
+      </IonToolbar>
+      {props.onTablesTab && <LoungeStrip lounges={props.lounges} />}
+      {props.openingSlow && (
+        <div className="home-opening" role="progressbar" aria-label="Abriendo mesa">
+          <IonSpinner name="crescent" aria-hidden="true" />
+          <span>Abriendo mesa…</span>
+        </div>
+      )}
+    </IonHeader>
+  );
+}
