@@ -122,6 +122,7 @@ describe.each([
     ['the first products page fails', largeCatalogue, failingFrom(1)],
     ['a middle products page fails', largeCatalogue, failingFrom(2)],
     ['the last products page fails', largeCatalogue, failingFrom(3)],
+    ['a products page has no total', () => sim.setFault('art', { body: { count: 1, art_m: [] } }), undefined],
   ])(
     'when %s, leaves the stored catalogue as it was, nothing staged, and says so',
     async (_, fault, http) => {

@@ -28,15 +28,12 @@ export type ProductPageReaders = () => ProductPageReader;
 
 /** Reads and writes on the page's own thread. */
 export const pageThreadReaders: ProductPageReaders = () => ({
-  read: (reply) => {
-    const { pageCount, pageRows, products } = decodeProductPage(reply);
-    return Promise.resolve({
-      pageCount,
-      pageRows,
-      summaries: products.map(summaryOf),
-      rows: stagedProducts(products),
-    });
-  },
+  // A reply that cannot be read rejects, as the worker's answer would.
+  read: (reply) =>
+    new Promise((resolve) => {
+      const { pageCount, pageRows, products } = decodeProductPage(reply);
+      resolve({ pageCount, pageRows, summaries: products.map(summaryOf), rows: stagedProducts(products) });
+    }),
   close: () => undefined,
 });
 
