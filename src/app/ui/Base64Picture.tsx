@@ -34,8 +34,6 @@ export function Base64Picture({
       className={className === undefined ? 'brasvo-picture' : `brasvo-picture ${className}`}
       style={style}
       draggable={false}
-      // Decoded off the frame: a row of pictures coming into a scrolled list does not hold it.
-      decoding="async"
       onError={() => {
         if (src === source) setBroken(source);
       }}
