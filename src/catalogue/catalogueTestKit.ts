@@ -35,7 +35,8 @@ export function simClient(url: string, http: HttpPort = webHttp): ServerClient {
 
 /**
  * The catalogue worker run in this process on the test's store: each message is copied and
- * delivered on a later turn, as between a page and its worker. `fail` stops it as a crash would.
+ * delivered on a later turn, as between a page and its worker. `fail` stops it as a crash would;
+ * `ended` says whether the page terminated it.
  */
 export function inProcessPageWorker(indexedDB: IDBFactory) {
   const listeners: { message: ((event: MessageEvent<unknown>) => void)[]; error: (() => void)[] } = {
@@ -43,6 +44,7 @@ export function inProcessPageWorker(indexedDB: IDBFactory) {
     error: [],
   };
   let stopped = false;
+  let ended = false;
   const work = pageWork(indexedDB, (answer) => {
     const copy = structuredClone(answer);
     setTimeout(() => {
@@ -60,10 +62,15 @@ export function inProcessPageWorker(indexedDB: IDBFactory) {
       });
     },
     addEventListener: (type: 'message' | 'error', listener: never) => listeners[type].push(listener),
+    terminate: () => {
+      stopped = true;
+      ended = true;
+    },
   };
   return {
     worker,
     requests,
+    ended: () => ended,
     fail: () => {
       stopped = true;
       for (const listener of listeners.error) listener();

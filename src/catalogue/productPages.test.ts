@@ -9,6 +9,8 @@ import { CatalogueIndex } from './catalogueIndex';
 import { inProcessPageWorker, simDownloader } from './catalogueTestKit';
 import { failureMessage, failureOf, type PageRequest } from './productPageMessages';
 import { workerReaders, type ProductPageReaders } from './productPages';
+import type { UndecodedReply } from '../server/serverClient';
+import { STORE_NAME } from '../store/schema';
 
 let sim: Simulator;
 let kit: TestStore;
@@ -35,6 +37,21 @@ beforeEach(fresh);
 
 function downloaderOf(readers: ProductPageReaders, http: HttpPort = webHttp): CatalogueDownloader {
   return simDownloader(sim.url, kit.store, new CatalogueIndex(kit.store), { http, readers });
+}
+
+/** A reply of changed products as the server sends it, undecoded. */
+function productsReply(rows: readonly object[]): UndecodedReply {
+  const body = { count: rows.length, total_count: rows.length, art_m: rows };
+  return { status: 200, statusText: 'OK', json: true, bodyText: JSON.stringify(body) };
+}
+
+/** The test store's database, opened past the store library. */
+function rawDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const opening = kit.factory.open(STORE_NAME);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error ?? new Error('not opened'));
+  });
 }
 
 /** The pages the worker was asked to read and that it was never asked to write nor to forget. */
@@ -70,7 +87,7 @@ describe('pages read in a worker', () => {
     sameKind(arrived);
   });
 
-  it('leave no page held in the worker, whether the download completes, fails or is cut off', async () => {
+  it('end the worker with the download, whether it completes, fails or is cut off', async () => {
     const cases: [string, (requestNumber: number) => Promise<void>, boolean][] = [
       ['completes', () => Promise.resolve(), true],
       [
@@ -105,8 +122,30 @@ describe('pages read in a worker', () => {
         http,
       ).download();
       await (completes ? expect(download).resolves.toBeDefined() : expect(download).rejects.toThrow());
-      expect({ name, left: leftInWorker(worker.requests) }).toEqual({ name, left: [] });
+      expect({ name, ended: worker.ended() }).toEqual({ name, ended: true });
     }
+  });
+
+  it('drop the pages of a download that ends while another runs, and end the worker with the last', async () => {
+    const workers: ReturnType<typeof inProcessPageWorker>[] = [];
+    const readers = workerReaders(() => {
+      const made = inProcessPageWorker(kit.factory);
+      workers.push(made);
+      return made.worker;
+    });
+    const [first, second] = [readers(), readers()];
+    const page = await first.read(productsReply([product({ id: 5, name: 'Leída' })]));
+    expect(page.summaries.map((summary) => [summary.id, summary.name])).toEqual([[5, 'Leída']]);
+
+    first.close();
+    expect(leftInWorker(workers[0]?.requests ?? [])).toEqual([]);
+    expect(workers[0]?.ended()).toBe(false);
+    await expect(page.rows.writeTo({ database: await rawDatabase(), table: 'ProductB' })).rejects.toThrow();
+
+    second.close();
+    expect(workers[0]?.ended()).toBe(true);
+    readers().close();
+    expect(workers).toHaveLength(2);
   });
 
   it('fail the download under way when the worker stops, and the next download reads on the page', async () => {

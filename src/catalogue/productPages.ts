@@ -40,31 +40,37 @@ export const pageThreadReaders: ProductPageReaders = () => ({
 const WORKER_STOPPED = 'The catalogue worker stopped';
 
 /**
- * Readers whose pages are decoded and written in a worker, made for the first download. Where no
- * worker can be made, or the one made has failed, the downloads read on the page's thread.
+ * Readers whose pages are decoded and written in a worker, made when a download begins and ended
+ * when no download is left: an idle worker would keep a large download's leftovers in memory and
+ * its connection to the store open. Where no worker can be made, or one has failed, the downloads
+ * read on the page's thread.
  */
 export function workerReaders(makeWorker: () => WorkerLink<PageRequest> | undefined): ProductPageReaders {
   const waiting = new Map<number, { settle: (answer: PageAnswer) => void; fail: (error: Error) => void }>();
   let nextCall = 0;
-  const start = lazyWorker(makeWorker, {
+  let downloads = 0;
+  const worker = lazyWorker(makeWorker, {
     message(data) {
       if (!isPageAnswer(data)) return;
       waiting.get(data.call)?.settle(data);
       waiting.delete(data.call);
     },
-    stopped() {
-      // Its pages are lost with it: the downloads under way fail, and later ones read here.
-      for (const call of waiting.values()) call.fail(new Error(WORKER_STOPPED));
-      waiting.clear();
-    },
+    stopped: () => failWaiting(),
   });
+  // A worker's pages are lost with it: the downloads under way fail, and later ones read here.
+  const failWaiting = () => {
+    for (const call of waiting.values()) call.fail(new Error(WORKER_STOPPED));
+    waiting.clear();
+  };
 
   return () => {
-    const running = start();
+    const running = worker.use();
     if (running === undefined) return pageThreadReaders();
+    downloads += 1;
+    let closed = false;
     const unwritten = new Set<number>();
     const ask = (request: (call: number) => PageRequest): Promise<PageAnswer> => {
-      if (start() !== running) return Promise.reject(new Error(WORKER_STOPPED));
+      if (closed || worker.use() !== running) return Promise.reject(new Error(WORKER_STOPPED));
       const call = nextCall++;
       return new Promise((resolve, reject) => {
         waiting.set(call, {
@@ -91,8 +97,16 @@ export function workerReaders(makeWorker: () => WorkerLink<PageRequest> | undefi
         return { pageCount, pageRows, summaries, rows: written(answer.call) };
       },
       close() {
-        if (unwritten.size > 0 && start() === running)
+        if (closed) return;
+        closed = true;
+        downloads -= 1;
+        if (downloads === 0) {
+          // Whatever it still holds (pages read and never written) goes with it.
+          worker.end();
+          failWaiting();
+        } else if (unwritten.size > 0 && worker.use() === running) {
           running.postMessage({ kind: 'forget', pages: [...unwritten] });
+        }
         unwritten.clear();
       },
     };

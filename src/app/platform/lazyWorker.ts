@@ -3,6 +3,7 @@ export interface WorkerLink<Request> {
   postMessage(message: Request): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
   addEventListener(type: 'error', listener: () => void): void;
+  terminate(): void;
 }
 
 export interface WorkerListeners {
@@ -12,17 +13,24 @@ export interface WorkerListeners {
   stopped(): void;
 }
 
-/**
- * A worker made on first use. Returns the worker to use, or undefined where none can be made or
- * the one made has failed: the work is then done on the page's own thread.
- */
+/** A worker made when it is first needed. */
+export interface LazyWorker<Request> {
+  /**
+   * The worker to use, made now if none runs; undefined where none can be made or one has failed:
+   * the work is then done on the page's own thread.
+   */
+  readonly use: () => WorkerLink<Request> | undefined;
+  /** Ends the worker running, if any, and what it holds: the next `use` makes a new one. */
+  readonly end: () => void;
+}
+
 export function lazyWorker<Request>(
   make: () => WorkerLink<Request> | undefined,
   listeners: WorkerListeners,
-): () => WorkerLink<Request> | undefined {
+): LazyWorker<Request> {
   let worker: WorkerLink<Request> | undefined;
   let broken = false;
-  return () => {
+  const use = (): WorkerLink<Request> | undefined => {
     if (worker !== undefined || broken) return worker;
     try {
       worker = make();
@@ -40,5 +48,12 @@ export function lazyWorker<Request>(
       listeners.stopped();
     });
     return worker;
+  };
+  return {
+    use,
+    end: () => {
+      worker?.terminate();
+      worker = undefined;
+    },
   };
 }

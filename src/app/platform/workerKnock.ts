@@ -12,7 +12,7 @@ export type KnockWorker = WorkerLink<KnockRequest>;
 export function workerKnock(makeWorker: () => KnockWorker | undefined, fallback: Knock): Knock {
   const waiting = new Map<number, (answered: boolean) => void>();
   let nextId = 0;
-  const start = lazyWorker(makeWorker, {
+  const { use: start } = lazyWorker(makeWorker, {
     message(data) {
       if (!isKnockAnswer(data)) return;
       waiting.get(data.id)?.(data.answered);
