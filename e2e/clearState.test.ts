@@ -106,10 +106,8 @@ test.describe('the order tells its state', () => {
     await expect(order.getByTestId('parked-count')).toHaveText('7');
     await order.getByRole('button', { name: 'Atrás' }).click();
 
+    // Carrying lines, the free table opens on its order page, where they are brought.
     await tile(page, 'Mesa 2').click();
-    await shownPage(page, 'catalogue')
-      .getByRole('button', { name: /^Ver pedido/ })
-      .click();
     const next = shownPage(page, 'order');
     await next.getByRole('button', { name: 'Traer productos aparcados' }).click();
     await expect(next.getByRole('button', { name: 'Comensales 4' })).toBeVisible();

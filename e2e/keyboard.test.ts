@@ -98,6 +98,20 @@ test.describe('with a keyboard and a screen reader', () => {
     await expect(page.getByRole('menuitemradio', { name: '5' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('menu')).toHaveCount(0);
+    const levelButton = catalogue.getByRole('button', { name: 'Nivel de servicio' });
+    await expect(levelButton).toBeFocused();
+    // However the menu closes, the focus goes back to the button that opened it.
+    for (const close of [
+      () => page.keyboard.press('Escape'),
+      () => page.mouse.click(5, 700),
+      () => page.getByRole('menuitemradio', { name: '2' }).click(),
+    ]) {
+      await levelButton.click();
+      await expect(page.getByRole('menuitemradio', { name: '5' })).toBeFocused();
+      await close();
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      await expect(levelButton).toBeFocused();
+    }
 
     const strip = catalogue.getByRole('navigation', { name: 'Familias' });
     await strip.getByRole('button', { name: 'Entrantes' }).focus();

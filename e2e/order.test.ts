@@ -6,6 +6,7 @@ import type { LogEntry } from '../sim/server';
 import { expectTouchTarget, shownPage } from './support/app';
 import { openTable as openTableAt, systemBack } from './support/orderPage';
 import { expect, test } from './support/servers';
+import { swipe } from './support/swipe';
 
 // This file's subnet: loopback(54, x). The device is 127.0.54.1; its scan finds the simulator on .2.
 const LAN = loopback(54, 1);
@@ -31,38 +32,6 @@ const summary = (order: Locator) => order.getByTestId('order-summary');
 const card = (order: Locator, name: string) => order.locator('.order-line').filter({ hasText: name });
 const snackBar = (page: Page) => page.locator('[data-message="snackbar"]');
 const backOnTables = (page: Page) => expect(shownPage(page, 'home')).toBeVisible();
-
-/**
- * Drags a line card sideways far enough for a full swipe: towards the start parks, towards the end
- * removes. The drag is repeated until the card has followed it once (it shows the option of a side
- * while it is dragged).
- */
-async function swipe(page: Page, line: Locator, towards: 'start' | 'end'): Promise<void> {
-  await line.evaluate((element) => {
-    element.setAttribute('data-dragged', 'no');
-    const watch = new MutationObserver(() => {
-      if (!element.hasAttribute('data-swipe')) return;
-      element.setAttribute('data-dragged', 'yes');
-      watch.disconnect();
-    });
-    watch.observe(element, { attributes: true, attributeFilter: ['data-swipe'] });
-  });
-  await expect(async () => {
-    // A full swipe may take the card away at once: then it has been swiped.
-    if ((await line.count()) === 0) return;
-    const box = await line.boundingBox({ timeout: 1000 });
-    if (box === null) throw new Error('the line card is not on screen');
-    const y = box.y + box.height / 2;
-    const [from, to] =
-      towards === 'end' ? [box.x + box.width - 20, box.x + 10] : [box.x + 20, box.x + box.width - 10];
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    await page.mouse.move(to, y, { steps: 12 });
-    await page.mouse.up();
-    if ((await line.count()) === 0) return;
-    expect(await line.getAttribute('data-dragged', { timeout: 1000 })).toBe('yes');
-  }).toPass({ intervals: [250], timeout: 15_000 });
-}
 
 test.describe('order page', () => {
   test('an occupied table: "+" changes a line, and "Guardar" sends only that line with the whole total, prints and returns', async ({

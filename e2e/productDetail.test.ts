@@ -258,9 +258,18 @@ test.describe('set menu', () => {
     await expect(page.getByRole('heading', { name: 'Primeros' })).toBeVisible();
   }
 
+  /** The row's button that opens it, named by the dish (and its request): the "+" beside it is not. */
+  const toggle = (page: Page, dish: string) => page.getByRole('button', { name: new RegExp(`^${dish}`) });
+
+  /** A portion by the row's own "+", in one tap. */
   async function addPortion(page: Page, dish: string): Promise<void> {
-    const toggle = page.getByRole('button', { name: dish });
-    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+    await page.getByRole('button', { name: `Añadir ${dish}`, exact: true }).click();
+  }
+
+  /** A portion by the opened row's "+". */
+  async function addPortionOpened(page: Page, dish: string): Promise<void> {
+    const opener = toggle(page, dish);
+    if ((await opener.getAttribute('aria-expanded')) !== 'true') await opener.click();
     await page.getByRole('group', { name: dish }).getByRole('button', { name: 'Añadir una ración' }).click();
   }
 
@@ -278,7 +287,7 @@ test.describe('set menu', () => {
         await page.getByRole('button', { name: 'Añadir uno', exact: true }).click();
       await addPortion(page, 'Ensalada mixta');
       await expect(portions(page, 'Ensalada mixta')).toHaveValue('1');
-      await addPortion(page, 'Tortilla de patatas');
+      await addPortionOpened(page, 'Tortilla de patatas');
       await expect(portions(page, 'Tortilla de patatas')).toHaveValue(tortilla);
       await expect(portions(page, 'Ensalada mixta')).toHaveValue('1');
       // A refused portion says why, in its course.
@@ -295,6 +304,7 @@ test.describe('set menu', () => {
     expect(headings).toEqual(['Primeros', 'Segundos', 'Postres', 'Bebida']);
 
     await addPortion(page, 'Ensalada de burrata');
+    await toggle(page, 'Ensalada de burrata').click();
     await page
       .getByRole('group', { name: 'Ensalada de burrata' })
       .getByRole('button', { name: 'Solicitud especial' })

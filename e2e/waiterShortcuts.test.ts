@@ -6,6 +6,7 @@ import { openTable as openTableAt } from './support/orderPage';
 import type { SimulatorProcess } from './support/simulatorProcess';
 import { expect, test } from './support/servers';
 import { settled } from './support/settled';
+import { inApp } from './support/testHooks';
 
 // This file's subnet: loopback(163, x). The device is .1; its scan finds the simulator on .2.
 const LAN = loopback(163, 1);
@@ -101,6 +102,27 @@ test.describe('on a phone', () => {
       // The hit test of a trial click fails when anything lies over the button.
       await control.click({ trial: true, timeout: 1000 });
     }
+
+    // A toast while the snack bar shows stands above it, so both can be read.
+    const boxes = await inApp(page, async (hooks) => {
+      const finished = () => Promise.all(document.getAnimations().map((animation) => animation.finished));
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      hooks.messages.showSnackBar('Un aviso que ocupa la barra');
+      await frame();
+      await finished();
+      hooks.messages.showToast('Añadido: Pan con tomate');
+      await frame();
+      await frame();
+      const box = (kind: string) =>
+        document.querySelector(`[data-message="${kind}"]`)?.getBoundingClientRect();
+      const toast = box('toast');
+      const bar = box('snackbar');
+      return toast === undefined || bar === undefined
+        ? undefined
+        : { toastBottom: toast.bottom, barTop: bar.top };
+    });
+    expect(boxes, 'both the toast and the snack bar show').toBeDefined();
+    expect(boxes?.toastBottom).toBeLessThanOrEqual(boxes?.barTop ?? -Infinity);
 
     await order.getByRole('button', { name: 'Añadir productos' }).click();
     await catalogue.getByRole('button', { name: '+1 Pan con tomate' }).click();

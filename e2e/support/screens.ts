@@ -263,6 +263,23 @@ export function serverWalk(address: (host: number) => string): Walk {
         },
       },
       {
+        name: 'dish request with its options',
+        reach: async (page) => {
+          const menu = shownPage(page, 'setMenu');
+          await menu.getByRole('button', { name: 'Añadir Entrecot de ternera', exact: true }).click();
+          await menu.getByRole('button', { name: /^Entrecot de ternera/ }).click();
+          await menu
+            .getByRole('group', { name: 'Entrecot de ternera' })
+            .getByRole('button', { name: 'Solicitud especial' })
+            .click();
+          await expect(
+            page
+              .getByRole('dialog', { name: 'Solicitud especial' })
+              .getByRole('group', { name: 'Solicitudes frecuentes' }),
+          ).toBeVisible();
+        },
+      },
+      {
         name: 'empty order page',
         reach: async (page) => {
           await backHome(page);

@@ -3,6 +3,9 @@ import { Base64Picture } from '../app/ui/Base64Picture';
 import type { Family } from '../store/entities/family';
 import { blankPicture } from './catalogueTiles';
 
+/** The strip's padding, kept beside a tile brought into view. */
+const STRIP_INSET = 10;
+
 /** One family card: its picture on the plain tile colour, the name in a dark band, the highlight bar. */
 function FamilyTile({ family, selected, onTap }: { family: Family; selected: boolean; onTap: () => void }) {
   return (
@@ -41,6 +44,21 @@ export function FamilyStrip({
     if (!holdsFocus.current || (active !== null && active !== document.body)) return;
     strip.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
   }, [families]);
+  // The highlighted family shows in full (the one opened last may lie far along the strip); a level
+  // with none highlighted shows its start, "Regresar" first.
+  useLayoutEffect(() => {
+    const shown = strip.current;
+    if (shown === null) return;
+    const tile = selectedIndex >= 0 ? shown.children.item(selectedIndex) : null;
+    if (tile === null) {
+      shown.scrollLeft = 0;
+      return;
+    }
+    const view = shown.getBoundingClientRect();
+    const box = tile.getBoundingClientRect();
+    if (box.left < view.left) shown.scrollLeft += box.left - view.left - STRIP_INSET;
+    else if (box.right > view.right) shown.scrollLeft += box.right - view.right + STRIP_INSET;
+  }, [families, selectedIndex]);
   return (
     <nav
       ref={strip}

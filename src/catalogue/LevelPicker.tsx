@@ -31,6 +31,13 @@ export function stepOf(key: string, at: number, count: number): number | undefin
   }
 }
 
+/** The focused element, inside the shadow roots of Ionic's controls (their native button). */
+function deepestFocused(): Element | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused;
+}
+
 /** The menu under the app bar; a tap beside it or Escape closes it without a choice. */
 function LevelMenu({
   level,
@@ -49,9 +56,14 @@ function LevelMenu({
     return () => window.removeEventListener('keydown', closeOnEscape);
   }, [onClose]);
   const menu = useRef<HTMLDivElement>(null);
-  // The menu opens on the level chosen now; the arrows walk its entries, round at either end.
+  // The menu opens on the level chosen now; the arrows walk its entries, round at either end. However
+  // it closes, the focus goes back to the control that opened it.
   useEffect(() => {
+    const opener = deepestFocused();
     menu.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
   }, []);
   const walk = (event: ReactKeyboardEvent) => {
     const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];

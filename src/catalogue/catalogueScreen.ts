@@ -13,6 +13,7 @@ import { catalogueSyncDeps, refreshCatalogue } from './catalogueSync';
 import { productTileName } from './catalogueTiles';
 import { FamiliesController } from './familiesController';
 import { FamilyWalk } from './familyWalk';
+import { LastFamily } from './lastFamily';
 import { maySell, pickedLine, quickAdd } from './productPick';
 import { ProductsController } from './productsController';
 
@@ -45,6 +46,7 @@ export function catalogueScreen(registry: Registry, { navigator }: PageScope): C
     products,
     store: registry.find(StoreService),
     downloads: downloader,
+    lastFamily: registry.find(LastFamily),
   });
   const cart = registry.find(CartController);
   const tableId = () => tables.currentTable?.id ?? 0;

@@ -9,6 +9,7 @@ import type { TestStore } from '../store/storeTestKit';
 import { CatalogueIndex } from './catalogueIndex';
 import { FamiliesController } from './familiesController';
 import { FamilyWalk } from './familyWalk';
+import { LastFamily } from './lastFamily';
 
 // A small tree: two top-level families, BEB with two children, VIN with one of its own.
 const tree: Family[] = [
@@ -24,6 +25,9 @@ let families: FamiliesController;
 let opened: string[];
 let cleared: number;
 let walk: FamilyWalk;
+/** The device's preferences, where the family opened last is kept. */
+let kept: Record<string, string>;
+let newWalk: () => FamilyWalk;
 /** The families of a whole download the page finds running; in the store at once unless a test holds them. */
 let download: Promise<void>;
 let downloading = false;
@@ -56,17 +60,30 @@ beforeEach(async () => {
     },
     searchText,
   };
-  walk = new FamilyWalk({
-    families,
-    products,
-    store: kit.store,
-    downloads: {
-      familiesReady: () => download,
-      get busy() {
-        return downloading;
-      },
+  kept = {};
+  const preferences = {
+    load: () => Promise.resolve({ ...kept }),
+    save: (key: string, value: string) => {
+      kept[key] = value;
+      return Promise.resolve();
     },
-  });
+    remove: () => Promise.resolve(),
+  };
+  // Each visit to the catalogue walks anew; the device's memory of the last family outlives it.
+  newWalk = () =>
+    new FamilyWalk({
+      families,
+      products,
+      store: kit.store,
+      downloads: {
+        familiesReady: () => download,
+        get busy() {
+          return downloading;
+        },
+      },
+      lastFamily: new LastFamily(preferences, 'brasvo.lastFamily.k'),
+    });
+  walk = newWalk();
 });
 
 const strip = () => families.families.value.map((shown) => shown.name);
@@ -179,6 +196,102 @@ describe('tap', () => {
     expect(families.selectedIndex.value).toBe(1);
     expect(walk.parents).toEqual(['BEB']);
     expect(opened).toEqual(['REF']);
+  });
+});
+
+describe('the next visit starts at the family opened last', () => {
+  it.each([
+    {
+      taps: ['Bebidas', 'Refrescos'],
+      shows: ['Regresar', 'Refrescos', 'Vinos'],
+      highlighted: 'Refrescos',
+      opens: 'REF',
+      parents: ['BEB'],
+    },
+    // A family with sub-families is shown by its children, as the tap on it left the strip.
+    {
+      taps: ['Bebidas'],
+      shows: ['Regresar', 'Refrescos', 'Vinos'],
+      highlighted: undefined,
+      opens: 'BEB',
+      parents: ['BEB'],
+    },
+    {
+      taps: ['Bebidas', 'Vinos', 'Tintos'],
+      shows: ['Regresar', 'Tintos'],
+      highlighted: 'Tintos',
+      opens: 'TIN',
+      parents: ['VIN', 'BEB'],
+    },
+    {
+      taps: ['Bebidas', 'Regresar', 'Carnes'],
+      shows: ['Carnes', 'Bebidas'],
+      highlighted: 'Carnes',
+      opens: 'CAR',
+      parents: [],
+    },
+  ])('after $taps', async ({ taps, shows, highlighted, opens, parents }) => {
+    await stored();
+    await walk.start();
+    for (const name of taps) {
+      const index = families.families.value.findIndex((shown) => shown.name === name);
+      const tapped = families.families.value[index];
+      if (tapped === undefined) throw new Error(`No tile "${name}"`);
+      await walk.tap(index, tapped);
+      await vi.waitFor(() => expect(strip()).not.toEqual([]));
+    }
+    opened = [];
+
+    walk = newWalk();
+    await walk.start();
+    expect(strip()).toEqual(shows);
+    expect(families.selectedFamily()?.name).toBe(highlighted);
+    expect(opened).toEqual([opens]);
+    expect(walk.parents).toEqual(parents);
+    // And the walk goes on from there: "Regresar" leads up the path it came down.
+    if (parents.length > 0) {
+      await tap('Regresar', parents.length > 1 ? ['Regresar', 'Refrescos', 'Vinos'] : ['Carnes', 'Bebidas']);
+      expect(walk.parents).toEqual(parents.slice(1));
+    }
+  });
+
+  it.each([
+    { change: 'the family is gone', tree: tree.filter((entry) => entry.id !== 'REF') },
+    { change: 'its parent lost its children', tree: tree.filter((entry) => entry.fam_m !== 'BEB') },
+  ])('starts at the top when $change', async ({ tree: changed }) => {
+    await stored();
+    await walk.start();
+    await tap('Bebidas', ['Regresar', 'Refrescos', 'Vinos']);
+    await tap('Refrescos', ['Regresar', 'Refrescos', 'Vinos']);
+    await kit.store.replaceCatalogue({
+      families: changed.map((entry) => ({ ...entry })),
+      products: [],
+      updates: [],
+    });
+    families.resetFamilies();
+    opened = [];
+
+    walk = newWalk();
+    await walk.start();
+    expect(strip()).toEqual(['Carnes', 'Bebidas']);
+    expect(opened).toEqual(['CAR']);
+    expect(walk.parents).toEqual([]);
+  });
+
+  it('is kept on the device, each POS and company under its own key', async () => {
+    await stored();
+    await walk.start();
+    await tap('Bebidas', ['Regresar', 'Refrescos', 'Vinos']);
+    await tap('Vinos', ['Regresar', 'Tintos']);
+    expect(JSON.parse(kept['brasvo.lastFamily.k'] ?? '')).toEqual({ parents: ['BEB', 'VIN'], family: 'VIN' });
+    // A kept text this build cannot read starts at the top.
+    kept['brasvo.lastFamily.k'] = '{"parents":"BEB","family":"VIN"}';
+    families.resetFamilies();
+    opened = [];
+    walk = newWalk();
+    await walk.start();
+    expect(strip()).toEqual(['Carnes', 'Bebidas']);
+    expect(opened).toEqual(['CAR']);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Family } from '../store/entities/family';
 import type { StoreService } from '../store/storeService';
 import type { CatalogueDownloader } from './catalogueDownload';
+import type { LastFamily } from './lastFamily';
 import { isBackEntry } from './familiesController';
 import type { FamiliesController } from './familiesController';
 import type { ProductsController } from './productsController';
@@ -18,7 +19,9 @@ export interface FamilyWalkDeps {
     | 'resetFamilies'
   >;
   readonly products: Pick<ProductsController, 'openFamily' | 'clearProducts' | 'searchText'>;
-  readonly store: Pick<StoreService, 'hasNoFamilies' | 'countSubfamilies'>;
+  readonly store: Pick<StoreService, 'hasNoFamilies' | 'countSubfamilies' | 'listFamilies'>;
+  /** The family the waiter opened last: the walk starts there again, and remembers each one opened. */
+  readonly lastFamily: Pick<LastFamily, 'recalled' | 'remember'>;
   /**
    * A whole download running when the page opens (the first login's): its families are waited for,
    * not its products, which the first family downloads on its own meanwhile.
@@ -42,7 +45,10 @@ export class FamilyWalk {
     return this.path;
   }
 
-  /** After the strip's first frame: fill the strip when it is empty, then open its first family. */
+  /**
+   * After the strip's first frame: fill the strip when it is empty, then open the family the waiter
+   * opened last, or else the first one.
+   */
   async start(): Promise<void> {
     const { families, store, downloads } = this.deps;
     await downloads.familiesReady();
@@ -56,8 +62,44 @@ export class FamilyWalk {
       if ((await families.showFamilies()) === undefined) return;
     }
     if (families.families.value.length === 0) return;
+    if (await this.resumeLast()) return;
     families.selectFamily(0);
     this.openFirstUnlessSearching();
+  }
+
+  /**
+   * Walks back to the family opened last, when the stored tree still holds it where it was; otherwise
+   * the strip stays at the top level and the walk starts there.
+   */
+  private async resumeLast(): Promise<boolean> {
+    const { families, store, products, lastFamily } = this.deps;
+    const place = await lastFamily.recalled();
+    if (place === undefined) return false;
+    const parent = place.parents.at(-1);
+    if (parent !== undefined) {
+      if ((await store.countSubfamilies(parent)) === 0) return false;
+      await families.showFamilies(parent);
+    }
+    const shown = families.families.value;
+    const index = shown.findIndex((entry) => !isBackEntry(entry) && entry.id === place.family);
+    // A family with sub-families opened last leads the strip's level: it is shown by its children.
+    const family =
+      index >= 0
+        ? shown[index]
+        : place.family === parent
+          ? (await store.listFamilies(place.parents.at(-2) ?? '')).find((entry) => entry.id === parent)
+          : undefined;
+    if (family === undefined) {
+      if (parent !== undefined) {
+        families.resetFamilies();
+        await families.showFamilies();
+      }
+      return false;
+    }
+    this.path.splice(0, this.path.length, ...[...place.parents].reverse());
+    if (index >= 0) families.selectFamily(index);
+    if (products.searchText.value === '') this.open(family);
+    return true;
   }
 
   /**
@@ -103,6 +145,7 @@ export class FamilyWalk {
         .catch(ignored('families unreadable: the strip keeps what it shows'));
       this.path.unshift(family.id);
     }
+    this.deps.lastFamily.remember({ parents: [...this.path].reverse(), family: family.id });
     this.open(family);
   }
 

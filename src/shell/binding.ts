@@ -1,11 +1,13 @@
 import { registerCatalogue } from '../catalogue/catalogueStartup';
 import { FamiliesController } from '../catalogue/familiesController';
+import { LastFamily } from '../catalogue/lastFamily';
 import { ProductsController } from '../catalogue/productsController';
 import { LoginController } from '../login/loginController';
 import { KitchenNotesController } from '../notes/kitchenNotesController';
 import { CartController } from '../order/cart/cartController';
 import { MenuDishController } from '../order/detail/menuDishController';
 import { MostOrdered } from '../order/cart/mostOrdered';
+import { UsedRequests } from '../order/cart/usedRequests';
 import { OpenOrderSave } from '../order/visit/openOrderSave';
 import { OrderDrafts } from '../order/drafts/orderDrafts';
 import { PendingOrders } from '../order/drafts/pendingOrders';
@@ -31,6 +33,8 @@ export function registerApplicationBinding(registry: Registry): void {
   registry.lazyPut(KitchenNotesController, () => KitchenNotesController.inRegistry(registry));
   registry.lazyPut(OpenOrderSave, () => new OpenOrderSave());
   registry.recreatablePut(MostOrdered, () => MostOrdered.inRegistry(registry));
+  registry.recreatablePut(LastFamily, () => LastFamily.inRegistry(registry));
+  registry.recreatablePut(UsedRequests, () => UsedRequests.inRegistry(registry));
   // A new session starts with a cart of its own: its POS and company's parked lines come back, and
   // those of the previous session stay kept for its POS and company.
   registry.find(LoginController).sessions.listen(() => {
@@ -39,6 +43,8 @@ export function registerApplicationBinding(registry: Registry): void {
     registry.remove(OrderDrafts);
     registry.remove(PendingOrders);
     registry.remove(MostOrdered);
+    registry.remove(LastFamily);
+    registry.remove(UsedRequests);
     // Sent by themselves from the start of the session: the pending orders of its POS and company.
     if (registry.find(LoginController).session !== undefined) registry.find(PendingOrders);
   });

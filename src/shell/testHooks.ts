@@ -24,7 +24,10 @@ export interface TestHooks {
   close(): void;
   /** The stack's pages, lowest first. */
   stack(): readonly StackPage[];
-  readonly messages: Pick<Messages, 'confirm' | 'showToast' | 'showProgress' | 'hideProgress'>;
+  readonly messages: Pick<
+    Messages,
+    'confirm' | 'showToast' | 'showSnackBar' | 'showProgress' | 'hideProgress'
+  >;
   chosenCompany(): string | undefined;
 }
 

@@ -65,6 +65,7 @@ function rig(
   } = {},
 ) {
   const events: string[] = [];
+  const snackBarsHidden: string[] = [];
   const page = { shown: true };
   const failing = new Set(options.failing ?? []);
   let pending = options.pending;
@@ -134,6 +135,8 @@ function rig(
       showToast: (text) => events.push(`toast ${text}`),
       showProgress: () => events.push('overlay shown'),
       hideProgress: () => events.push('overlay hidden'),
+      // Written down apart: it comes first on every tap, before any of the events above.
+      hideSnackBar: () => snackBarsHidden.push(`hidden after ${events.length} events`),
       confirm: (question) => {
         events.push(`asked ${question}`);
         return Promise.resolve(options.answer ?? false);
@@ -159,7 +162,7 @@ function rig(
   const opening = new TableOpening(deps);
   /** Lets the promises of the sequence run until it waits on the order page or ends. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { opening, deps, events, closeOrder: () => closeOrder(), settle };
+  return { opening, deps, events, snackBarsHidden, closeOrder: () => closeOrder(), settle };
 }
 
 const banner = `banner Error: ${CONNECTION_ERROR} (#FFFFFF on #D32F2F)`;
@@ -277,6 +280,16 @@ describe('tapping a table', () => {
     closeOrder();
     await expect(tap).resolves.toBeUndefined();
     expect(events.slice(-2)).toEqual(['lock false', 'clear lines']);
+  });
+
+  it('ends what the last action said before anything else, and a second tap while one opens changes nothing', async () => {
+    const { opening, snackBarsHidden, closeOrder, settle } = rig();
+    const tap = opening.tap(table(2, 0), 1);
+    await settle();
+    void opening.tap(table(3, 0), 2);
+    closeOrder();
+    await tap;
+    expect(snackBarsHidden).toEqual(['hidden after 0 events']);
   });
 
   it('ignores further taps while a table is being opened, and takes them again once its page closed', async () => {

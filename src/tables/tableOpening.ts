@@ -100,6 +100,7 @@ export interface TableOpeningDeps {
     showToast(text: string): void;
     showProgress(): void;
     hideProgress(): void;
+    hideSnackBar(): void;
     /** The yes/no question "Aviso"; resolves true for "Si". */
     confirm(question: string): Promise<boolean>;
   };
@@ -155,6 +156,8 @@ export class TableOpening {
   async tap(table: BrasvoTable, index: number): Promise<void> {
     if (this.opening) return;
     this.opening = true;
+    // What the last action said (a save's "Mesa 2 guardada…") is over once the waiter starts another.
+    this.deps.messages.hideSnackBar();
     try {
       const note = this.deps.notes.pendingNote();
       if (note === undefined) await this.open(table, index);

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BannerStack } from './BannerStack';
 import { useBottomBarsHeight } from './bottomBars';
 import { ConfirmAlert, TextInputDialog } from './MessageDialogs';
@@ -59,6 +59,12 @@ export function MessageLayer({ messages = appMessages }: { messages?: Messages }
   );
   // Above the page's action bar, never over its buttons.
   const bars = useBottomBarsHeight(state.snackBar !== undefined || state.toast !== undefined);
+  // A toast while a snack bar shows stands above it: the two would hide each other's words.
+  const snackBar = useRef<HTMLDivElement>(null);
+  const [snackBarHeight, setSnackBarHeight] = useState(0);
+  useLayoutEffect(() => setSnackBarHeight(snackBar.current?.offsetHeight ?? 0), [state.snackBar, bars]);
+  const toastBottom =
+    state.snackBar !== undefined ? bars + snackBarHeight + 12 : bars > 0 ? bars + 12 : undefined;
   return (
     <>
       {/* All stay mounted, newest on top, so a dialog under another keeps what was typed into it. */}
@@ -68,6 +74,7 @@ export function MessageLayer({ messages = appMessages }: { messages?: Messages }
       {state.snackBar !== undefined && (
         <div
           key={state.snackBar.id}
+          ref={snackBar}
           role="status"
           data-message="snackbar"
           className={bars > 0 ? 'brasvo-snackbar brasvo-snackbar-raised' : 'brasvo-snackbar'}
@@ -82,7 +89,7 @@ export function MessageLayer({ messages = appMessages }: { messages?: Messages }
           role="status"
           data-message="toast"
           className="brasvo-toast"
-          style={bars > 0 ? { bottom: bars + 12 } : undefined}
+          style={toastBottom === undefined ? undefined : { bottom: toastBottom }}
         >
           {state.toast.text}
         </div>

@@ -14,13 +14,13 @@ export const theme = {
   statusBar: '#5F60B9',
   fieldBackground: '#FFFFFF',
   fieldRadiusPx: 8,
-  confirmYesBackground: '#F44336',
-  confirmYesText: '#FFFFFF',
   /**
-   * The red of error banners, under white text: the #F44336 of the rest of the app reads only
-   * 3.68:1 with white, this shade 4.98:1.
+   * The red of error banners and of the confirmation's "Si", under white text: the #F44336 of the
+   * rest of the app reads only 3.68:1 with white, this shade 4.98:1.
    */
   errorBannerBackground: '#D32F2F',
+  confirmYesBackground: '#D32F2F',
+  confirmYesText: '#FFFFFF',
   drawerHeader: '#ECEFF1',
   toastBackground: '#EEEEEE',
   toastText: '#000000',

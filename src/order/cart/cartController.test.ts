@@ -372,7 +372,7 @@ describe('parking', () => {
     ]);
   });
 
-  it('parks a wire copy of one line and leaves the line in the order', () => {
+  it('parks a wire copy of one line, with its picture, and leaves the line in the order', () => {
     const { cart } = cartAt();
     const line = stored(12, { img: 'pic' });
     cart.lines.set([line]);
@@ -385,7 +385,7 @@ describe('parking', () => {
 
     expect(cart.lines.value).toEqual([line]);
     expect(line).toMatchObject({ id: 12, changed: false, img: 'pic' });
-    expect(cart.parked.value[0]).toMatchObject({ id: 0, changed: true, img: '', isNew: false, id_art: 7 });
+    expect(cart.parked.value[0]).toMatchObject({ id: 0, changed: true, img: 'pic', isNew: false, id_art: 7 });
     expect(cart.parked.value[0]).not.toBe(line);
     expect(parkedCounts).toEqual([1]);
     expect(watcher).not.toHaveBeenCalled();

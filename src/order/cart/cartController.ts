@@ -244,11 +244,14 @@ export class CartController extends Holder {
     this.notify();
   }
 
-  /** Parks a copy that is new to whichever table it lands on; the line itself stays in the order. */
+  /**
+   * Parks a copy that is new to whichever table it lands on; the line itself stays in the order. The
+   * copy keeps its picture, as a whole table parked does, so the card looks the same where it lands.
+   */
   parkLine(line: TicketLine): void {
     const current = this.lines.value[this.indexOf(line)] ?? line;
     if (!isReadable(current)) return;
-    this.parked.set([...this.parked.value, parkedCopy(current)]);
+    this.parked.set([...this.parked.value, { ...parkedCopy(current), img: current.img }]);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PreferencesPort } from '../../app/platform/ports';
-import { MostOrdered } from './mostOrdered';
+import { MostOrdered, offeredArticles } from './mostOrdered';
 
 function preferences(kept: Record<string, string> = {}): PreferencesPort & { kept: Record<string, string> } {
   return {
@@ -44,4 +44,30 @@ describe('the products this device sends most', () => {
       expect(most.top).toEqual(text.includes('1061') ? [1061] : []);
     },
   );
+});
+
+describe('what the "Más pedidos" row offers', () => {
+  it.each([
+    {
+      case: "a device that has sent nothing: the table's ticket",
+      top: [],
+      lines: [line(1071, 2, 5), line(1001, 1, 6)],
+      offered: [1071, 1001],
+    },
+    {
+      case: "the device's first, then the ticket's not among them",
+      top: [1061, 1071],
+      lines: [line(1071, 2, 5), line(1081, 1, 6), line(1081, 1, 7)],
+      offered: [1061, 1071, 1081],
+    },
+    {
+      case: 'lines added on this visit left out',
+      top: [],
+      lines: [line(1071, 2, 0), line(1001, 1, 6)],
+      offered: [1001],
+    },
+    { case: "a free table: the device's alone", top: [1061], lines: [], offered: [1061] },
+  ])('$case', ({ top, lines, offered }) => {
+    expect(offeredArticles(top, lines)).toEqual(offered);
+  });
 });

@@ -98,6 +98,14 @@ export class SetMenuDetail extends DetailSession {
     this.notify();
   }
 
+  /** The options text of the dish's own article ("Poco hecho, Al punto, Hecho"); "" when the store lacks it. */
+  async optionsOf(dish: Dish): Promise<string> {
+    const article = await this.deps
+      .findProduct(dish.plat)
+      .catch(ignored('dish article unreadable: its request offers no options'));
+    return article?.notes ?? '';
+  }
+
   async reload(): Promise<void> {
     await this.dishes
       .reloadDishes({ id: this.line.id_art })

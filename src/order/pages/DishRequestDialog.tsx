@@ -1,9 +1,12 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { SubmitEvent } from 'react';
 import { usePage } from '../../app/pageContext';
+import { RequestChips } from './RequestChips';
 
 export interface DishRequestDialogProps {
   initial: string;
+  /** Requests one tap away: the dish's own options, then those this device sends most. */
+  suggestions: readonly string[];
   onAccept: (text: string) => void;
   /** Closed any other way: nothing changes. */
   onDismiss: () => void;
@@ -13,7 +16,7 @@ export interface DishRequestDialogProps {
  * "Solicitud especial" for one dish, with the single button "ACEPTAR". The shared text dialog always
  * offers "Cancelar" too, so this one is drawn here, in the same look.
  */
-export function DishRequestDialog({ initial, onAccept, onDismiss }: DishRequestDialogProps) {
+export function DishRequestDialog({ initial, suggestions, onAccept, onDismiss }: DishRequestDialogProps) {
   const { navigator } = usePage();
   const [text, setText] = useState(initial);
   const field = useRef<HTMLInputElement>(null);
@@ -76,6 +79,7 @@ export function DishRequestDialog({ initial, onAccept, onDismiss }: DishRequestD
             autoComplete="off"
             enterKeyHint="done"
           />
+          <RequestChips suggestions={suggestions} text={text} onChange={setText} />
           <div className="brasvo-dialog-buttons">
             <button type="submit" className="brasvo-text-button">
               ACEPTAR

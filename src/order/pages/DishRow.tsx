@@ -13,7 +13,10 @@ export interface DishRowProps {
   onRequest: () => void;
 }
 
-/** One dish of a course: its portions, name and request; expanded, its request and portion buttons. */
+/**
+ * One dish of a course: its portions, name, request and a "+"; expanded, its request and portion
+ * buttons.
+ */
 export function DishRow({
   dish,
   portions,
@@ -46,6 +49,17 @@ export function DishRow({
           <span className="dish-name">{dish.name}</span>
           {request !== '' && <span className="dish-request">{request}</span>}
         </button>
+        {!expanded && (
+          // A dish is chosen with one tap; the row opens for its request and for taking portions back.
+          <button
+            type="button"
+            className="dish-action dish-step"
+            aria-label={`Añadir ${dish.name}`}
+            onClick={onAdd}
+          >
+            +
+          </button>
+        )}
       </div>
       {expanded && (
         <div id={actionsId} className="dish-actions" role="group" aria-label={dish.name}>

@@ -12,6 +12,7 @@ import { DetailFrame } from './DetailFrame';
 import { detailDepsIn } from '../detail/detailSession';
 import { ProductDetail } from '../detail/productDetail';
 import { SupplementController } from '../detail/supplementController';
+import { RequestChips, useRequestSuggestions } from './RequestChips';
 import './detail.css';
 
 function SupplementRows({
@@ -55,6 +56,7 @@ function ProductDetailView({ line }: { line: TicketLine }) {
   const busy = useObservable(detail.supplements.busy);
   const offered = useObservable(detail.supplements.offered);
   const quantity = useObservable(detail.selector.value);
+  const suggestions = useRequestSuggestions(detail.product?.notes ?? '');
 
   const reload = async (event: RefresherCustomEvent) => {
     await detail.reload();
@@ -90,6 +92,11 @@ function ProductDetailView({ line }: { line: TicketLine }) {
           placeholder="Preferencias o solicitudes del cliente"
           value={detail.request}
           onChange={(event) => detail.setRequest(event.target.value)}
+        />
+        <RequestChips
+          suggestions={suggestions}
+          text={detail.request}
+          onChange={(text) => detail.setRequest(text)}
         />
       </section>
       <section className="detail-section">

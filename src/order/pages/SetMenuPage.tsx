@@ -1,6 +1,6 @@
 import { IonPage } from '../../app/ui/ionic';
 import type { RefresherCustomEvent } from '../../app/ui/ionic/listControls';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useRegistry } from '../../app/registryContext';
 import { useObservable } from '../../app/useHolder';
 import type { Dish } from '../../store/entities/dish';
@@ -14,6 +14,7 @@ import { DetailFrame } from './DetailFrame';
 import { MenuDishController } from '../detail/menuDishController';
 import { coursesOf } from '../line/setMenuComposition';
 import { SetMenuDetail } from '../detail/setMenuDetail';
+import { useRequestSuggestions } from './RequestChips';
 import './detail.css';
 
 function SetMenu({ line }: { line: TicketLine }) {
@@ -28,6 +29,21 @@ function SetMenu({ line }: { line: TicketLine }) {
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
   const [asking, setAsking] = useState<Dish | undefined>(undefined);
   const composition = menu.composition;
+  // The options of the dish asked about, read from its article once its request opens.
+  const [dishOptions, setDishOptions] = useState<{ dish: number; options: string } | undefined>();
+  useEffect(() => {
+    if (asking === undefined) return;
+    let current = true;
+    void menu.optionsOf(asking).then((options) => {
+      if (current) setDishOptions({ dish: asking.id, options });
+    });
+    return () => {
+      current = false;
+    };
+  }, [menu, asking]);
+  const suggestions = useRequestSuggestions(
+    dishOptions !== undefined && dishOptions.dish === asking?.id ? dishOptions.options : '',
+  );
 
   const reload = async (event: RefresherCustomEvent) => {
     await menu.reload();
@@ -60,6 +76,7 @@ function SetMenu({ line }: { line: TicketLine }) {
         asking !== undefined && (
           <DishRequestDialog
             initial={composition.request(asking)}
+            suggestions={suggestions}
             onAccept={(text) => {
               menu.setRequest(asking, text);
               setAsking(undefined);

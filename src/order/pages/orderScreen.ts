@@ -9,6 +9,7 @@ import type { TicketLine } from '../../store/entities/ticketLine';
 import { TablesController } from '../../tables/tablesController';
 import { CartController } from '../cart/cartController';
 import { MostOrdered } from '../cart/mostOrdered';
+import { UsedRequests } from '../cart/usedRequests';
 import { OrderDrafts } from '../drafts/orderDrafts';
 import { GUESTS_TITLE } from '../visit/orderTexts';
 import { OrderVisit, validateGuests } from '../visit/orderVisit';
@@ -66,7 +67,9 @@ export function orderScreen(registry: Registry, { entry, navigator }: PageScope)
       saving.set(false);
     }
     // The visit is over only once the POS has the order.
-    if (!navigator.isOnStack(entry.key)) registry.find(MostOrdered).record(sending);
+    if (navigator.isOnStack(entry.key)) return;
+    registry.find(MostOrdered).record(sending);
+    registry.find(UsedRequests).record(sending);
   };
   return {
     cart,

@@ -36,6 +36,26 @@ const visit = (tableId: number, options: VisitOptions = {}) => openVisit(sim, ta
 const routes = () => routesOf(sim);
 const simTable = (id: number) => sim.state.tables.find((table) => table.id === id);
 
+describe('the first page of a visit', () => {
+  it.each([
+    { table: 2, parkedBefore: false, opensCatalogue: true },
+    // Lines carried from another table: the order page shows first, with "Traer".
+    { table: 2, parkedBefore: true, opensCatalogue: false },
+    { table: 1, parkedBefore: false, opensCatalogue: false },
+  ])(
+    'table $table, lines parked before: $parkedBefore → the catalogue: $opensCatalogue',
+    async ({ table, parkedBefore, opensCatalogue }) => {
+      const earlier = await visit(1);
+      const first = earlier.cart.lines.value[0];
+      if (first === undefined) throw new Error('table 1 of the demo has lines');
+      if (parkedBefore) earlier.cart.parkLine(first);
+      earlier.cart.clearLines();
+      const { actions } = await visit(table, { cart: earlier.cart });
+      expect(actions.opensCatalogue).toBe(opensCatalogue);
+    },
+  );
+});
+
 describe('save', () => {
   it('sends only the changed lines with the total of all lines, then prints and returns to the tables', async () => {
     const { actions, cart, tables, seen } = await visit(1);

@@ -110,10 +110,18 @@ export class OrderVisit {
     return this.scope.kitchenPrintOwed;
   }
 
-  /** A free table starts on the catalogue, unless an unsaved order of it comes back. */
+  /**
+   * A free table starts on the catalogue, unless an unsaved order of it comes back, or lines parked
+   * elsewhere wait to be brought here: the waiter carrying them finds "Traer" at once.
+   */
   get opensCatalogue(): boolean {
     const table = this.scope.table;
-    return table !== undefined && tableState(table.est) === 'free' && this.draft?.hadDraft !== true;
+    return (
+      table !== undefined &&
+      tableState(table.est) === 'free' &&
+      this.draft?.hadDraft !== true &&
+      this.scope.cart.parkedCount === 0
+    );
   }
 
   /**
