@@ -3,16 +3,17 @@ import type { Registry } from '../app/registry';
 import { settings } from '../app/settings';
 import { serverClientIn } from '../login/serverClients';
 import { UserController } from '../login/userController';
-import { fetchChangedProducts, fetchFamilies } from '../server/catalogue';
+import { fetchChangedProductsReply, fetchFamilies } from '../server/catalogue';
 import { downloadPages } from '../server/paging';
 import type { ServerClient } from '../server/serverClient';
 import type { Family } from '../store/entities/family';
-import { summaryOf, type ProductSummary } from '../store/productSummary';
+import type { ProductSummary } from '../store/productSummary';
 import { StoreService, type CatalogueClaim } from '../store/storeService';
 import { catalogueKey, type Session } from '../session/session';
 import { CatalogueIndex } from './catalogueIndex';
 import { divisionCode } from './division';
 import { downloadRecord, wholeDownloadStart } from './familiesController';
+import { productPageReaders, type ProductPageReaders } from './productPages';
 import { writeBehind } from './writeBehind';
 import { ignored } from '../app/ignored';
 
@@ -72,6 +73,7 @@ export class CatalogueDownloader extends Holder {
     private readonly store: CatalogueStore,
     private readonly index: Pick<CatalogueIndex, 'replaceAll' | 'afterClaim'>,
     private readonly users: Pick<UserController, 'user'>,
+    private readonly readers: ProductPageReaders,
   ) {
     super();
   }
@@ -83,6 +85,7 @@ export class CatalogueDownloader extends Holder {
       registry.find(StoreService),
       registry.find(CatalogueIndex),
       registry.find(UserController),
+      productPageReaders,
     );
   }
 
@@ -157,33 +160,40 @@ export class CatalogueDownloader extends Holder {
     const products: ProductSummary[] = [];
     let refused = 0;
     this.progress.set({ received: 0, total: 0 });
-    await this.store.stageCatalogue(async (addProducts) => {
-      // Each page is written while the next one is fetched.
-      const pages = writeBehind(addProducts);
-      await downloadPages(
-        productClient,
-        async () => {
-          // Counted on every page, also on one whose rows were all left out.
-          const rows = await fetchChangedProducts(productClient, since, division);
-          refused += productClient.pageRows - rows.length;
-          return rows;
-        },
-        (rows) => {
-          for (const row of rows) products.push(summaryOf(row));
-          const total = Math.round(productClient.pageCount * settings().pageDivisor);
-          this.progress.set({ received: products.length, total: Math.max(total, products.length) });
-          return pages.add(rows);
-        },
-      );
-      await pages.flush();
-      // Thrown inside the staging: nothing of this download replaces the stored catalogue.
-      if (refused > 0 && products.length <= refused)
-        throw new UnreadableCatalogue(refused, refused + products.length);
-      const finished = new Date();
-      const updates = [{ ...downloadRecord('art_m'), updatedDate: finished }];
-      if (families.length > 0) updates.unshift({ ...downloadRecord('fam_m'), updatedDate: finished });
-      return { families, updates, complete: true };
-    });
+    const reader = this.readers();
+    try {
+      await this.store.stageCatalogue(async (addProducts) => {
+        // Each page is written while the next one is fetched.
+        const pages = writeBehind(addProducts);
+        await downloadPages(
+          productClient,
+          async () => {
+            const page = await reader.read(await fetchChangedProductsReply(productClient, since, division));
+            productClient.pageCount = page.pageCount;
+            productClient.pageRows = page.pageRows;
+            // Counted on every page, also on one whose rows were all left out.
+            refused += page.pageRows - page.summaries.length;
+            await pages.add(page.rows);
+            return page.summaries;
+          },
+          (summaries) => {
+            for (const summary of summaries) products.push(summary);
+            const total = Math.round(productClient.pageCount * settings().pageDivisor);
+            this.progress.set({ received: products.length, total: Math.max(total, products.length) });
+          },
+        );
+        await pages.flush();
+        // Thrown inside the staging: nothing of this download replaces the stored catalogue.
+        if (refused > 0 && products.length <= refused)
+          throw new UnreadableCatalogue(refused, refused + products.length);
+        const finished = new Date();
+        const updates = [{ ...downloadRecord('art_m'), updatedDate: finished }];
+        if (families.length > 0) updates.unshift({ ...downloadRecord('fam_m'), updatedDate: finished });
+        return { families, updates, complete: true };
+      });
+    } finally {
+      reader.close();
+    }
     await this.index.replaceAll(products);
     this.refusedRows = refused;
     return products;

@@ -8,11 +8,11 @@ import { webHttp } from '../app/platform/webHttp';
 import type { BannerOptions } from '../app/ui/messages';
 import { family, openTestStore, product, rawPut, rawRecords } from '../store/storeTestKit';
 import type { TestStore } from '../store/storeTestKit';
-import { CatalogueDownloader } from './catalogueDownload';
 import { CatalogueIndex } from './catalogueIndex';
 import { forceSynchronisation, progressText, refreshCatalogue, SYNC_FAILED } from './catalogueSync';
-import { failingFrom, simClient } from './catalogueTestKit';
+import { failingFrom, inProcessPageWorker, simClient, simDownloader, testWaiter } from './catalogueTestKit';
 import { FamiliesController } from './familiesController';
+import { pageThreadReaders, workerReaders, type ProductPageReaders } from './productPages';
 import { ProductsController } from './productsController';
 
 let sim: Simulator;
@@ -27,16 +27,21 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   sim.reset();
   kit = await openTestStore();
+  readers = pageThreadReaders;
 });
 
-const waiter = { id: 101, emp_div: '001', name: 'Ana', img: '', extension_dep_t: 1, prm: '' };
+const waiter = testWaiter;
+
+/** How the downloads of a test read their pages; on the page's thread unless a test says otherwise. */
+let readers: ProductPageReaders = pageThreadReaders;
 
 /** The real holders on the simulator (the products download through `http`), and recorded messages. */
 function realDeps(http?: HttpPort) {
   const said: string[] = [];
   const index = new CatalogueIndex(kit.store);
-  const downloader = new CatalogueDownloader(simClient(sim.url), simClient(sim.url, http), kit.store, index, {
-    user: waiter,
+  const downloader = simDownloader(sim.url, kit.store, index, {
+    ...(http === undefined ? {} : { http }),
+    readers,
   });
   return {
     said,
@@ -72,7 +77,14 @@ function largeCatalogue(): void {
   for (let id = 5000; id < 6100; id += 1) sim.state.products.push({ ...model, id, fam: 'BIG' });
 }
 
-describe('forceSynchronisation', () => {
+describe.each([
+  ['read on the page', () => pageThreadReaders],
+  ['read in a worker', () => workerReaders(() => inProcessPageWorker(kit.factory).worker)],
+])('forceSynchronisation, its pages %s', (_way, readersOfTest) => {
+  beforeEach(() => {
+    readers = readersOfTest();
+  });
+
   it('behind the overlay, counting the products, replaces the stored catalogue and says so', async () => {
     await oldCatalogue();
     largeCatalogue();
@@ -110,6 +122,7 @@ describe('forceSynchronisation', () => {
     ['the first products page fails', largeCatalogue, failingFrom(1)],
     ['a middle products page fails', largeCatalogue, failingFrom(2)],
     ['the last products page fails', largeCatalogue, failingFrom(3)],
+    ['a products page has no total', () => sim.setFault('art', { body: { count: 1, art_m: [] } }), undefined],
   ])(
     'when %s, leaves the stored catalogue as it was, nothing staged, and says so',
     async (_, fault, http) => {

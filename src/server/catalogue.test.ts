@@ -4,16 +4,17 @@ import type { RouteName, Simulator } from '../../sim/server';
 import { webHttp } from '../app/platform/webHttp';
 import {
   DISH_FIELDS,
-  fetchChangedProducts,
+  fetchChangedProductsReply,
   fetchFamilies,
   fetchFamilyProducts,
   fetchMenuDishes,
   fetchSupplements,
+  readChangedProducts,
   SUPPLEMENT_FIELDS,
 } from './catalogue';
 import { downloadPages } from './paging';
 import { RequestFailure, TransportFailure, UNEXPECTED_ERROR } from './requestFailure';
-import { ServerClient } from './serverClient';
+import { decodedReply, ServerClient } from './serverClient';
 
 const KEY = simulatorApiKey;
 /** 1 January 1980 at 00:00 local time, the start of a full download, as it goes on the wire. */
@@ -22,6 +23,11 @@ const START_ON_WIRE = '1980-01-01T00%3A00%3A00.000';
 const DIVISION = '001';
 
 let sim: Simulator;
+
+/** A page of changed products fetched and read on this thread, as a download without a worker does. */
+async function fetchChangedProducts(client: ServerClient, since: Date, division: string) {
+  return readChangedProducts(client, decodedReply(await fetchChangedProductsReply(client, since, division)));
+}
 
 function clientOf(target: Simulator): ServerClient {
   return new ServerClient({ config: { id: 1, url: target.url, api_key: KEY } }, webHttp, {

@@ -2,9 +2,9 @@ import { readDish, type Dish } from '../store/entities/dish';
 import { readFamily, type Family } from '../store/entities/family';
 import { readProduct, type Product } from '../store/entities/product';
 import { readSuplement, type Suplement } from '../store/entities/suplement';
-import { listReadableRows, listRows } from './envelope';
+import { listReadableRows, listRows, type PageCounter } from './envelope';
 import { queryPath } from './paths';
-import type { ServerClient } from './serverClient';
+import type { ServerClient, ServerReply, UndecodedReply } from './serverClient';
 
 /** The supplement rows' fields, as the server expects them. */
 export const SUPPLEMENT_FIELDS = 'id,name,art_m,sup_s.name,sup_s,pvp';
@@ -31,14 +31,22 @@ export async function fetchFamilyProducts(
   return listReadableRows(client, await client.get(path), 'art_m', readProduct);
 }
 
-/** One page of the division's products changed since `since`; a product that cannot be read is left out. */
-export async function fetchChangedProducts(
+/**
+ * One page (the client's current page) of the division's products changed since `since`, its body
+ * undecoded: `readChangedProducts` reads it, on whichever thread does that work.
+ */
+export function fetchChangedProductsReply(
   client: ServerClient,
   since: Date,
   divisionCode: string,
-): Promise<Product[]> {
+): Promise<UndecodedReply> {
   const path = queryPath('art').param('emp', divisionCode).param('date', since).page(client.currentPage);
-  return listReadableRows(client, await client.get(path), 'art_m', readProduct);
+  return client.getUndecoded(path);
+}
+
+/** The products of a changed-products reply; a product that cannot be read is left out. */
+export function readChangedProducts(counter: PageCounter, reply: ServerReply): Product[] {
+  return listReadableRows(counter, reply, 'art_m', readProduct);
 }
 
 /** The supplements a product may carry. */

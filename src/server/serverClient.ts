@@ -31,6 +31,22 @@ export interface ServerReply {
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 /**
+ * A reply whose body is still its text, for work that decodes it elsewhere (a worker): decoding a
+ * large page is the longest step of its handling. `decodedReply` makes it a `ServerReply`.
+ */
+export interface UndecodedReply {
+  status: number;
+  statusText: string;
+  bodyText: string;
+  /** The Content-Type says JSON. */
+  json: boolean;
+}
+
+export function decodedReply(reply: UndecodedReply): ServerReply {
+  return { status: reply.status, statusText: reply.statusText, body: decodeBody(reply.bodyText, reply.json) };
+}
+
+/**
  * A body already written as JSON text, for a request whose numbers JSON.stringify would write in
  * a form the server does not take (decimals without their decimal point).
  */
@@ -99,6 +115,11 @@ export class ServerClient {
   }
 
   get(path: ServerPath): Promise<ServerReply> {
+    return this.send('GET', path, undefined).then(decodedReply);
+  }
+
+  /** A GET whose reply body is left as its text, after the same checks as `get`. */
+  getUndecoded(path: ServerPath): Promise<UndecodedReply> {
     return this.send('GET', path, undefined);
   }
 
@@ -107,11 +128,12 @@ export class ServerClient {
    * anything is sent, when the object cannot be written as JSON.
    */
   post(path: ServerPath, body: JsonObject | JsonText, options: SendOptions = {}): Promise<ServerReply> {
-    return this.send('POST', path, body instanceof JsonText ? body.text : JSON.stringify(body), options);
+    const text = body instanceof JsonText ? body.text : JSON.stringify(body);
+    return this.send('POST', path, text, options).then(decodedReply);
   }
 
   delete(path: ServerPath): Promise<ServerReply> {
-    return this.send('DELETE', path, undefined);
+    return this.send('DELETE', path, undefined).then(decodedReply);
   }
 
   private async send(
@@ -119,7 +141,7 @@ export class ServerClient {
     path: ServerPath,
     body: string | undefined,
     options: SendOptions = {},
-  ): Promise<ServerReply> {
+  ): Promise<UndecodedReply> {
     const { config, signal } = this.source;
     if (signal?.aborted === true) throw new WorkEnded();
     const base = baseAddress(config.url);
@@ -150,7 +172,8 @@ export class ServerClient {
     return {
       status: response.status,
       statusText: response.statusText,
-      body: decodeBody(response.bodyText, isJsonContentType(response.contentType)),
+      bodyText: response.bodyText,
+      json: isJsonContentType(response.contentType),
     };
   }
 }

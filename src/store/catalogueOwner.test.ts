@@ -3,6 +3,8 @@ import { IDBFactory as FakeIDBFactory, IDBKeyRange as FakeIDBKeyRange } from 'fa
 import { describe, expect, it } from 'vitest';
 import { productToRow, SCHEMA_VERSION_1, SCHEMA_VERSION_2, STORE_NAME } from './schema';
 import { OTHER_CATALOGUE, StoreService } from './storeService';
+import type { AddProducts } from './catalogueStaging';
+import { stagedProducts } from './stagedRows';
 import { dish, family, openTestStore, product, rawRecords } from './storeTestKit';
 
 const A = 'tpv A, división 001';
@@ -64,11 +66,11 @@ describe('the catalogue of a session', () => {
   it('never takes what an ended session asked to store, nor the download it had running', async () => {
     const { store, factory } = await openTestStore();
     await store.claimCatalogue(A);
-    let addPage: ((rows: ReturnType<typeof product>[]) => Promise<void>) | undefined;
+    let addPage: AddProducts | undefined;
     let finish: () => void = () => undefined;
     const staging = store.stageCatalogue(async (addProducts) => {
       addPage = addProducts;
-      await addProducts([product({ id: 5, name: 'De A' })]);
+      await addProducts(stagedProducts([product({ id: 5, name: 'De A' })]));
       await new Promise<void>((resolve) => (finish = resolve));
       return { families: [family({ id: 'A' })], updates: [], complete: true };
     });

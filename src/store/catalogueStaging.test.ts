@@ -1,9 +1,10 @@
 import { Dexie } from 'dexie';
 import { IDBFactory as FakeIDBFactory, IDBKeyRange as FakeIDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { SUPERSEDED, type AddProducts } from './catalogueStaging';
+import { SUPERSEDED } from './catalogueStaging';
 import type { Product } from './entities/product';
 import { productToRow, SCHEMA_VERSION_1, STORE_NAME } from './schema';
+import { stagedProducts } from './stagedRows';
 import { StoreService } from './storeService';
 import { family, openTestStore, product, rawPut, rawRecords, type TestStore } from './storeTestKit';
 
@@ -51,10 +52,10 @@ describe('staging a catalogue', () => {
     const midway: unknown[] = [];
 
     await kit.store.stageCatalogue(async (addProducts) => {
-      await addProducts(records(10, 500));
-      await addProducts(records(510, 500));
+      await addProducts(stagedProducts(records(10, 500)));
+      await addProducts(stagedProducts(records(510, 500)));
       midway.push(await seen(kit.store, ids));
-      await addProducts(records(1010, 100));
+      await addProducts(stagedProducts(records(1010, 100)));
       midway.push(await seen(kit.store, ids));
       return outline('VIN');
     });
@@ -75,7 +76,7 @@ describe('staging a catalogue', () => {
   });
 
   const refused = [product({ id: Number.NaN, name: 'roto' })];
-  it.each<[string, (add: AddProducts) => Promise<void>]>([
+  it.each<[string, (add: (products: Product[]) => Promise<void>) => Promise<void>]>([
     ['the first page is refused', (add) => add([...records(10, 499), ...refused])],
     [
       'a middle page is refused',
@@ -104,7 +105,7 @@ describe('staging a catalogue', () => {
     const kit = await withOldCatalogue();
 
     const staging = kit.store.stageCatalogue(async (add) => {
-      await pages(add);
+      await pages((products) => add(stagedProducts(products)));
       return outline('VIN');
     });
 
@@ -125,7 +126,7 @@ describe('staging a catalogue', () => {
       [300, 'C'],
     ] as const) {
       await kit.store.stageCatalogue(async (addProducts) => {
-        await addProducts(records(from, 3, { fam }));
+        await addProducts(stagedProducts(records(from, 3, { fam })));
         return outline(fam);
       });
       shown.push((await kit.store.listProductSummaries()).map((s) => s.id));
@@ -153,15 +154,15 @@ describe('staging a catalogue', () => {
     const started = new Promise<void>((resolve) => (firstStarted = resolve));
 
     const first = kit.store.stageCatalogue(async (addProducts) => {
-      await addProducts(records(10, 500));
+      await addProducts(stagedProducts(records(10, 500)));
       firstStarted();
       await paused;
-      await addProducts(records(510, 500));
+      await addProducts(stagedProducts(records(510, 500)));
       return outline('VIN');
     });
     await started;
     await kit.store.stageCatalogue(async (addProducts) => {
-      await addProducts(records(2000, 2, { fam: 'OLD' }));
+      await addProducts(stagedProducts(records(2000, 2, { fam: 'OLD' })));
       return outline('OLD');
     });
     resume();
@@ -186,7 +187,7 @@ describe('a store written by the first version', () => {
 
     expect(await seen(store, [9])).toEqual(oldView);
     await store.stageCatalogue(async (addProducts) => {
-      await addProducts(records(10, 2));
+      await addProducts(stagedProducts(records(10, 2)));
       return outline('VIN');
     });
     expect((await store.listProductSummaries()).map((s) => s.id)).toEqual([10, 11]);

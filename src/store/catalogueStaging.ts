@@ -1,9 +1,8 @@
 import type { Dexie, Table } from 'dexie';
 import type { Family } from './entities/family';
-import type { Product } from './entities/product';
 import type { Update } from './entities/update';
 import type { ProductTables } from './productTables';
-import { productToRow } from './schema';
+import type { StagedRows } from './stagedRows';
 import { ignored } from '../app/ignored';
 
 /** What a whole catalogue holds besides its products. */
@@ -14,8 +13,8 @@ export interface CatalogueOutline {
   readonly complete?: boolean;
 }
 
-/** Adds a batch of products to a catalogue being staged, in a transaction of its own. */
-export type AddProducts = (products: readonly Product[]) => Promise<void>;
+/** Adds a batch of products to a catalogue being staged. */
+export type AddProducts = (rows: StagedRows) => Promise<void>;
 
 /**
  * Fills a staged catalogue: adds its products, batch by batch, and resolves with the rest of it once
@@ -41,9 +40,6 @@ export const SUPERSEDED = 'A newer catalogue download has taken the place of thi
  * table is never raced by a step that has already picked its table. A new staging drops the one
  * still running: the older one's later steps fail, and the two downloads never mix.
  */
-/** Rows per staging write. */
-const PUT_SLICE = 100;
-
 export class CatalogueStager {
   private open: symbol | undefined;
   private steps: Promise<unknown> = Promise.resolve();
@@ -57,7 +53,7 @@ export class CatalogueStager {
   async stage(fill: FillCatalogue): Promise<void> {
     const staging = await this.begin();
     try {
-      const outline = await fill((products) => this.stepOf(staging, () => this.put(products)));
+      const outline = await fill((rows) => this.stepOf(staging, () => this.put(rows)));
       await this.stepOf(staging, () => this.commit(outline));
     } catch (error) {
       // The failure that matters is the download's; rows a failed clear leaves, the next staging clears.
@@ -96,41 +92,8 @@ export class CatalogueStager {
     });
   }
 
-  /**
-   * Writes in slices, each its own short transaction: a write copies its rows on the page's one
-   * thread, and a page of 500 rows with pictures would hold a cheap phone's screen still for a
-   * tenth of a second.
-   */
-  private async put(products: readonly Product[]): Promise<void> {
-    for (let start = 0; start < products.length; start += PUT_SLICE) {
-      await this.putRows(products.slice(start, start + PUT_SLICE).map(productToRow));
-    }
-  }
-
-  /**
-   * One plain IndexedDB transaction, past the store library: no reader looks at the spare table and
-   * nobody watches it change, and the library's own book-keeping of every row written was a third
-   * of the write's time on the page's one thread.
-   */
-  private putRows(rows: readonly object[]): Promise<void> {
-    const table = this.tables.spare.name;
-    return new Promise((resolve, reject) => {
-      const failed = (reason: DOMException | null) =>
-        reject(
-          new Error(`The catalogue could not be written to "${table}": ${reason?.message ?? 'aborted'}`),
-        );
-      const writing = this.db.backendDB().transaction(table, 'readwrite');
-      writing.oncomplete = () => resolve();
-      writing.onabort = () => failed(writing.error);
-      const rowsTable = writing.objectStore(table);
-      try {
-        for (const row of rows) rowsTable.put(row);
-      } catch (error) {
-        // A row without a usable key: none of the slice is kept.
-        writing.abort();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
+  private put(rows: StagedRows): Promise<void> {
+    return rows.writeTo({ database: this.db.backendDB(), table: this.tables.spare.name });
   }
 
   private async commit(outline: CatalogueOutline): Promise<void> {

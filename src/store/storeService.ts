@@ -13,6 +13,7 @@ import { CatalogueStager, type CatalogueOutline, type FillCatalogue } from './ca
 import { compareNames } from './nameOrder';
 import { summaryOf, type ProductSummary } from './productSummary';
 import { pointAtFirstProductTable, ProductTables } from './productTables';
+import { stagedProducts } from './stagedRows';
 import {
   productFromRow,
   productToRow,
@@ -301,9 +302,9 @@ export class StoreService {
     const claim = this.claims;
     await this.sameClaim(claim);
     await this.stager.stage(async (addProducts) => {
-      const outline = await fill(async (products) => {
+      const outline = await fill(async (rows) => {
         if (claim !== this.claims) throw new Error(OTHER_CATALOGUE);
-        await addProducts(products);
+        await addProducts(rows);
       });
       if (claim !== this.claims) throw new Error(OTHER_CATALOGUE);
       return outline;
@@ -314,7 +315,7 @@ export class StoreService {
   async replaceCatalogue(catalogue: CatalogueOutline & { products: Product[] }): Promise<void> {
     await this.stageCatalogue(async (addProducts) => {
       for (let start = 0; start < catalogue.products.length; start += READ_SLICE) {
-        await addProducts(catalogue.products.slice(start, start + READ_SLICE));
+        await addProducts(stagedProducts(catalogue.products.slice(start, start + READ_SLICE)));
       }
       return catalogue;
     });

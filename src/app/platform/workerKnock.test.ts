@@ -12,6 +12,7 @@ function fakeWorker() {
   const worker: KnockWorker = {
     postMessage: (message) => asked.push(message),
     addEventListener: (type: 'message' | 'error', listener: never) => listeners[type].push(listener),
+    terminate: () => undefined,
   };
   return {
     worker,

@@ -1,12 +1,9 @@
 import type { Knock } from './httpProbe';
 import { isKnockAnswer, type KnockRequest } from './knockMessages';
+import { lazyWorker, type WorkerLink } from './lazyWorker';
 
 /** The part of a `Worker` the knocks use, so that a test can stand in for one. */
-export interface KnockWorker {
-  postMessage(message: KnockRequest): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
-  addEventListener(type: 'error', listener: () => void): void;
-}
+export type KnockWorker = WorkerLink<KnockRequest>;
 
 /**
  * Knocks through a worker, made on the first knock. Where no worker can be made, or the one made
@@ -14,35 +11,19 @@ export interface KnockWorker {
  */
 export function workerKnock(makeWorker: () => KnockWorker | undefined, fallback: Knock): Knock {
   const waiting = new Map<number, (answered: boolean) => void>();
-  let worker: KnockWorker | undefined;
-  let broken = false;
   let nextId = 0;
-
-  const start = (): KnockWorker | undefined => {
-    if (worker !== undefined || broken) return worker;
-    try {
-      worker = makeWorker();
-    } catch {
-      worker = undefined;
-    }
-    if (worker === undefined) {
-      broken = true;
-      return undefined;
-    }
-    worker.addEventListener('message', (event) => {
-      if (!isKnockAnswer(event.data)) return;
-      waiting.get(event.data.id)?.(event.data.answered);
-      waiting.delete(event.data.id);
-    });
-    worker.addEventListener('error', () => {
+  const { use: start } = lazyWorker(makeWorker, {
+    message(data) {
+      if (!isKnockAnswer(data)) return;
+      waiting.get(data.id)?.(data.answered);
+      waiting.delete(data.id);
+    },
+    stopped() {
       // The knocks in flight are lost with it: they count as unanswered, and later ones run here.
-      broken = true;
-      worker = undefined;
       for (const settle of waiting.values()) settle(false);
       waiting.clear();
-    });
-    return worker;
-  };
+    },
+  });
 
   return (url, timeoutMs) => {
     const running = start();
