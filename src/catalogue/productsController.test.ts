@@ -181,10 +181,15 @@ describe('openFamily', () => {
 });
 
 describe('catalogueReplaced', () => {
-  it('lists the open family again from the new catalogue, once', async () => {
+  it.each([
+    ['lists the open family again from the new catalogue while a view shows it', true, ['Caña nueva']],
+    ['lists nothing while no view shows the list: the next view lists its family', false, []],
+  ])('%s', async (_case, viewed, expected) => {
     const index = new CatalogueIndex(kit.store);
     const products = holder(kit.store, index);
+    if (viewed) products.viewList();
     await products.openFamily(cervezas);
+    if (!viewed) products.clearProducts();
     await kit.store.replaceCatalogue({
       families: [],
       products: [product({ id: 1, fam: 'CER', name: 'Caña nueva' })],
@@ -193,12 +198,13 @@ describe('catalogueReplaced', () => {
     // As the whole download does, the index takes the new catalogue before the family is listed.
     await index.loadFromStore();
     await products.catalogueReplaced();
-    expect(names(listed(products))).toEqual(['Caña nueva']);
+    expect(names(listed(products))).toEqual(expected);
   });
 
   it('runs the search the waiter typed again, instead of showing the open family under it', async () => {
     const index = new CatalogueIndex(kit.store);
     const products = holder(kit.store, index);
+    products.viewList();
     await products.openFamily(cervezas);
     products.searchText.set('cana');
     await products.searchCatalogue('cana');

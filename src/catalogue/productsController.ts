@@ -142,9 +142,11 @@ export class ProductsController extends Holder {
 
   /**
    * After the whole catalogue was replaced: a search the waiter typed runs again over it, otherwise
-   * the open family is listed again from the store.
+   * the open family is listed again from the store. With no view of the list (a sync from the
+   * tables page) nothing is listed: the next view lists its family itself.
    */
   async catalogueReplaced(): Promise<void> {
+    if (this.viewers === 0) return;
     if (this.searchText.value !== '') {
       await this.searchCatalogue(this.searchText.value);
       return;
