@@ -3,6 +3,7 @@ import type { LogEntry } from '../sim/server';
 import { shownPage } from './support/app';
 import { signIn } from './support/flows';
 import { loopback } from './support/loopback';
+import { openDishRequest } from './support/orderPage';
 import { sizes } from './support/screens';
 import type { SimulatorProcess } from './support/simulatorProcess';
 import { expect, test } from './support/servers';
@@ -257,12 +258,7 @@ for (const [size, viewport] of sizes) {
       await tile(page, 'Mesa 8').click();
       await productTile(page, 'Menú del día').click();
       const menu = shownPage(page, 'setMenu');
-      await menu.getByRole('button', { name: 'Añadir Entrecot de ternera', exact: true }).click();
-      await menu.getByRole('button', { name: /^Entrecot de ternera/ }).click();
-      await menu
-        .getByRole('group', { name: 'Entrecot de ternera' })
-        .getByRole('button', { name: 'Solicitud especial' })
-        .click();
+      await openDishRequest(menu, 'Entrecot de ternera');
       const request = page.getByRole('dialog', { name: 'Solicitud especial' });
       await expect(chip(request, 'Al punto')).toBeVisible();
       await shot(page, size, 'set-menu-dish-request-chips.png');

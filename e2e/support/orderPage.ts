@@ -35,3 +35,10 @@ export async function addFromCarnes(page: Page, product: string): Promise<void> 
   await shownPage(page, 'productDetail').getByRole('button', { name: 'Aceptar' }).click();
   await expect(catalogue).toBeVisible();
 }
+
+/** On the set-menu page: one portion of `dish`, then its row opened and its "Solicitud especial" dialog. */
+export async function openDishRequest(menu: Locator, dish: string): Promise<void> {
+  await menu.getByRole('button', { name: `Añadir ${dish}`, exact: true }).click();
+  await menu.getByRole('button', { name: new RegExp(`^${dish}`) }).click();
+  await menu.getByRole('group', { name: dish }).getByRole('button', { name: 'Solicitud especial' }).click();
+}

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { forgetDevice, SCAN_TIMEOUT_MS, shownPage } from './app';
 import { pinDots, typePin } from './flows';
+import { openDishRequest } from './orderPage';
 import type { Servers } from './servers';
 import type { SimulatorProcess } from './simulatorProcess';
 import { settled } from './settled';
@@ -266,12 +267,7 @@ export function serverWalk(address: (host: number) => string): Walk {
         name: 'dish request with its options',
         reach: async (page) => {
           const menu = shownPage(page, 'setMenu');
-          await menu.getByRole('button', { name: 'Añadir Entrecot de ternera', exact: true }).click();
-          await menu.getByRole('button', { name: /^Entrecot de ternera/ }).click();
-          await menu
-            .getByRole('group', { name: 'Entrecot de ternera' })
-            .getByRole('button', { name: 'Solicitud especial' })
-            .click();
+          await openDishRequest(menu, 'Entrecot de ternera');
           await expect(
             page
               .getByRole('dialog', { name: 'Solicitud especial' })

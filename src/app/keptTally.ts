@@ -1,5 +1,6 @@
 import { Holder } from './holder';
 import { ignored } from './ignored';
+import { keptJson } from './keptJson';
 import type { PreferencesPort } from './platform/ports';
 
 /**
@@ -46,16 +47,7 @@ export abstract class KeptTally<K extends string | number> extends Holder {
   }
 
   private async load(): Promise<void> {
-    if (this.preferences === undefined) return;
-    const stored: Readonly<Record<string, string>> = await this.preferences.load().catch(() => ({}));
-    const text = stored[this.key];
-    if (text === undefined) return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return;
-    }
+    const parsed = await keptJson(this.preferences, this.key);
     if (!Array.isArray(parsed)) return;
     for (const pair of parsed as unknown[]) {
       if (!Array.isArray(pair)) continue;

@@ -1,4 +1,5 @@
 import { ignored } from '../app/ignored';
+import { keptJson } from '../app/keptJson';
 import { ChosenPlatform } from '../app/platform/chosenPlatform';
 import type { PreferencesPort } from '../app/platform/ports';
 import type { Registry } from '../app/registry';
@@ -58,15 +59,8 @@ export class LastFamily {
   }
 
   private async load(): Promise<void> {
-    if (this.preferences === undefined) return;
-    const stored: Readonly<Record<string, string>> = await this.preferences.load().catch(() => ({}));
-    const text = stored[this.key];
-    if (text === undefined) return;
-    try {
-      // A place the waiter chose during the read is newer than the kept one.
-      this.place ??= placeOf(JSON.parse(text));
-    } catch {
-      return;
-    }
+    const kept = placeOf(await keptJson(this.preferences, this.key));
+    // A place the waiter chose during the read is newer than the kept one.
+    this.place ??= kept;
   }
 }
