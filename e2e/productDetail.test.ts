@@ -314,9 +314,9 @@ test.describe('set menu', () => {
       'placeholder',
       'Preferencias o solicitudes del cliente',
     );
-    await expect(dialog.getByRole('button')).toHaveText(['ACEPTAR']);
+    await expect(dialog.getByRole('button')).toHaveText(['Aceptar']);
     await dialog.getByRole('textbox').fill('Sin pesto');
-    await dialog.getByRole('button', { name: 'ACEPTAR' }).click();
+    await dialog.getByRole('button', { name: 'Aceptar', exact: true }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('button', { name: /Ensalada de burrata\s*Sin pesto/ })).toBeVisible();
     // The header price follows the increments chosen so far.

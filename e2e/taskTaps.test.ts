@@ -265,7 +265,7 @@ for (const [size, viewport] of sizes) {
       await chip(request, 'Al punto').click();
       await expect(request.getByRole('textbox')).toHaveValue('Al punto');
       await expect(chip(request, 'Al punto')).toHaveAttribute('aria-pressed', 'true');
-      await request.getByRole('button', { name: 'ACEPTAR' }).click();
+      await request.getByRole('button', { name: 'Aceptar', exact: true }).click();
       await expect(menu.getByRole('button', { name: /^Entrecot de ternera\s*Al punto/ })).toBeVisible();
       await shot(page, size, 'set-menu-chosen.png');
       await menu.getByRole('button', { name: 'Aceptar', exact: true }).click();

@@ -13,7 +13,7 @@ export interface DishRequestDialogProps {
 }
 
 /**
- * "Solicitud especial" for one dish, with the single button "ACEPTAR". The shared text dialog always
+ * "Solicitud especial" for one dish, with the single button "Aceptar". The shared text dialog always
  * offers "Cancelar" too, so this one is drawn here, in the same look.
  */
 export function DishRequestDialog({ initial, suggestions, onAccept, onDismiss }: DishRequestDialogProps) {
@@ -82,7 +82,7 @@ export function DishRequestDialog({ initial, suggestions, onAccept, onDismiss }:
           <RequestChips suggestions={suggestions} text={text} onChange={setText} />
           <div className="brasvo-dialog-buttons">
             <button type="submit" className="brasvo-text-button">
-              ACEPTAR
+              Aceptar
             </button>
           </div>
         </form>
