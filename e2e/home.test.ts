@@ -11,13 +11,16 @@ import { expect, test } from './support/servers';
 const HOST = loopback(51, 1);
 const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
 
+// Long enough that the live floor never asks again during a test.
+const NO_LIVE_FLOOR = { liveFloor: String(60 * 60 * 1000) };
+
 const requests = (sim: SimulatorProcess, route: RouteName): LogEntry[] =>
   sim.log.filter((entry) => entry.route === route);
 
 /** From a fresh start through the scan and Lucía's PIN to the home page. */
 async function openHome(page: Page, sim: SimulatorProcess): Promise<void> {
   // The live floor's quiet reads would land among the exact requests these tests expect.
-  await signIn(page, HOST, '1234', { liveFloor: String(60 * 60 * 1000) });
+  await signIn(page, HOST, '1234', NO_LIVE_FLOOR);
   await expect(tile(page, 'Mesa 1')).toBeVisible();
   expect(requests(sim, 'mes').map((entry) => entry.params['param[sal]'])).toEqual(['1']);
 }
@@ -385,10 +388,11 @@ test.describe('tiles', () => {
   }) => {
     const sim = await servers.simulator(HOST, { seed: 'demo' });
     await page.clock.install();
-    await signIn(page, HOST, '1234');
     // Elapsed times follow the POS's clock, learnt from each reply: a reply that lands after the
-    // device's clock has jumped a minute ahead (a first download still running on a loaded machine)
-    // would rightly take the minute back. The jump waits until the device has stopped asking.
+    // device's clock has jumped a minute ahead (a first download still running on a loaded machine,
+    // or the live floor's read, which the jump itself sets off) would rightly take the minute back.
+    // The floor stays quiet, and the jump waits until the device has stopped asking.
+    await signIn(page, HOST, '1234', NO_LIVE_FLOOR);
     await quiet(sim);
     const before = await tile(page, 'Mesa 3').textContent();
     const minutes = (text: string | null) => {
