@@ -11,6 +11,16 @@ export function nextTask(): Promise<void> {
 }
 
 /**
+ * Resolves in a task after the page's next frame has been drawn: work that can wait lets a change
+ * just made reach the screen first. Where there are no frames (no window), in the next task.
+ */
+export function afterPaint(): Promise<void> {
+  if (!('requestAnimationFrame' in globalThis)) return nextTask();
+  // A task queued from inside the frame's callback runs once that frame has been painted.
+  return new Promise((resolve) => globalThis.requestAnimationFrame(() => void nextTask().then(resolve)));
+}
+
+/**
  * Long work on the one thread the page has, done in slices: `due()` is cheap to ask often, and once
  * the slice has run `budgetMs` it lets the page have its turn before the work goes on. A waiter's
  * tap or a spinner's frame then never waits behind the whole of it.

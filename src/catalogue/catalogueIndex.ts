@@ -11,6 +11,8 @@ import { ignored } from '../app/ignored';
 export class CatalogueIndex {
   private readonly index = new SearchIndex();
   private changes: Promise<void> = Promise.resolve();
+  /** Changes asked for and not done yet: while there are any, a search waits for them. */
+  private pending = 0;
 
   constructor(private readonly store: Pick<StoreService, 'listProductSummaries'>) {}
 
@@ -54,6 +56,14 @@ export class CatalogueIndex {
     return this.index.search(text, limit);
   }
 
+  /**
+   * The same as `search(text, limit)` at once, when no change is on its way (the usual case while
+   * the waiter types); undefined otherwise, and then `search` waits for the changes.
+   */
+  searchNow(text: string, limit?: number): ProductSummary[] | undefined {
+    return this.pending === 0 ? this.index.search(text, limit) : undefined;
+  }
+
   /** The same as `search(text)`, found in slices that leave the page its frames. */
   async searchInSlices(text: string): Promise<ProductSummary[]> {
     await this.changes;
@@ -61,9 +71,13 @@ export class CatalogueIndex {
   }
 
   private change(apply: () => Promise<void>): Promise<void> {
+    this.pending += 1;
     this.changes = this.changes
       .then(apply)
-      .catch(ignored('index change failed: the next one starts from the store'));
+      .catch(ignored('index change failed: the next one starts from the store'))
+      .finally(() => {
+        this.pending -= 1;
+      });
     return this.changes;
   }
 }

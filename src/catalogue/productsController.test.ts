@@ -248,6 +248,24 @@ describe('searchCatalogue', () => {
     expect(notified).toBe(1);
   });
 
+  it('lists the first tiles before it returns with the index at rest, and waits for a change on its way', async () => {
+    const index = new CatalogueIndex(kit.store);
+    const products = holder(kit.store, index);
+    await index.size();
+    // The keystroke's text and its tiles then draw in one go.
+    const searched = products.searchCatalogue('sal');
+    expect(names(listed(products))).toEqual(['Ensalada', 'SALMON']);
+    await searched;
+
+    const gated = gatedIndex();
+    const waiting = holder(kit.store, gated.index);
+    const asked = waiting.searchCatalogue('sal');
+    expect(waiting.count).toBe(0);
+    gated.release();
+    await asked;
+    expect(names(listed(waiting))).toEqual(['Ensalada', 'SALMON']);
+  });
+
   it('reads no whole record for a search, only those of the range the grid asks for', async () => {
     const many = Array.from({ length: 100 }, (_, i) => product({ id: 100 + i, name: `Tapa ${100 + i}` }));
     await kit.store.saveProducts(many);

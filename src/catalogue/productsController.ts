@@ -1,5 +1,5 @@
 import { Holder, Observable } from '../app/holder';
-import { nextTask } from '../app/slicedWork';
+import { afterPaint, nextTask } from '../app/slicedWork';
 import type { Registry } from '../app/registry';
 import { serverClientIn } from '../login/serverClients';
 import { UserController } from '../login/userController';
@@ -60,7 +60,10 @@ export class ProductsController extends Holder {
   constructor(
     readonly client: ServerClient,
     private readonly store: ProductsStore,
-    private readonly index: Pick<CatalogueIndex, 'search' | 'searchInSlices' | 'add' | 'family'>,
+    private readonly index: Pick<
+      CatalogueIndex,
+      'search' | 'searchNow' | 'searchInSlices' | 'add' | 'family'
+    >,
     private readonly users: Pick<UserController, 'user'>,
   ) {
     super();
@@ -163,16 +166,20 @@ export class ProductsController extends Holder {
   /**
    * Lists the stored products of any family whose name contains `text` (case and accents aside), by
    * name; the empty text lists them all. Completes once this search's whole list has been shown, or
-   * dropped because a newer one was asked for.
+   * dropped because a newer one was asked for. With the index at rest the first tiles are listed
+   * before this returns, so a keystroke's text and its tiles are drawn together, in one go.
    */
   async searchCatalogue(text: string): Promise<void> {
     const turn = this.nextTurn();
     // The first tiles at once, the whole list in slices after: one letter matches most products.
-    const first = await this.index.search(text, FIRST_TILES);
+    const first = this.index.searchNow(text, FIRST_TILES) ?? (await this.index.search(text, FIRST_TILES));
     if (turn !== this.turn) return;
     this.show(first);
     this.notify();
     if (first.length < FIRST_TILES) return;
+    // The rest is for scrolling: it waits until the first tiles are on screen.
+    await afterPaint();
+    if (turn !== this.turn) return;
     const found = await this.index.searchInSlices(text);
     if (turn !== this.turn) return;
     // The same products lead it, in the same places: the records read for them stay.
