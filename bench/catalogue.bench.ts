@@ -54,7 +54,8 @@ const catalogueLayer = `document.querySelector('.page-layer[data-page="catalogue
 
 /**
  * Sets the search field (one input event, as one keystroke) or clicks a family tile, then resolves
- * with the time until the grid's first tile is `first` and the next frame has been drawn.
+ * with the time until the grid's first tile is `first` and the next frame has been drawn, and the
+ * time until the last row the grid then drew in its window (rows may come in a later frame) was.
  */
 function timedUntilFirstTile(action: string): string {
   return `(({ text, first }) => new Promise((resolve, reject) => {
@@ -64,14 +65,39 @@ function timedUntilFirstTile(action: string): string {
       const tile = grid()?.querySelector('button');
       return tile !== null && tile !== undefined && (tile.getAttribute('aria-label') ?? '').startsWith(first + ', ');
     };
+    const rowCount = () => grid()?.querySelectorAll('.cat-grid-row').length ?? 0;
     const timer = setTimeout(() => reject(new Error('the grid never showed ' + first)), 120000);
     const started = performance.now();
+    const afterFrame = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now() - started), 0));
+    let times;
+    let rows = 0;
+    let settling;
+    // Done once no row has come for 300 ms after the first tile was drawn.
+    const settle = () => {
+      clearTimeout(settling);
+      settling = setTimeout(() => {
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(times);
+      }, 300);
+    };
     const observer = new MutationObserver(() => {
-      if (!drawn()) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      const inPage = performance.now() - started;
-      requestAnimationFrame(() => setTimeout(() => resolve({ inPage, drawn: performance.now() - started }), 0));
+      if (times === undefined) {
+        if (!drawn()) return;
+        times = { inPage: performance.now() - started, drawn: 0, whole: 0 };
+        afterFrame((at) => {
+          times.drawn = at;
+          times.whole = Math.max(times.whole, at);
+          settle();
+        });
+      }
+      const now = rowCount();
+      if (now <= rows) return;
+      rows = now;
+      afterFrame((at) => {
+        times.whole = Math.max(times.whole, at);
+        if (times.drawn > 0) settle();
+      });
     });
     observer.observe(layer, { subtree: true, childList: true, attributes: true, characterData: true });
     ${action}
@@ -90,12 +116,14 @@ const tapFamily = `
 `;
 
 /**
- * From the action to the first right tile in the page (`inPage`: the app's own work), and on to the
- * first frame drawn after it (`drawn`: what the waiter sees, with the wait for the screen's next frame).
+ * From the action to the first right tile in the page (`inPage`: the app's own work), on to the
+ * first frame drawn after it (`drawn`: what the waiter sees, with the wait for the screen's next
+ * frame), and to the frame that drew the last row of the grid's window (`whole`).
  */
 interface TileTimes {
   inPage: number;
   drawn: number;
+  whole: number;
 }
 
 async function typedTimes(page: Page, text: string, first: string): Promise<TileTimes> {
@@ -228,18 +256,20 @@ async function searchFigures(
     const found = products.filter((product) => fold(product.name).includes(fold(query))).sort(byName);
     const times: number[] = [];
     const inPage: number[] = [];
+    const whole: number[] = [];
     let longest = 0;
     for (let run = 0; run < runs; run++) {
       await emptyGrid(page);
       const [measured, task] = await withLongestTask(page, () => typedTimes(page, query, firstLabel(found)));
       times.push(measured.drawn);
       inPage.push(measured.inPage);
+      whole.push(measured.whole);
       longest = Math.max(longest, task);
     }
     const floor = await filterFloor(page, query);
     console.log(
       besideFloor(
-        `search "${query}"${label} ${products.length} products, ${found.length} found: ${timings(times)} (tiles in the page after ${ms(median(inPage))}), ${taskText(longest)}`,
+        `search "${query}"${label} ${products.length} products, ${found.length} found: ${timings(times)} (tiles in the page after ${ms(median(inPage))}, the whole screen drawn after ${ms(median(whole))}), ${taskText(longest)}`,
         median(times),
         floor,
         ms(floor),

@@ -9,6 +9,7 @@ import { RowSlots } from './gridSlots';
 import { INVALID_PRICE, mayQuickAdd, maySell } from './productPick';
 import type { ProductsController } from './productsController';
 import { ignored } from '../app/ignored';
+import { afterPaint } from '../app/slicedWork';
 
 /** The grid's inset on the sides and below, and the gap between tiles both ways. */
 const INSET = 10;
@@ -67,6 +68,28 @@ const ProductTile = memo(function ProductTile({
   );
 });
 
+/**
+ * Rows drawn in the first frame of a new list: the top of the screen, where the eye goes after a
+ * keystroke, shows a frame before the rest of it, each frame short enough for a cheap phone.
+ */
+const FIRST_ROWS = 2;
+
+/** Whether the whole window of list `listing` may be drawn: from the frame after its first one on. */
+function useWholeWindow(listing: number): boolean {
+  const [whole, setWhole] = useState(listing);
+  useEffect(() => {
+    if (whole === listing) return undefined;
+    let live = true;
+    void afterPaint().then(() => {
+      if (live) setWhole(listing);
+    });
+    return () => {
+      live = false;
+    };
+  }, [listing, whole]);
+  return whole === listing;
+}
+
 /** `action` as one function for the grid's whole life, calling the newest `action` given. */
 function useSteadyAction(action: ProductAction): ProductAction {
   const latest = useRef(action);
@@ -78,7 +101,7 @@ function useSteadyAction(action: ProductAction): ProductAction {
 
 type GridList = Pick<
   ProductsController,
-  'count' | 'summaryAt' | 'productAt' | 'loadRange' | 'version' | 'recordsRead'
+  'count' | 'summaryAt' | 'productAt' | 'loadRange' | 'version' | 'listing' | 'recordsRead'
 >;
 
 /**
@@ -114,7 +137,8 @@ export function ProductGrid({
   const rowHeight = tile + GAP;
   // Held for the grid's life; asking it again for the same rows gives the same places.
   const [rowSlots] = useState(() => new RowSlots());
-  const slots = rowSlots.assign(shownRows.map((row) => row.index));
+  const drawnRows = useWholeWindow(list.listing) ? shownRows : shownRows.slice(0, FIRST_ROWS);
+  const slots = rowSlots.assign(drawnRows.map((row) => row.index));
 
   const firstRow = shownRows[0]?.index ?? 0;
   const endRow = (shownRows.at(-1)?.index ?? -1) + 1;
@@ -135,7 +159,7 @@ export function ProductGrid({
       aria-label="Productos"
       style={{ height: rows === 0 ? 0 : rows * rowHeight - GAP + INSET }}
     >
-      {shownRows.map((row, at) => (
+      {drawnRows.map((row, at) => (
         <div
           key={slots[at]}
           className="cat-grid-row"

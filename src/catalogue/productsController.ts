@@ -48,8 +48,7 @@ export class ProductsController extends Holder {
   /** The views showing the list now. */
   private viewers = 0;
   private list: readonly ProductSummary[] = [];
-  /** Changes with every new list; not when a search's first tiles grow into its whole list. */
-  private listing = 0;
+  private listings = 0;
   private records = new Map<number, Product>();
   /** Ids whose records are being read for the list shown, so a second ask does not read them again. */
   private reading = new Set<number>();
@@ -77,6 +76,11 @@ export class ProductsController extends Holder {
       registry.find(CatalogueIndex),
       registry.find(UserController),
     );
+  }
+
+  /** Changes with every new list; not when a search's first tiles grow into its whole list. */
+  get listing(): number {
+    return this.listings;
   }
 
   /** How many products the list holds. */
@@ -192,7 +196,7 @@ export class ProductsController extends Holder {
    * few per task, counting each in `recordsRead`; resolves once all are shown.
    */
   async loadRange(start: number, end: number): Promise<void> {
-    const listing = this.listing;
+    const listing = this.listings;
     const reading = this.reading;
     const missing = this.list
       .slice(Math.max(0, start), end)
@@ -208,7 +212,7 @@ export class ProductsController extends Holder {
     for (let at = 0; at < read.length; at += REVEALED_PER_TASK) {
       if (at > 0) await nextTask();
       // A list shown meanwhile has records of its own.
-      if (listing !== this.listing) return;
+      if (listing !== this.listings) return;
       for (const product of read.slice(at, at + REVEALED_PER_TASK)) this.records.set(product.id, product);
       this.recordsRead.set(this.recordsRead.value + 1);
     }
@@ -241,7 +245,7 @@ export class ProductsController extends Holder {
 
   private show(list: readonly ProductSummary[]): void {
     this.list = list;
-    this.listing += 1;
+    this.listings += 1;
     this.records = new Map();
     this.reading = new Set();
   }
