@@ -19,7 +19,7 @@ describe('the application binding', () => {
   it('drops the lines parked before a new login', async () => {
     const registry = new Registry();
     const preferences = storagePreferences(() => mapStorage());
-    const pageExit = { onExit: () => () => undefined };
+    const pageExit = { onExit: () => () => undefined, onHidden: () => () => undefined };
     registry.put(ChosenPlatform, new ChosenPlatform({ ...webPlatform, preferences, pageExit }));
     registry.put(StoreService, (await openTestStore()).store);
     const login = registry.put(

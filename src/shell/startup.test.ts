@@ -38,7 +38,7 @@ function platformWith(preferences: Platform['preferences']): Platform {
     tcpProbe: { probe: unused },
     networkKinds: { current: unused, onChange: () => () => undefined },
     reachability: { lookup: unused },
-    pageExit: { onExit: () => () => undefined },
+    pageExit: { onExit: () => () => undefined, onHidden: () => () => undefined },
     appExit: { exit: unused },
     systemBack: { onBack: () => () => undefined },
   };

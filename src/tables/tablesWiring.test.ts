@@ -33,6 +33,7 @@ beforeAll(async () => {
         exits.add(listener);
         return () => exits.delete(listener);
       },
+      onHidden: () => () => undefined,
     },
   };
 });

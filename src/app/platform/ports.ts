@@ -65,6 +65,11 @@ export interface PreferencesPort {
 export interface PageExitPort {
   /** Calls back when the page is being closed, reloaded or put away for good; returns the unsubscribe. */
   onExit(listener: () => void): () => void;
+  /**
+   * Calls back when the page stops being shown (the app sent to the background, the screen turned
+   * off): from then on it may be ended without another word. Returns the unsubscribe.
+   */
+  onHidden(listener: () => void): () => void;
 }
 
 export interface AppExitPort {

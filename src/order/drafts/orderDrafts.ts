@@ -1,4 +1,7 @@
 import { Holder } from '../../app/holder';
+import { ChosenPlatform } from '../../app/platform/chosenPlatform';
+import type { PageExitPort } from '../../app/platform/ports';
+import { afterPaint } from '../../app/slicedWork';
 import type { Registry } from '../../app/registry';
 import { LoginController } from '../../login/loginController';
 import { companyKey } from '../../session/session';
@@ -19,6 +22,12 @@ export interface DraftStore {
   deleteDraft(scope: string, table: number): Promise<void>;
 }
 
+/** A table's draft as it stands when it is written; undefined when there is none to write. */
+export type DraftBuild = () => Omit<OrderDraft, 'scope'> | undefined;
+
+/** The longest a draft asked for waits for its frame: a page not drawing (hidden) never holds it. */
+const SOON_LIMIT_MS = 100;
+
 /**
  * The unsaved orders of the session's POS and company, one per table, as the device keeps them. The
  * tables page asks it which tables have one; an order visit restores its table's draft from it and
@@ -28,6 +37,9 @@ export interface DraftStore {
 export class OrderDrafts extends Holder {
   private readonly byTable = new Map<number, OrderDraft>();
   private writes: Promise<void> = Promise.resolve();
+  /** Drafts asked for with `keepSoon` and not built yet, by table. */
+  private readonly soon = new Map<number, DraftBuild>();
+  private soonAsked = false;
   /** Settles once the drafts kept from earlier are known. */
   readonly loaded: Promise<void>;
 
@@ -45,7 +57,20 @@ export class OrderDrafts extends Holder {
   static inRegistry(registry: Registry): OrderDrafts {
     const session = registry.find(LoginController).session;
     if (session === undefined) return new OrderDrafts(undefined, '');
-    return new OrderDrafts(registry.find(StoreService), companyKey(session), session.waiter.extension_dep_t);
+    const drafts = new OrderDrafts(
+      registry.find(StoreService),
+      companyKey(session),
+      session.waiter.extension_dep_t,
+    );
+    drafts.writeSoonOnesOnLeaving(registry.find(ChosenPlatform).ports.pageExit);
+    return drafts;
+  }
+
+  /** A page hidden or closed may be ended at any moment after: what waits for a frame is written then. */
+  writeSoonOnesOnLeaving(exit: PageExitPort): void {
+    const write = () => this.writeSoonOnes();
+    this.endWithHolder(exit.onExit(write));
+    this.endWithHolder(exit.onHidden(write));
   }
 
   private async load(): Promise<void> {
@@ -89,16 +114,49 @@ export class OrderDrafts extends Holder {
       this.notify();
   }
 
+  /**
+   * Keeps the draft `build` gives for `table` once the change that asked for it has been drawn, or
+   * at the latest a moment later: a tap's frame does not wait for copying and writing a long order,
+   * and the changes of one frame are written once. The page hidden or closed writes it at once.
+   */
+  keepSoon(table: number, build: DraftBuild): void {
+    if (this.store === undefined) return;
+    this.soon.set(table, build);
+    if (this.soonAsked) return;
+    this.soonAsked = true;
+    const due = new Promise<void>((resolve) => setTimeout(resolve, SOON_LIMIT_MS));
+    void Promise.race([afterPaint(), due]).then(() => this.writeSoonOnes());
+  }
+
+  /** Builds and keeps every draft asked for with `keepSoon`, now. */
+  writeSoonOnes(): void {
+    this.soonAsked = false;
+    const builds = [...this.soon.values()];
+    this.soon.clear();
+    for (const build of builds) {
+      const draft = build();
+      if (draft !== undefined) this.keep(draft);
+    }
+  }
+
   /** The table's order is saved, or the waiter discarded it: its draft goes. */
   drop(table: number): void {
+    this.soon.delete(table);
     if (this.store === undefined || !this.byTable.has(table)) return;
     this.byTable.delete(table);
     this.queue((store) => store.deleteDraft(this.scope, table));
     this.notify();
   }
 
-  /** Settles once every write asked for so far has reached the store. */
+  /** The session ends (a logout, another company): what waits for its frame is written first. */
+  override dispose(): void {
+    this.writeSoonOnes();
+    super.dispose();
+  }
+
+  /** Settles once every write asked for so far (those asked for soon too) has reached the store. */
   settled(): Promise<void> {
+    this.writeSoonOnes();
     return this.writes;
   }
 

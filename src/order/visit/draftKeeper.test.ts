@@ -87,6 +87,21 @@ describe('the draft of a table', () => {
     expect(device.rows.size).toBe(0);
   });
 
+  it('holds the order as it was at the change, written by the visit ending before the change is drawn', async () => {
+    const device = deviceStore();
+    const drafts = await started(device.store);
+    const before = await visit(2, drafts);
+    before.cart.addOrMerge(tonic());
+    // The page closes and the order empties before the frame that would write the draft.
+    before.page.closed = true;
+    before.cart.clearLines();
+    before.actions.dispose();
+
+    expect(drafts.draftOf(2)?.lines.map((line) => line.name)).toEqual(['Tónica']);
+    await before.kept();
+    expect([...device.rows.values()].map((row) => row.lines.map((line) => line.name))).toEqual([['Tónica']]);
+  });
+
   it('of a save that landed although its reply was lost sends nothing again after a crash', async () => {
     const device = deviceStore();
     const before = await visit(2, await started(device.store), { timeoutMs: 200 });

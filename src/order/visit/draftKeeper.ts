@@ -26,6 +26,9 @@ function recoveredCount(lines: readonly TicketLine[], server: readonly TicketLin
     }, 0);
 }
 
+/** A draft but its copied lines and the time it was written. */
+type OrderNow = Omit<OrderDraft, 'scope' | 'written' | 'lines'> & { lines: readonly TicketLine[] };
+
 /** Asked before an unsaved order is thrown away. */
 export const DISCARD_QUESTION = '¿Seguro que quieres descartar los cambios sin guardar?';
 
@@ -120,34 +123,43 @@ export class DraftKeeper {
 
   /**
    * Writes the order as it stands, or drops the draft when nothing of it is unsaved. Only while the
-   * visit's page is open: the order emptied after the page closed is not the waiter's doing.
+   * visit's page is open: the order emptied after the page closed is not the waiter's doing. The
+   * draft itself is built and written once the change is on screen (`keepSoon`).
    */
   write(): void {
     const table = this.scope.table;
     if (this.stopped || this.anotherWaiters || this.scope.gone()) return;
     if (table === undefined || table.id !== this.tableId) return;
     const { cart } = this.scope;
-    const pending = this.scope.pending.value;
-    if (!cart.hasChanges && !this.scope.modified && pending === undefined) {
+    if (!cart.hasChanges && !this.scope.modified && this.scope.pending.value === undefined) {
       this.lastWritten = undefined;
       this.drafts.drop(table.id);
       return;
     }
-    const draft = {
+    const pending = this.scope.pending.value;
+    // The order as it is at this change (its lines are never changed in place): copied and
+    // compared with the last one written once the change is on screen.
+    const order: OrderNow = {
       table: table.id,
       tableName: table.name,
       waiter: this.waiterId(),
-      lines: cart.lines.value.map((line): TicketLine => ({ ...line })),
+      lines: cart.lines.value,
       pax: table.pax,
       modified: this.scope.modified,
       saveSent: this.scope.saveSent.value,
       base: this.base(table.mod_tim),
       ...(pending === undefined ? {} : { pending }),
     };
+    this.drafts.keepSoon(table.id, () => this.changedDraft(order));
+  }
+
+  /** The draft of `order`, when it differs from the one written last. */
+  private changedDraft(order: OrderNow): Omit<OrderDraft, 'scope'> | undefined {
+    const draft = { ...order, lines: order.lines.map((line): TicketLine => ({ ...line })) };
     const text = JSON.stringify(draft);
-    if (text === this.lastWritten) return;
+    if (text === this.lastWritten) return undefined;
     this.lastWritten = text;
-    this.drafts.keep({ ...draft, written: this.scope.now().toISOString() });
+    return { ...draft, written: this.scope.now().toISOString() };
   }
 
   /** What the server is known to hold now: a restore reconciles against it. */
@@ -163,8 +175,9 @@ export class DraftKeeper {
     if (this.tableId !== undefined) this.drafts.drop(this.tableId);
   }
 
-  /** The visit is over: what happens to the order afterwards is not written. */
+  /** The visit is over: what happens to the order afterwards is not written; what came before is. */
   stop(): void {
+    if (!this.stopped) this.drafts.writeSoonOnes();
     this.stopped = true;
     for (const stop of this.stops.splice(0)) stop();
   }
