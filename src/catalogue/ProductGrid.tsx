@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import { useWindowedRows } from '../app/ui/useWindowedRows';
 import { useObservable } from '../app/useHolder';
@@ -80,8 +81,9 @@ function useWholeWindow(listing: number): boolean {
   useEffect(() => {
     if (whole === listing) return undefined;
     let live = true;
+    // Drawn at once, ahead of the pictures coming in: the next frame shows the whole screen.
     void afterPaint().then(() => {
-      if (live) setWhole(listing);
+      if (live) flushSync(() => setWhole(listing));
     });
     return () => {
       live = false;
@@ -137,7 +139,8 @@ export function ProductGrid({
   const rowHeight = tile + GAP;
   // Held for the grid's life; asking it again for the same rows gives the same places.
   const [rowSlots] = useState(() => new RowSlots());
-  const drawnRows = useWholeWindow(list.listing) ? shownRows : shownRows.slice(0, FIRST_ROWS);
+  const whole = useWholeWindow(list.listing);
+  const drawnRows = whole ? shownRows : shownRows.slice(0, FIRST_ROWS);
   const slots = rowSlots.assign(drawnRows.map((row) => row.index));
 
   const firstRow = shownRows[0]?.index ?? 0;
@@ -146,11 +149,12 @@ export function ProductGrid({
   // Pictures that came in draw the grid again, without the page around it.
   useObservable(list.recordsRead);
   useEffect(() => {
-    if (endRow > firstRow)
+    // The pictures are read once the whole screen is drawn: their drawing never holds up its rows.
+    if (whole && endRow > firstRow)
       void list
         .loadRange(firstRow * columns, endRow * columns)
         .catch(ignored('tiles read again at the next scroll'));
-  }, [list, version, firstRow, endRow, columns]);
+  }, [list, version, firstRow, endRow, columns, whole]);
 
   return (
     <section
