@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import { useWindowedRows } from '../app/ui/useWindowedRows';
 import { useObservable } from '../app/useHolder';
@@ -10,7 +9,6 @@ import { RowSlots } from './gridSlots';
 import { INVALID_PRICE, mayQuickAdd, maySell } from './productPick';
 import type { ProductsController } from './productsController';
 import { ignored } from '../app/ignored';
-import { afterPaint } from '../app/slicedWork';
 
 /** The grid's inset on the sides and below, and the gap between tiles both ways. */
 const INSET = 10;
@@ -69,29 +67,6 @@ const ProductTile = memo(function ProductTile({
   );
 });
 
-/**
- * Rows drawn in the first frame of a new list: the top of the screen, where the eye goes after a
- * keystroke, shows a frame before the rest of it, each frame short enough for a cheap phone.
- */
-const FIRST_ROWS = 2;
-
-/** Whether the whole window of list `listing` may be drawn: from the frame after its first one on. */
-function useWholeWindow(listing: number): boolean {
-  const [whole, setWhole] = useState(listing);
-  useEffect(() => {
-    if (whole === listing) return undefined;
-    let live = true;
-    // Drawn at once, ahead of the pictures coming in: the next frame shows the whole screen.
-    void afterPaint().then(() => {
-      if (live) flushSync(() => setWhole(listing));
-    });
-    return () => {
-      live = false;
-    };
-  }, [listing, whole]);
-  return whole === listing;
-}
-
 /** `action` as one function for the grid's whole life, calling the newest `action` given. */
 function useSteadyAction(action: ProductAction): ProductAction {
   const latest = useRef(action);
@@ -103,7 +78,7 @@ function useSteadyAction(action: ProductAction): ProductAction {
 
 type GridList = Pick<
   ProductsController,
-  'count' | 'summaryAt' | 'productAt' | 'loadRange' | 'version' | 'listing' | 'recordsRead'
+  'count' | 'summaryAt' | 'productAt' | 'loadRange' | 'version' | 'recordsRead'
 >;
 
 /**
@@ -139,9 +114,7 @@ export function ProductGrid({
   const rowHeight = tile + GAP;
   // Held for the grid's life; asking it again for the same rows gives the same places.
   const [rowSlots] = useState(() => new RowSlots());
-  const whole = useWholeWindow(list.listing);
-  const drawnRows = whole ? shownRows : shownRows.slice(0, FIRST_ROWS);
-  const slots = rowSlots.assign(drawnRows.map((row) => row.index));
+  const slots = rowSlots.assign(shownRows.map((row) => row.index));
 
   const firstRow = shownRows[0]?.index ?? 0;
   const endRow = (shownRows.at(-1)?.index ?? -1) + 1;
@@ -149,12 +122,11 @@ export function ProductGrid({
   // Pictures that came in draw the grid again, without the page around it.
   useObservable(list.recordsRead);
   useEffect(() => {
-    // The pictures are read once the whole screen is drawn: their drawing never holds up its rows.
-    if (whole && endRow > firstRow)
+    if (endRow > firstRow)
       void list
         .loadRange(firstRow * columns, endRow * columns)
         .catch(ignored('tiles read again at the next scroll'));
-  }, [list, version, firstRow, endRow, columns, whole]);
+  }, [list, version, firstRow, endRow, columns]);
 
   return (
     <section
@@ -163,7 +135,7 @@ export function ProductGrid({
       aria-label="Productos"
       style={{ height: rows === 0 ? 0 : rows * rowHeight - GAP + INSET }}
     >
-      {drawnRows.map((row, at) => (
+      {shownRows.map((row, at) => (
         <div
           key={slots[at]}
           className="cat-grid-row"

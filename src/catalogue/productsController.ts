@@ -48,7 +48,8 @@ export class ProductsController extends Holder {
   /** The views showing the list now. */
   private viewers = 0;
   private list: readonly ProductSummary[] = [];
-  private listings = 0;
+  /** Changes with every new list; not when a search's first tiles grow into its whole list. */
+  private listing = 0;
   private records = new Map<number, Product>();
   /** Ids whose records are being read for the list shown, so a second ask does not read them again. */
   private reading = new Set<number>();
@@ -76,11 +77,6 @@ export class ProductsController extends Holder {
       registry.find(CatalogueIndex),
       registry.find(UserController),
     );
-  }
-
-  /** Changes with every new list; not when a search's first tiles grow into its whole list. */
-  get listing(): number {
-    return this.listings;
   }
 
   /** How many products the list holds. */
@@ -196,7 +192,7 @@ export class ProductsController extends Holder {
    * few per task, counting each in `recordsRead`; resolves once all are shown.
    */
   async loadRange(start: number, end: number): Promise<void> {
-    const listing = this.listings;
+    const listing = this.listing;
     const reading = this.reading;
     const missing = this.list
       .slice(Math.max(0, start), end)
@@ -212,7 +208,7 @@ export class ProductsController extends Holder {
     for (let at = 0; at < read.length; at += REVEALED_PER_TASK) {
       if (at > 0) await nextTask();
       // A list shown meanwhile has records of its own.
-      if (listing !== this.listings) return;
+      if (listing !== this.listing) return;
       for (const product of read.slice(at, at + REVEALED_PER_TASK)) this.records.set(product.id, product);
       this.recordsRead.set(this.recordsRead.value + 1);
     }
@@ -245,7 +241,7 @@ export class ProductsController extends Holder {
 
   private show(list: readonly ProductSummary[]): void {
     this.list = list;
-    this.listings += 1;
+    this.listing += 1;
     this.records = new Map();
     this.reading = new Set();
   }
