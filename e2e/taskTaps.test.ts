@@ -73,6 +73,19 @@ function linesOf(entry: LogEntry | undefined): unknown[] {
   const lines: unknown = typeof body === 'object' && body !== null ? Reflect.get(body, 'lineas') : undefined;
   return Array.isArray(lines) ? lines : [];
 }
+/** What the device asked the POS to change since entry `from` of its log, in order: locks, saves, prints, deletes. */
+function writesSince(sim: SimulatorProcess, from: number): string[] {
+  return sim.log.slice(from).flatMap((entry) => {
+    if (entry.route === 'lock') {
+      const body: unknown = entry.body;
+      const locked = typeof body === 'object' && body !== null && Reflect.get(body, 'bloq') === true;
+      return [locked ? 'lock' : 'unlock'];
+    }
+    return ['edt_mes', 'tick_imp', 'delete_line', 'limp_mes'].includes(entry.route ?? '')
+      ? [entry.route ?? '']
+      : [];
+  });
+}
 const shown = (page: Page) => page.locator('.page-layer:not([hidden])');
 const home = (page: Page) => shownPage(page, 'home');
 const tile = (page: Page, name: string) =>
@@ -233,17 +246,19 @@ for (const [size, viewport] of sizes) {
         ['Mesa 4', 'the strip where the waiter was'],
       ] as const) {
         const hands = new Hands(page);
+        const from = sim.log.length;
         await hands.tap(tile(page, table));
         if (task === 'first time') await hands.tap(strip(page).getByRole('button', { name: 'Menús' }));
         await hands.tap(productTile(page, 'Menú del día'));
         const menu = shownPage(page, 'setMenu');
         await hands.tap(menu.getByRole('button', { name: 'Añadir Ensalada mixta', exact: true }));
         await hands.tap(menu.getByRole('button', { name: 'Añadir Entrecot de ternera', exact: true }));
-        await hands.tap(menu.getByRole('button', { name: 'Aceptar', exact: true }));
+        if (task === 'first time') await shot(page, size, 'set-menu-accept-and-send.png');
+        await hands.tap(menu.getByRole('button', { name: 'Aceptar y enviar', exact: true }));
         // Postres and Bebida are left short: the menu is taken as it is only once the waiter says so.
         await hands.tap(page.getByRole('alertdialog', { name: 'Aviso' }).getByRole('button', { name: 'Si' }));
-        await hands.tap(send(page));
         await expect(home(page)).toBeVisible();
+        await expect.poll(() => writesSince(sim, from)).toEqual(['lock', 'edt_mes', 'tick_imp', 'unlock']);
         const [line] = linesOf(saves(sim).at(-1));
         expect(line).toMatchObject({ name: 'Menú del día', can: 1, pre: 17.5, imp_plat: 3.0 });
         const plat: unknown = JSON.parse(String(Reflect.get(Object(line), 'plat')));
@@ -279,8 +294,8 @@ for (const [size, viewport] of sizes) {
         size,
         figures,
         size === 'phone'
-          ? { 'first time': '8 taps + 1 swipe', 'the strip where the waiter was': '7 taps' }
-          : { 'first time': '8 taps', 'the strip where the waiter was': '7 taps' },
+          ? { 'first time': '7 taps + 1 swipe', 'the strip where the waiter was': '6 taps' }
+          : { 'first time': '7 taps', 'the strip where the waiter was': '6 taps' },
       );
     });
 
