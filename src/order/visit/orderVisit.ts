@@ -10,8 +10,29 @@ import { DISCARD_QUESTION, DraftKeeper } from './draftKeeper';
 import type { OrderDrafts } from '../drafts/orderDrafts';
 import type { PendingOrders } from '../drafts/pendingOrders';
 import { routes } from '../../routes';
+import {
+  destinationUnsavedText,
+  lockedElsewhereText,
+  notMovedText,
+  notSavedText,
+  stillParkedText,
+  unsentOnOriginText,
+  type LineMove,
+  type LineMoves,
+  type MoveTarget,
+} from './lineMoves';
 
 export type SwipeSide = 'park' | 'delete';
+
+/**
+ * What taking a line out of the order came to: whether it left, its parked copy if one was made,
+ * and whether the server surely still holds it (a refusal, not an unclear reply).
+ */
+interface TakenOut {
+  left: boolean;
+  parked: TicketLine | undefined;
+  stayed: boolean;
+}
 
 /** A whole number of guests; signs, fractions and blanks are refused. */
 export function parseGuests(text: string): number | undefined {
@@ -200,15 +221,20 @@ export class OrderVisit {
    * reply is unclear is settled by the ticket read back. Completes with whether the line left.
    */
   async swipeAway(line: TicketLine, side: SwipeSide): Promise<boolean> {
-    if (!this.maySwipe(line)) return false;
+    return (await this.takeOut(line, side)).left;
+  }
+
+  private async takeOut(line: TicketLine, side: SwipeSide): Promise<TakenOut> {
+    if (!this.maySwipe(line)) return { left: false, parked: undefined, stayed: true };
     if (line.id < 1) {
-      if (side === 'park') this.scope.cart.parkLine(line);
+      const parked = side === 'park' ? this.scope.cart.parkLine(line) : undefined;
       this.scope.cart.removeLine(line);
       this.scope.modified = true;
-      return true;
+      return { left: true, parked, stayed: false };
     }
-    const removed = await this.scope.busy.run(async () => {
-      if (side === 'park') this.scope.cart.parkLine(line);
+    let parked: TicketLine | undefined;
+    const taken = await this.scope.busy.run(async (): Promise<TakenOut> => {
+      if (side === 'park') parked = this.scope.cart.parkLine(line);
       this.scope.modified = true;
       try {
         await deleteLine(this.scope.deps.client, line.id);
@@ -216,14 +242,48 @@ export class OrderVisit {
         // The line stays in the order, and a parked copy stays parked. Nothing deleted may mean it had
         // already gone (a late delete of ours, another device): the ticket tells.
         const unclear = outcomeUnknown(error);
-        return (unclear || error instanceof NothingDeleted) && (await this.deletedAfterAll(line, unclear));
+        const left =
+          (unclear || error instanceof NothingDeleted) && (await this.deletedAfterAll(line, unclear));
+        return { left, parked, stayed: !left && !unclear };
       }
-      if (this.scope.gone()) return false;
+      // Deleted: the parked copy is the line now, even when the page closed meanwhile.
+      if (this.scope.gone()) return { left: false, parked, stayed: false };
       this.scope.watch.lineDeleted(line.id);
       this.scope.cart.removeLine(line);
-      return true;
+      return { left: true, parked, stayed: false };
     });
-    return removed === true;
+    return taken ?? { left: false, parked: undefined, stayed: true };
+  }
+
+  /**
+   * "Mover a otra mesa", at the table the line leaves: the line is parked as "Aparcar" parks it, and
+   * the visit ends, so that the tables page opens `to` and its order brings the line in. Refused
+   * while a request or another move runs, for a table another device holds, and while other lines
+   * here have not been sent: leaving would take them off the screen unsent.
+   */
+  async moveOut(line: TicketLine, to: MoveTarget & { bloq: boolean }, moves: LineMoves): Promise<void> {
+    const table = this.scope.table;
+    if (table === undefined || this.refusedWhileBusy() || !moves.reserve()) return;
+    try {
+      if (to.bloq) return this.scope.say(lockedElsewhereText(to.name));
+      if (
+        this.scope.cart.changedLines.some((one) => this.scope.cart.keyOf(one) !== this.scope.cart.keyOf(line))
+      )
+        return this.scope.say(unsentOnOriginText(table.name));
+      if (!this.maySwipe(line)) return this.scope.say(NO_REMOVAL_RIGHT);
+      const out = await this.takeOut(line, 'park');
+      if (!out.left || out.parked === undefined || this.scope.gone()) {
+        // The server still has the line here: a copy parked as well would be sent twice.
+        if (out.parked !== undefined && out.stayed) this.scope.cart.withdrawParked(out.parked);
+        if (out.stayed) this.scope.say(notMovedText(line.name, table.name));
+        return;
+      }
+      moves.parked({ line: out.parked, from: table.name, to: { id: to.id, name: to.name } });
+      this.scope.end('finish');
+    } finally {
+      // A move that stopped before its line was parked frees the way for the next one.
+      moves.unreserve();
+    }
   }
 
   /** "Aparcar" or "Borrar" pressed on the expanded card: as the swipe, but a refusal is told. */
@@ -251,6 +311,40 @@ export class OrderVisit {
     if (compared === 'changed') this.scope.say(TABLE_CHANGED);
     else if (!deleted && unclear) this.scope.say(DELETE_UNCONFIRMED);
     return deleted;
+  }
+
+  /**
+   * "Mover a otra mesa", at the table the line arrives at: the line is brought in as "Traer" brings
+   * it, alone, and saved by "Guardar". Whatever stops it leaves the line where the waiter sees it:
+   * parked when nothing of it reached the POS, or in this order, pending or to be checked, when it
+   * may have. Not brought at all while the table has unsaved work of its own to look at first.
+   */
+  async receiveMoved(move: LineMove, save: () => Promise<void> = () => this.save()): Promise<void> {
+    await this.restored;
+    const table = this.scope.table;
+    if (this.scope.gone() || table === undefined || table.id !== move.to.id) return;
+    if (this.hasOwnWork()) return this.scope.say(destinationUnsavedText(move));
+    const brought = this.scope.cart.unparkOne(move.line, table.id);
+    if (brought === undefined) return this.scope.say(stillParkedText(move.line.name));
+    this.scope.modified = true;
+    await save();
+    const reached = this.scope.saveSent.value || this.scope.pending.value !== undefined;
+    if (this.scope.gone() || reached) return;
+    // Nothing of it is on the POS: back where "Traer" finds it, and the table as it was opened.
+    this.scope.cart.returnToParked(brought);
+    this.scope.modified = false;
+    this.scope.say(notSavedText(move));
+  }
+
+  /** Unsaved lines or changes, a pending order or another waiter's draft: the waiter's to decide. */
+  private hasOwnWork(): boolean {
+    return (
+      this.scope.cart.hasChanges ||
+      this.scope.modified ||
+      this.scope.pending.value !== undefined ||
+      this.draft?.hadDraft === true ||
+      this.draft?.anotherWaiters === true
+    );
   }
 
   /** Brings the parked lines into this table. */
