@@ -409,11 +409,12 @@ for (const [size, viewport] of sizes) {
         const order = shownPage(page, 'order');
         const card = order.locator('.order-line').filter({ hasText: line });
         await hands.tap(card.getByRole('button', { expanded: false }));
+        if (to === 'Mesa 2') await shot(page, size, 'line-card-actions.png');
         await hands.tap(card.getByRole('button', { name: 'Mover a otra mesa' }));
         const picker = page.getByRole('dialog', { name: 'Mover a otra mesa' });
-        await expect(picker.getByRole('button', { name: /^Mesa 1,/ })).toHaveCount(0);
+        await expect(picker.getByRole('button', { name: /^Mesa 1 / })).toHaveCount(0);
         if (to === 'Mesa 2') await shot(page, size, 'move-line-picker.png');
-        await hands.tap(picker.getByRole('button', { name: new RegExp(`^${to},`) }));
+        await hands.tap(picker.getByRole('button', { name: new RegExp(`^${to} `) }));
         await expect(home(page)).toBeVisible();
         await expect(page.getByText(`${to} guardada y enviada a cocina`)).toBeVisible();
         const moved = linesOf(saves(sim).at(-1));

@@ -91,10 +91,9 @@ export function MoveLineDialog({ line, tables, onPick, onDismiss }: MoveLineDial
                 <button
                   type="button"
                   className={table.bloq ? 'move-table move-table-locked' : 'move-table'}
-                  aria-label={`${table.name}, ${tableNote(table)}`}
                   onClick={() => pick(table)}
                 >
-                  <span className="move-table-name">{table.name}</span>
+                  <span className="move-table-name">{table.name}</span>{' '}
                   <span className="move-table-note">{tableNote(table)}</span>
                 </button>
               </li>
