@@ -70,7 +70,7 @@ test.describe('catalogue', () => {
     const sim = await servers.simulator(SIM_HOST, { seed: 'demo' });
     const catalogue = await openCatalogue(page);
 
-    await expect(catalogue.locator('ion-title')).toHaveText(/^Mesa -\s*$/);
+    await expect(catalogue.getByRole('heading', { level: 1 })).toHaveText(/^Mesa -\s*$/);
     await expect(strip(catalogue)).toHaveText(TOP_LEVEL);
     await expect(family(catalogue, 'Entrantes')).toHaveAttribute('aria-current', 'true');
     await expect.poll(tileNames(catalogue)).toEqual([priced('Pan con tomate', '2,50')]);

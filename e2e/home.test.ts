@@ -345,7 +345,7 @@ test.describe('orders tab', () => {
     const home = shownPage(page, 'home');
     await home.getByRole('tab', { name: 'Pedidos' }).click();
     await expect(home.getByRole('tab', { name: 'Pedidos' })).toHaveAttribute('aria-selected', 'true');
-    await expect(home.locator('ion-title')).toHaveText('Pedidos');
+    await expect(home.getByRole('heading', { level: 1 })).toHaveText('Pedidos');
     await expect(home.getByRole('button', { name: 'Nota a cocina' })).toHaveCount(0);
 
     const cards = home.getByRole('region', { name: 'Mesas abiertas' }).getByRole('button');
@@ -361,7 +361,7 @@ test.describe('orders tab', () => {
     expect(requests(sim, 'tick_tod')).toHaveLength(1);
 
     await home.getByRole('tab', { name: 'Mesas' }).click();
-    await expect(home.locator('ion-title')).toHaveText('Selecciona mesa');
+    await expect(home.getByRole('heading', { level: 1 })).toHaveText('Selecciona mesa');
     await expect(tile(page, 'Mesa 1')).toBeVisible();
   });
 });

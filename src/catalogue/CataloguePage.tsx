@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonFooter, IonIcon, IonPage, IonTitle, IonToolbar } from '../app/ui/ionic';
+import { IonButton, IonButtons, IonFooter, IonIcon, IonPage, IonToolbar } from '../app/ui/ionic';
+import { BarTitle } from '../app/ui/BarTitle';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { formatMoney } from '../app/numberText';
@@ -61,9 +62,7 @@ export default function CataloguePage() {
                 <IonIcon icon={arrowBack} slot="icon-only" aria-hidden="true" />
               </IonButton>
             </IonButtons>
-            <IonTitle className="cat-title">
-              <h1 className="cat-title-text">{`Mesa - ${tables.currentTable?.name ?? ''}`}</h1>
-            </IonTitle>
+            <BarTitle className="cat-title">{`Mesa - ${tables.currentTable?.name ?? ''}`}</BarTitle>
             <IonButtons slot="end">{levelPicker}</IonButtons>
           </IonToolbar>
         )}

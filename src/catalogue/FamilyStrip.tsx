@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import type { Family } from '../store/entities/family';
 import { blankPicture } from './catalogueTiles';
+import { isBackEntry } from './familiesController';
 
 /** The strip's padding, kept beside a tile brought into view. */
 const STRIP_INSET = 10;
@@ -11,7 +12,7 @@ function FamilyTile({ family, selected, onTap }: { family: Family; selected: boo
   return (
     <button
       type="button"
-      className="cat-family"
+      className={isBackEntry(family) ? 'cat-family cat-family-back' : 'cat-family'}
       aria-label={family.name}
       aria-current={selected ? 'true' : undefined}
       onClick={onTap}

@@ -8,9 +8,9 @@ import {
   IonList,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '../app/ui/ionic';
+import { BarTitle } from '../app/ui/BarTitle';
 import { desktopOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { usePage } from '../app/pageContext';
@@ -97,9 +97,7 @@ export default function ServerSelectionPage() {
     <IonPage>
       <IonHeader inert={behindDialog}>
         <IonToolbar color="primary">
-          <IonTitle className="conn-title">
-            <h1 className="bar-heading">Seleccionar TPV</h1>
-          </IonTitle>
+          <BarTitle className="conn-title">Seleccionar TPV</BarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent inert={behindDialog}>

@@ -8,9 +8,9 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '../app/ui/ionic';
+import { BarTitle } from '../app/ui/BarTitle';
 import { close } from 'ionicons/icons';
 import { usePage } from '../app/pageContext';
 import type { Company } from '../store/entities/company';
@@ -34,9 +34,7 @@ export default function CompanySelectionPage() {
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="company-selection-title">
-            <h1 className="bar-heading">Empresas usuario</h1>
-          </IonTitle>
+          <BarTitle className="company-selection-title">Empresas usuario</BarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '../app/ui/ionic';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '../app/ui/ionic';
+import { BarTitle } from '../app/ui/BarTitle';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { usePage } from '../app/pageContext';
@@ -73,9 +65,7 @@ export default function ProfilePage() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="profile-title">
-            <h1 className="bar-heading">Perfil</h1>
-          </IonTitle>
+          <BarTitle className="profile-title">Perfil</BarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="profile-page">

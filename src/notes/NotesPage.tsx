@@ -5,9 +5,9 @@ import {
   IonHeader,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '../app/ui/ionic';
+import { BarTitle } from '../app/ui/BarTitle';
 import { IonRefresher, IonRefresherContent } from '../app/ui/ionic/listControls';
 import type { RefresherCustomEvent } from '../app/ui/ionic/listControls';
 import { useEffect, useState } from 'react';
@@ -59,9 +59,7 @@ export default function NotesPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="notes-title">
-            <h1 className="bar-heading">Nota a cocina</h1>
-          </IonTitle>
+          <BarTitle className="notes-title">Nota a cocina</BarTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Cerrar" className="notes-close" onClick={close}>
               <Icon icon={closeIcon} size={25} />

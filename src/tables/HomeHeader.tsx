@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../app/ui/ionic';
+import { IonButton, IonButtons, IonHeader, IonSpinner, IonToolbar } from '../app/ui/ionic';
+import { BarTitle } from '../app/ui/BarTitle';
 import { chatbox, helpCircle, menu } from 'ionicons/icons';
 import { Icon } from '../app/ui/Icon';
 import type { LoungesController } from './loungesController';
@@ -25,9 +26,7 @@ export function HomeHeader(props: {
             <Icon icon={menu} size={25} />
           </IonButton>
         </IonButtons>
-        <IonTitle className="home-title">
-          <h1 className="bar-heading">{props.title}</h1>
-        </IonTitle>
+        <BarTitle className="home-title">{props.title}</BarTitle>
         {props.onTablesTab && (
           <IonButtons slot="end">
             <IonButton aria-label="Leyenda de colores" className="home-bar-button" onClick={props.onLegend}>

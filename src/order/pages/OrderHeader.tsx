@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '../../app
 import { arrowBack, download, people } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Icon } from '../../app/ui/Icon';
+import { OfflineMark } from '../../app/ui/OfflineStrip';
 import { formatMoney } from '../../app/numberText';
 import { PARKING_ICON } from './SwipeableLine';
 
@@ -56,9 +57,10 @@ export function OrderHeader(props: OrderHeaderProps) {
         <div className="order-heading">
           <h1 className="order-table-name">{props.tableName}</h1>
           <p className="order-summary" data-testid="order-summary">
-            {'productos ' + String(props.productCount) + ' / '}
+            <span className="order-summary-count">{'productos ' + String(props.productCount) + ' / '}</span>
             <b>{'Total ' + formatMoney(props.total)}</b>
           </p>
+          <OfflineMark />
         </div>
         <IonButtons slot="end" className="order-table-buttons">
           <TableButton
