@@ -1,8 +1,7 @@
 import { tableState } from '../../store/entities/brasvoTable';
-import { deleteLine, NothingDeleted } from '../../server/orders';
-import { outcomeUnknown } from '../../server/requestFailure';
 import { leaveGuard, refusalText, type Confirm } from '../cart/cartController';
-import { DELETE_UNCONFIRMED, GUESTS_REFUSED, NO_REMOVAL_RIGHT, TABLE_CHANGED } from './orderTexts';
+import { GUESTS_REFUSED, NO_REMOVAL_RIGHT } from './orderTexts';
+import { LineRemoval, type SwipeSide } from './lineRemoval';
 import { TableActions } from './tableActions';
 import type { TicketLine } from '../../store/entities/ticketLine';
 import { VisitScope, type OrderVisitDeps } from './visitScope';
@@ -22,17 +21,7 @@ import {
   type MoveTarget,
 } from './lineMoves';
 
-export type SwipeSide = 'park' | 'delete';
-
-/**
- * What taking a line out of the order came to: whether it left, its parked copy if one was made,
- * and whether the server surely still holds it (a refusal, not an unclear reply).
- */
-interface TakenOut {
-  left: boolean;
-  parked: TicketLine | undefined;
-  stayed: boolean;
-}
+export type { SwipeSide } from './lineRemoval';
 
 /** A whole number of guests; signs, fractions and blanks are refused. */
 export function parseGuests(text: string): number | undefined {
@@ -54,6 +43,7 @@ export function validateGuests(text: string): string | undefined {
 export class OrderVisit {
   private readonly scope: VisitScope;
   private readonly actions: TableActions;
+  private readonly removal: LineRemoval;
   /** Keeps the order on the device while the visit lasts; none when drafts are not kept. */
   private readonly draft: DraftKeeper | undefined;
 
@@ -63,6 +53,7 @@ export class OrderVisit {
   constructor(deps: OrderVisitDeps, drafts?: OrderDrafts, pendingOrders?: PendingOrders) {
     this.scope = new VisitScope(deps);
     this.actions = new TableActions(this.scope);
+    this.removal = new LineRemoval(this.scope);
     this.draft = drafts === undefined ? undefined : new DraftKeeper(this.scope, drafts);
     const table = this.scope.table;
     if (pendingOrders !== undefined && table !== undefined) {
@@ -212,7 +203,7 @@ export class OrderVisit {
 
   /** Whether a line may be swiped away; a refused swipe springs back silently. */
   maySwipe(line: TicketLine): boolean {
-    return line.id < 1 || this.scope.mayRemoveStored;
+    return this.removal.mayRemove(line);
   }
 
   /**
@@ -221,38 +212,7 @@ export class OrderVisit {
    * reply is unclear is settled by the ticket read back. Completes with whether the line left.
    */
   async swipeAway(line: TicketLine, side: SwipeSide): Promise<boolean> {
-    return (await this.takeOut(line, side)).left;
-  }
-
-  private async takeOut(line: TicketLine, side: SwipeSide): Promise<TakenOut> {
-    if (!this.maySwipe(line)) return { left: false, parked: undefined, stayed: true };
-    if (line.id < 1) {
-      const parked = side === 'park' ? this.scope.cart.parkLine(line) : undefined;
-      this.scope.cart.removeLine(line);
-      this.scope.modified = true;
-      return { left: true, parked, stayed: false };
-    }
-    let parked: TicketLine | undefined;
-    const taken = await this.scope.busy.run(async (): Promise<TakenOut> => {
-      if (side === 'park') parked = this.scope.cart.parkLine(line);
-      this.scope.modified = true;
-      try {
-        await deleteLine(this.scope.deps.client, line.id);
-      } catch (error) {
-        // The line stays in the order, and a parked copy stays parked. Nothing deleted may mean it had
-        // already gone (a late delete of ours, another device): the ticket tells.
-        const unclear = outcomeUnknown(error);
-        const left =
-          (unclear || error instanceof NothingDeleted) && (await this.deletedAfterAll(line, unclear));
-        return { left, parked, stayed: !left && !unclear };
-      }
-      // Deleted: the parked copy is the line now, even when the page closed meanwhile.
-      if (this.scope.gone()) return { left: false, parked, stayed: false };
-      this.scope.watch.lineDeleted(line.id);
-      this.scope.cart.removeLine(line);
-      return { left: true, parked, stayed: false };
-    });
-    return taken ?? { left: false, parked: undefined, stayed: true };
+    return (await this.removal.takeOut(line, side)).left;
   }
 
   /**
@@ -271,7 +231,7 @@ export class OrderVisit {
       )
         return this.scope.say(unsentOnOriginText(table.name));
       if (!this.maySwipe(line)) return this.scope.say(NO_REMOVAL_RIGHT);
-      const out = await this.takeOut(line, 'park');
+      const out = await this.removal.takeOut(line, 'park');
       if (!out.left || out.parked === undefined || this.scope.gone()) {
         // The server still has the line here: a copy parked as well would be sent twice.
         if (out.parked !== undefined && out.stayed) this.scope.cart.withdrawParked(out.parked);
@@ -293,24 +253,6 @@ export class OrderVisit {
       return false;
     }
     return this.swipeAway(line, side);
-  }
-
-  private async deletedAfterAll(line: TicketLine, unclear: boolean): Promise<boolean> {
-    const server = await this.scope.readBack();
-    if (server === undefined) {
-      if (unclear) this.scope.say(DELETE_UNCONFIRMED);
-      return false;
-    }
-    const deleted = !server.lines.some((stored) => stored.id === line.id);
-    if (deleted) {
-      this.scope.watch.lineDeleted(line.id);
-      this.scope.cart.removeLine(line);
-    }
-    const compared = await this.scope.watch.compareAndTake(server);
-    // A line still there may yet go: a late delete lands after this read, and the next one shows it.
-    if (compared === 'changed') this.scope.say(TABLE_CHANGED);
-    else if (!deleted && unclear) this.scope.say(DELETE_UNCONFIRMED);
-    return deleted;
   }
 
   /**
