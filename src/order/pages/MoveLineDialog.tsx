@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { DialogFrame } from '../../app/ui/MessageDialogs';
 import { usePage } from '../../app/pageContext';
 import type { BrasvoTable } from '../../store/entities/brasvoTable';
 import type { TicketLine } from '../../store/entities/ticketLine';
@@ -28,15 +29,6 @@ export function MoveLineDialog({ line, tables, onPick, onDismiss }: MoveLineDial
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   // The safe answer takes the focus first, as in every question of the app.
   const cancel = useRef<HTMLButtonElement>(null);
-  const titleId = useId();
-
-  useEffect(() => {
-    const previous = document.activeElement;
-    cancel.current?.focus();
-    return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
-    };
-  }, []);
 
   // The system back closes the picker before it may close the page.
   useEffect(
@@ -54,58 +46,37 @@ export function MoveLineDialog({ line, tables, onPick, onDismiss }: MoveLineDial
   };
 
   return (
-    <div
-      className="brasvo-dialog-scrim"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onDismiss();
-      }}
-    >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="brasvo-dialog move-dialog"
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.preventDefault();
-            onDismiss();
-          }
-        }}
-      >
-        <h2 id={titleId} className="brasvo-dialog-title">
-          {MOVE_TITLE}
-        </h2>
-        <p className="brasvo-dialog-message">
-          <span>{`${line.can} × `}</span>
-          <span>{line.name}</span>
-        </p>
-        <p className="move-refusal" role="alert">
-          {refusal}
-        </p>
-        {tables.length === 0 ? (
-          <p className="brasvo-dialog-message">No hay otras mesas en este salón</p>
-        ) : (
-          <ul className="move-tables" aria-label="Mesas">
-            {tables.map((table, index) => (
-              <li key={`${table.id}-${index}`}>
-                <button
-                  type="button"
-                  className={table.bloq ? 'move-table move-table-locked' : 'move-table'}
-                  onClick={() => pick(table)}
-                >
-                  <span className="move-table-name">{table.name}</span>{' '}
-                  <span className="move-table-note">{tableNote(table)}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-        <div className="brasvo-dialog-buttons">
-          <button ref={cancel} type="button" className="brasvo-text-button" onClick={onDismiss}>
-            Cancelar
-          </button>
-        </div>
+    <DialogFrame role="dialog" title={MOVE_TITLE} onDismiss={onDismiss} initialFocus={cancel}>
+      <p className="brasvo-dialog-message">
+        <span>{`${line.can} × `}</span>
+        <span>{line.name}</span>
+      </p>
+      <p className="move-refusal" role="alert">
+        {refusal}
+      </p>
+      {tables.length === 0 ? (
+        <p className="brasvo-dialog-message">No hay otras mesas en este salón</p>
+      ) : (
+        <ul className="move-tables" aria-label="Mesas">
+          {tables.map((table, index) => (
+            <li key={`${table.id}-${index}`}>
+              <button
+                type="button"
+                className={table.bloq ? 'move-table move-table-locked' : 'move-table'}
+                onClick={() => pick(table)}
+              >
+                <span className="move-table-name">{table.name}</span>{' '}
+                <span className="move-table-note">{tableNote(table)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <div className="brasvo-dialog-buttons">
+        <button ref={cancel} type="button" className="brasvo-text-button" onClick={onDismiss}>
+          Cancelar
+        </button>
       </div>
-    </div>
+    </DialogFrame>
   );
 }
