@@ -60,6 +60,31 @@ describe('"Mover a otra mesa" at the table the line leaves', () => {
     expect(moves.takeDestination()).toMatchObject({ from: 'Mesa 1', to: { id: 2, name: 'Mesa 2' } });
   });
 
+  it('leaves no draft behind at the table it leaves, which the POS holds as the page showed it', async () => {
+    const { store } = deviceStore();
+    const drafts = new OrderDrafts(store, 'pos-a/001');
+    await drafts.loaded;
+    const { actions, moves, line } = await origin({ drafts });
+    await actions.restored;
+    await actions.moveOut(line('Caña'), mesa2, moves);
+    actions.dispose();
+    await drafts.settled();
+
+    expect(drafts.hasDraft(1)).toBe(false);
+  });
+
+  it('clears the table its last line leaves, which would stay taken with nothing on it', async () => {
+    const others = sim.state.lines.filter((one) => one.mes_t === 1 && one.name !== 'Caña');
+    for (const other of others) sim.state.lines.splice(sim.state.lines.indexOf(other), 1);
+    const { actions, moves, line, seen } = await origin();
+    await actions.moveOut(line('Caña'), mesa2, moves);
+
+    expect(routes()).toEqual(['delete_line', 'limp_mes']);
+    expect(sim.state.tables.find((table) => table.id === 1)).toMatchObject({ est: 0 });
+    expect(seen.returned).toBe(1);
+    expect(moves.takeDestination()?.line.name).toBe('Caña');
+  });
+
   it('parks a line not sent yet with no request at all', async () => {
     const { actions, cart, moves, seen } = await origin();
     cart.addOrMerge(tonic());

@@ -226,11 +226,11 @@ export class OrderVisit {
     if (table === undefined || this.refusedWhileBusy() || !moves.reserve()) return;
     try {
       if (to.bloq) return this.scope.say(lockedElsewhereText(to.name));
-      if (
-        this.scope.cart.changedLines.some((one) => this.scope.cart.keyOf(one) !== this.scope.cart.keyOf(line))
-      )
+      const cart = this.scope.cart;
+      if (cart.changedLines.some((one) => cart.keyOf(one) !== cart.keyOf(line)))
         return this.scope.say(unsentOnOriginText(table.name));
       if (!this.maySwipe(line)) return this.scope.say(NO_REMOVAL_RIGHT);
+      const modifiedBefore = this.scope.modified;
       const out = await this.removal.takeOut(line, 'park');
       if (!out.left || out.parked === undefined || this.scope.gone()) {
         // The server still has the line here: a copy parked as well would be sent twice.
@@ -239,6 +239,12 @@ export class OrderVisit {
         return;
       }
       moves.parked({ line: out.parked, from: table.name, to: { id: to.id, name: to.name } });
+      // The POS holds what is left here: unless something else was changed, the table keeps no
+      // draft that would later be shown as unsaved. A table the move emptied is cleared, or it would
+      // stay taken with nothing on it.
+      if (!modifiedBefore) this.scope.modified = false;
+      await this.actions.clearEmptied();
+      this.draft?.write();
       this.scope.end('finish');
     } finally {
       // A move that stopped before its line was parked frees the way for the next one.
