@@ -399,9 +399,10 @@ for (const [size, viewport] of sizes) {
       }
 
       // "Mover a otra mesa": the same park, bring and save, done by the app once the waiter picks the table.
-      for (const [line, to, task] of [
-        ['Entrecot de ternera', 'Mesa 2', 'by "Mover a otra mesa", to an occupied table'],
-        ['Ensalada', 'Mesa 4', 'by "Mover a otra mesa", to a free table'],
+      // The Ensalada is Mesa 1's last line by then: the table is cleared as the line goes.
+      for (const [line, to, task, leftAtOrigin] of [
+        ['Entrecot de ternera', 'Mesa 2', 'by "Mover a otra mesa", to an occupied table', []],
+        ['Ensalada', 'Mesa 4', 'by "Mover a otra mesa", to a free table', ['limp_mes']],
       ] as const) {
         const hands = new Hands(page);
         const from = sim.log.length;
@@ -427,6 +428,7 @@ for (const [size, viewport] of sizes) {
           .toEqual([
             'lock 1',
             'delete_line',
+            ...leftAtOrigin,
             'unlock 1',
             `lock ${to.slice(5)}`,
             'edt_mes',
