@@ -289,7 +289,7 @@ const rows: readonly Row[] = [
     step: (visit) => detailOf(visit, 'Menús', 'Menú del día'),
     reported: async ({ page, settled }) => {
       const menu = shownPage(page, 'setMenu');
-      await expect(menu.getByRole('button', { name: 'Aceptar' })).toBeVisible();
+      await expect(menu.getByRole('button', { name: 'Aceptar', exact: true })).toBeVisible();
       await settled();
       return menu.getByRole('heading', { name: 'Primeros' }).isVisible();
     },

@@ -73,6 +73,19 @@ function linesOf(entry: LogEntry | undefined): unknown[] {
   const lines: unknown = typeof body === 'object' && body !== null ? Reflect.get(body, 'lineas') : undefined;
   return Array.isArray(lines) ? lines : [];
 }
+/** What the device asked the POS to change since entry `from` of its log, in order: locks, saves, prints, deletes. */
+function writesSince(sim: SimulatorProcess, from: number): string[] {
+  return sim.log.slice(from).flatMap((entry) => {
+    if (entry.route === 'lock') {
+      const body: unknown = entry.body;
+      const locked = typeof body === 'object' && body !== null && Reflect.get(body, 'bloq') === true;
+      return [`${locked ? 'lock' : 'unlock'} ${entry.path.split('?')[0]?.split('/').at(-1) ?? ''}`];
+    }
+    return ['edt_mes', 'tick_imp', 'delete_line', 'limp_mes'].includes(entry.route ?? '')
+      ? [entry.route ?? '']
+      : [];
+  });
+}
 const shown = (page: Page) => page.locator('.page-layer:not([hidden])');
 const home = (page: Page) => shownPage(page, 'home');
 const tile = (page: Page, name: string) =>
@@ -233,17 +246,21 @@ for (const [size, viewport] of sizes) {
         ['Mesa 4', 'the strip where the waiter was'],
       ] as const) {
         const hands = new Hands(page);
+        const from = sim.log.length;
         await hands.tap(tile(page, table));
         if (task === 'first time') await hands.tap(strip(page).getByRole('button', { name: 'Menús' }));
         await hands.tap(productTile(page, 'Menú del día'));
         const menu = shownPage(page, 'setMenu');
         await hands.tap(menu.getByRole('button', { name: 'Añadir Ensalada mixta', exact: true }));
         await hands.tap(menu.getByRole('button', { name: 'Añadir Entrecot de ternera', exact: true }));
-        await hands.tap(menu.getByRole('button', { name: 'Aceptar', exact: true }));
+        if (task === 'first time') await shot(page, size, 'set-menu-accept-and-send.png');
+        await hands.tap(menu.getByRole('button', { name: 'Aceptar y enviar', exact: true }));
         // Postres and Bebida are left short: the menu is taken as it is only once the waiter says so.
         await hands.tap(page.getByRole('alertdialog', { name: 'Aviso' }).getByRole('button', { name: 'Si' }));
-        await hands.tap(send(page));
         await expect(home(page)).toBeVisible();
+        await expect
+          .poll(() => writesSince(sim, from))
+          .toEqual([`lock ${table.slice(5)}`, 'edt_mes', 'tick_imp', `unlock ${table.slice(5)}`]);
         const [line] = linesOf(saves(sim).at(-1));
         expect(line).toMatchObject({ name: 'Menú del día', can: 1, pre: 17.5, imp_plat: 3.0 });
         const plat: unknown = JSON.parse(String(Reflect.get(Object(line), 'plat')));
@@ -279,8 +296,8 @@ for (const [size, viewport] of sizes) {
         size,
         figures,
         size === 'phone'
-          ? { 'first time': '8 taps + 1 swipe', 'the strip where the waiter was': '7 taps' }
-          : { 'first time': '8 taps', 'the strip where the waiter was': '7 taps' },
+          ? { 'first time': '7 taps + 1 swipe', 'the strip where the waiter was': '6 taps' }
+          : { 'first time': '7 taps', 'the strip where the waiter was': '6 taps' },
       );
     });
 
@@ -381,9 +398,53 @@ for (const [size, viewport] of sizes) {
         figures.push([task, hands.figure]);
       }
 
+      // "Mover a otra mesa": the same park, bring and save, done by the app once the waiter picks the table.
+      // The Ensalada is Mesa 1's last line by then: the table is cleared as the line goes.
+      for (const [line, to, task, leftAtOrigin] of [
+        ['Entrecot de ternera', 'Mesa 2', 'by "Mover a otra mesa", to an occupied table', []],
+        ['Ensalada', 'Mesa 4', 'by "Mover a otra mesa", to a free table', ['limp_mes']],
+      ] as const) {
+        const hands = new Hands(page);
+        const from = sim.log.length;
+        await hands.tap(tile(page, 'Mesa 1'));
+        const order = shownPage(page, 'order');
+        const card = order.locator('.order-line').filter({ hasText: line });
+        await hands.tap(card.getByRole('button', { expanded: false }));
+        if (to === 'Mesa 2') await shot(page, size, 'line-card-actions.png');
+        await hands.tap(card.getByRole('button', { name: 'Mover a otra mesa' }));
+        const picker = page.getByRole('dialog', { name: 'Mover a otra mesa' });
+        await expect(picker.getByRole('button', { name: /^Mesa 1 / })).toHaveCount(0);
+        if (to === 'Mesa 2') await shot(page, size, 'move-line-picker.png');
+        await hands.tap(picker.getByRole('button', { name: new RegExp(`^${to} `) }));
+        await expect(home(page)).toBeVisible();
+        await expect(page.getByText(`${to} guardada y enviada a cocina`)).toBeVisible();
+        const moved = linesOf(saves(sim).at(-1));
+        expect(saves(sim).at(-1)?.body).toMatchObject({ id: Number(to.slice(5)) });
+        expect(moved).toEqual([expect.objectContaining({ id: 0, name: expect.stringContaining(line) })]);
+        // The wire is the hand-made one: Mesa 1 locked, the line deleted there, Mesa 1 given back,
+        // then the other table locked, saved with the line alone, printed for the kitchen and given back.
+        await expect
+          .poll(() => writesSince(sim, from))
+          .toEqual([
+            'lock 1',
+            'delete_line',
+            ...leftAtOrigin,
+            'unlock 1',
+            `lock ${to.slice(5)}`,
+            'edt_mes',
+            'tick_imp',
+            `unlock ${to.slice(5)}`,
+          ]);
+        const left = (await sim.state()).lines.filter((stored) => stored.mes_t === 1);
+        expect(left.map((stored) => stored.name)).not.toContainEqual(expect.stringContaining(line));
+        figures.push([task, hands.figure]);
+      }
+
       report(size, figures, {
         "by the card's buttons": '7 taps',
         'by a swipe': '5 taps + 1 line swipe',
+        'by "Mover a otra mesa", to an occupied table': '4 taps',
+        'by "Mover a otra mesa", to a free table': '4 taps',
       });
     });
   });

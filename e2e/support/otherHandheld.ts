@@ -29,6 +29,10 @@ export function otherHandheld(simulatorUrl: string) {
         now: new Date(),
       });
     },
+    /** Opens the table on that handheld: the POS marks it locked. */
+    async lock(tableId: number): Promise<void> {
+      await setTableLock(client, tableId, true);
+    },
     async clear(tableId: number): Promise<void> {
       await clearTable(client, tableId);
     },

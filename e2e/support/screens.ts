@@ -200,8 +200,25 @@ export function serverWalk(address: (host: number) => string): Walk {
         },
       },
       {
+        name: 'move picker',
+        reach: async (page) => {
+          const card = shownPage(page, 'order').locator('.order-line').first();
+          await card.getByRole('button', { expanded: false }).click();
+          await card.getByRole('button', { name: 'Mover a otra mesa' }).click();
+          const picker = page.getByRole('dialog', { name: 'Mover a otra mesa' });
+          // A table another device holds is refused with the reason, which the screen then shows too.
+          await picker.getByRole('button', { name: /^Mesa 7 / }).click();
+          await expect(picker.getByRole('alert')).toHaveText(/Mesa 7 está abierta en otro dispositivo/);
+        },
+      },
+      {
         name: 'confirmation dialog',
         reach: async (page) => {
+          await page
+            .getByRole('dialog', { name: 'Mover a otra mesa' })
+            .getByRole('button', { name: 'Cancelar' })
+            .click();
+          await expect(page.getByRole('dialog', { name: 'Mover a otra mesa' })).toHaveCount(0);
           await shownPage(page, 'order').getByRole('button', { name: 'Limpiar' }).click();
           await expect(page.getByRole('alertdialog', { name: 'Aviso' })).toBeVisible();
         },

@@ -9,6 +9,7 @@ import { MenuDishController } from '../order/detail/menuDishController';
 import { MostOrdered } from '../order/cart/mostOrdered';
 import { UsedRequests } from '../order/cart/usedRequests';
 import { OpenOrderSave } from '../order/visit/openOrderSave';
+import { LineMoves } from '../order/visit/lineMoves';
 import { OrderDrafts } from '../order/drafts/orderDrafts';
 import { PendingOrders } from '../order/drafts/pendingOrders';
 import { SupplementController } from '../order/detail/supplementController';
@@ -35,6 +36,7 @@ export function registerApplicationBinding(registry: Registry): void {
   registry.recreatablePut(MostOrdered, () => MostOrdered.inRegistry(registry));
   registry.recreatablePut(LastFamily, () => LastFamily.inRegistry(registry));
   registry.recreatablePut(UsedRequests, () => UsedRequests.inRegistry(registry));
+  registry.recreatablePut(LineMoves, () => new LineMoves());
   // A new session starts with a cart of its own: its POS and company's parked lines come back, and
   // those of the previous session stay kept for its POS and company.
   registry.find(LoginController).sessions.listen(() => {
@@ -45,6 +47,8 @@ export function registerApplicationBinding(registry: Registry): void {
     registry.remove(MostOrdered);
     registry.remove(LastFamily);
     registry.remove(UsedRequests);
+    // A line on its way to another table stays parked: the move was the last session's.
+    registry.remove(LineMoves);
     // Sent by themselves from the start of the session: the pending orders of its POS and company.
     if (registry.find(LoginController).session !== undefined) registry.find(PendingOrders);
   });

@@ -15,7 +15,8 @@ import { closeApp } from './closeApp';
 import { LoungesController } from './loungesController';
 import { OpenTablesController } from './openTablesController';
 import { LiveFloor } from './liveFloor';
-import { TableOpening } from './tableOpening';
+import { errorBanner, TableOpening } from './tableOpening';
+import { LineMoves, notOpenedText, stillParkedText } from '../order/visit/lineMoves';
 import { settings } from '../app/settings';
 import { ignored } from '../app/ignored';
 import { TablesController } from './tablesController';
@@ -75,6 +76,22 @@ export function homeScreen(registry: Registry, { entry, navigator }: PageScope):
     openOrder: () => navigator.pushNamed(routes.order),
     holdPending: (tableId) => registry.find(PendingOrders).holdForOpening(tableId),
     released: () => void liveFloor.refreshNow(),
+    moveDestination: () => {
+      const moves = registry.find(LineMoves);
+      const move = moves.takeDestination();
+      if (move === undefined) return undefined;
+      const { id, name } = move.to;
+      return {
+        tableId: id,
+        index: tables.tables.findIndex((table) => table.id === id && table.name === name),
+        notOpened: (reason) => {
+          moves.end();
+          messages.showBanner(
+            errorBanner(reason === undefined ? stillParkedText(move.line.name) : notOpenedText(reason, move)),
+          );
+        },
+      };
+    },
   });
   return {
     lounges,

@@ -62,6 +62,8 @@ function rig(
     refreshError?: Error;
     /** The table's pending order is held while it is opened. */
     holdsPending?: boolean;
+    /** What table `id` reads as, where it is not `fresh`. */
+    freshOf?: (id: number) => BrasvoTable | undefined;
   } = {},
 ) {
   const events: string[] = [];
@@ -90,7 +92,9 @@ function rig(
         if (options.refreshError !== undefined) return Promise.reject(options.refreshError);
         if (failing.has('refresh')) return fail('refresh');
         const locked = events.includes('lock true');
-        return Promise.resolve((locked ? options.afterLock : undefined) ?? options.fresh ?? table(id, 0));
+        return Promise.resolve(
+          (locked ? options.afterLock : undefined) ?? options.freshOf?.(id) ?? options.fresh ?? table(id, 0),
+        );
       },
       loadCurrentTicket() {
         events.push(`ticket ${deps.tables.currentTable?.id}`);
@@ -162,7 +166,7 @@ function rig(
   const opening = new TableOpening(deps);
   /** Lets the promises of the sequence run until it waits on the order page or ends. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { opening, deps, events, snackBarsHidden, closeOrder: () => closeOrder(), settle };
+  return { opening, deps, events, failing, snackBarsHidden, closeOrder: () => closeOrder(), settle };
 }
 
 const banner = `banner Error: ${CONNECTION_ERROR} (#FFFFFF on #D32F2F)`;
@@ -507,5 +511,72 @@ describe('a slow opening', () => {
     elapse();
     expect(events).toContain('order opened');
     expect(opening.slow.value).toBe(false);
+  });
+});
+
+describe('a line moved to another table, once the page of its own table closed', () => {
+  /** Mesa 2 is opened and its page closed with a line on its way to Mesa 5 (entry 4 of the list). */
+  async function moving(
+    options: Parameters<typeof rig>[0] & { failingThen?: Failing[]; leaveThen?: boolean } = {},
+  ) {
+    const opened = rig(options);
+    const told: (string | undefined)[] = [];
+    let taken = false;
+    opened.deps.moveDestination = () => {
+      if (taken) return undefined;
+      taken = true;
+      return { tableId: 5, index: 4, notOpened: (reason) => told.push(reason) };
+    };
+    const tap = opened.opening.tap(table(2, 1), 1);
+    await opened.settle();
+    const before = opened.events.length;
+    for (const what of options.failingThen ?? []) opened.failing.add(what);
+    opened.closeOrder();
+    await opened.settle();
+    return { ...opened, tap, told, after: () => opened.events.slice(before + 3) };
+  }
+
+  it('opens that table as a tap would, taps ignored until its page closes too', async () => {
+    const { opening, after, told, closeOrder, tap } = await moving();
+    expect(after()).toEqual(['refresh 5 at 4', 'lock true', 'refresh 5 at 4', 'order opened']);
+    expect(opening.busy).toBe(true);
+    closeOrder();
+    await tap;
+    expect(after().slice(4)).toEqual(['order closed', 'lock false', 'clear lines']);
+    expect(told).toEqual([]);
+    expect(opening.busy).toBe(false);
+  });
+
+  it.each<[string, Parameters<typeof moving>[0], string[], string | undefined]>([
+    [
+      'held by another device: refused with no question, and nothing locked',
+      { freshOf: (id) => (id === 5 ? { ...table(5, 1), bloq: true } : undefined) },
+      ['refresh 5 at 4'],
+      'Mesa 5 está abierta en otro dispositivo: elige otra mesa.',
+    ],
+    ['not read', { failingThen: ['refresh'] }, ['refresh 5 at 4'], CONNECTION_ERROR],
+    ['not read, offline', { failingThen: ['refresh'], offline: true }, ['refresh 5 at 4'], OFFLINE_OPENING],
+    [
+      'its ticket not read',
+      { freshOf: (id) => (id === 5 ? table(5, 1) : undefined), failingThen: ['ticket'] },
+      ['refresh 5 at 4', 'overlay shown', 'ticket 5', 'overlay hidden'],
+      CONNECTION_ERROR,
+    ],
+    [
+      'not locked',
+      { failingThen: ['lock'] },
+      ['refresh 5 at 4', 'lock true', 'clear lines'],
+      CONNECTION_ERROR,
+    ],
+    ['the session ended', { failingThen: ['refresh', 'session ended'] }, ['refresh 5 at 4'], undefined],
+  ])('%s: the move is told why, and no page opens', async (_case, options, wire, reason) => {
+    const { after, told, tap } = await moving(options);
+    await tap;
+    expect(after().filter((event) => !event.startsWith('banner') && !event.startsWith('toast'))).toEqual(
+      wire,
+    );
+    // The move tells it, with where the line is: the opening's own banner would say it twice.
+    expect(after().filter((event) => event.startsWith('banner') || event.startsWith('toast'))).toEqual([]);
+    expect(told).toEqual([reason]);
   });
 });

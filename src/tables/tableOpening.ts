@@ -9,6 +9,7 @@ import type { TicketLine } from '../store/entities/ticketLine';
 import { tableSeen } from './tableLocks';
 import { SharedTableId, type TableChanges } from './tablesController';
 import { ignored } from '../app/ignored';
+import { lockedElsewhereText } from '../order/visit/lineMoves';
 
 export const CONNECTION_ERROR = 'Ha ocurrido un error inexperado, comprueba tu conexión.';
 /** Why a table cannot open while the device has no network, rather than the generic error. */
@@ -39,12 +40,16 @@ export const openedElsewhereBanner: BannerOptions = {
 /** A request of the opening that has not answered by then shows that the tap was taken. */
 export const SLOW_OPENING_MS = 300;
 
-const errorBanner = (message: string): BannerOptions => ({
+export const errorBanner = (message: string): BannerOptions => ({
   title: 'Error',
   message,
   textColor: '#FFFFFF',
   backgroundColor: theme.errorBannerBackground,
 });
+
+/** A moved line is not taken into a table another device holds. */
+const lockedElsewhereBanner = (tableName: string): BannerOptions =>
+  errorBanner(lockedElsewhereText(tableName));
 
 /** The red banner of a table that could not be fetched or locked. */
 export const connectionErrorBanner = errorBanner(CONNECTION_ERROR);
@@ -120,6 +125,20 @@ export interface TableOpeningDeps {
   after?(ms: number, run: () => void): () => void;
   /** A table this opening locked has been given back (or could not be): the floor may have changed meanwhile. */
   released?(): void;
+  /**
+   * A line on its way to another table ("Mover a otra mesa") once the page of the table it left has
+   * closed: the table to open for it, taken once.
+   */
+  moveDestination?(): MoveOpening | undefined;
+}
+
+/** The destination of a line being moved, to be opened as a tap would, with no question asked. */
+export interface MoveOpening {
+  readonly tableId: number;
+  /** Where the tables list holds it now; -1 when it does not. */
+  readonly index: number;
+  /** The table did not open: `reason` says why, in the opening's words; none when the waiter left. */
+  notOpened(reason: string | undefined): void;
 }
 
 function timerAfter(ms: number, run: () => void): () => void {
@@ -160,8 +179,9 @@ export class TableOpening {
     this.deps.messages.hideSnackBar();
     try {
       const note = this.deps.notes.pendingNote();
-      if (note === undefined) await this.open(table, index);
+      if (note === undefined) await this.open(table.id, index);
       else await this.sendNote(note, table);
+      await this.openMoveDestination();
     } finally {
       this.opening = false;
     }
@@ -192,29 +212,47 @@ export class TableOpening {
     return this.deps.offline() ? offline : online;
   }
 
-  private async open(tapped: BrasvoTable, index: number): Promise<void> {
-    const release = (await this.deps.holdPending?.(tapped.id)) ?? (() => undefined);
+  /**
+   * The page of the table a line left has closed: its destination opens now, still under the tap
+   * that opened the first table, so no other tap comes between.
+   */
+  private async openMoveDestination(): Promise<void> {
+    const move = this.deps.moveDestination?.();
+    if (move === undefined) return;
+    await this.open(move.tableId, move.index, move);
+  }
+
+  private async open(tableId: number, index: number, move?: MoveOpening): Promise<void> {
+    const release = (await this.deps.holdPending?.(tableId)) ?? (() => undefined);
     try {
-      await this.openHeld(tapped, index);
+      await this.openHeld(tableId, index, move);
     } finally {
       release();
     }
   }
 
-  private async openHeld(tapped: BrasvoTable, index: number): Promise<void> {
+  /** A failed opening's banner; for a moved line, the move tells it with where the line is. */
+  private refuse(banner: BannerOptions | undefined, move: MoveOpening | undefined): void {
+    if (move !== undefined) move.notOpened(banner?.message);
+    else if (banner !== undefined) this.deps.messages.showBanner(banner);
+  }
+
+  private async openHeld(tableId: number, index: number, move?: MoveOpening): Promise<void> {
     const { tables, cart, messages } = this.deps;
     let table: BrasvoTable;
     try {
-      table = await this.shownWhenSlow(tables.refreshTable(tapped.id, index));
+      table = await this.shownWhenSlow(tables.refreshTable(tableId, index));
     } catch (error) {
       // The waiter's session ended meanwhile: whatever page is shown now is not this opening's.
-      if (error instanceof WorkEnded) return;
-      messages.showBanner(rowFailure(error) ?? this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
+      if (error instanceof WorkEnded) return this.refuse(undefined, move);
+      this.refuse(rowFailure(error) ?? this.offlineOr(connectionErrorBanner, offlineOpeningBanner), move);
       return;
     }
     // The waiter went back meanwhile: nothing is opened on top of whatever page is shown now.
-    if (!this.deps.isShown()) return;
-    // Two devices in one order overwrite each other: the waiter decides, knowing.
+    if (!this.deps.isShown()) return this.refuse(undefined, move);
+    // Two devices in one order overwrite each other: the waiter decides, knowing. A moved line is
+    // not pushed into a table another device holds.
+    if (table.bloq && move !== undefined) return this.refuse(lockedElsewhereBanner(table.name), move);
     if (table.bloq && !(await messages.confirm(LOCKED_ELSEWHERE))) return;
     if (!this.deps.isShown()) return;
     tables.setCurrentTable(table);
@@ -229,8 +267,10 @@ export class TableOpening {
         await cart.loadLines(await tables.loadCurrentTicket());
       } catch (error) {
         messages.hideProgress();
-        if (error instanceof WorkEnded) return;
-        messages.showToast(this.offlineOr(CONNECTION_ERROR, OFFLINE_OPENING));
+        if (error instanceof WorkEnded) return this.refuse(undefined, move);
+        const reason = this.offlineOr(CONNECTION_ERROR, OFFLINE_OPENING);
+        if (move === undefined) messages.showToast(reason);
+        else move.notOpened(reason);
         return;
       }
     }
@@ -241,9 +281,8 @@ export class TableOpening {
       // Not opened on a table the server does not know to be taken: the waiter tries again.
       if (overlay) messages.hideProgress();
       // The waiter's session ended meanwhile: the page shown now hears nothing of it.
-      if (!(error instanceof WorkEnded)) {
-        messages.showBanner(this.offlineOr(connectionErrorBanner, offlineOpeningBanner));
-      }
+      const ended = error instanceof WorkEnded;
+      this.refuse(ended ? undefined : this.offlineOr(connectionErrorBanner, offlineOpeningBanner), move);
       cart.clearLines();
       return;
     }
@@ -251,6 +290,7 @@ export class TableOpening {
     if (!this.deps.isShown()) {
       // Left while the lock was on its way: what was taken is given back.
       this.release(table.id);
+      this.refuse(undefined, move);
       return;
     }
     await this.checkAfterLock(table, index);

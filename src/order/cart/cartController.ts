@@ -248,10 +248,39 @@ export class CartController extends Holder {
    * Parks a copy that is new to whichever table it lands on; the line itself stays in the order. The
    * copy keeps its picture, as a whole table parked does, so the card looks the same where it lands.
    */
-  parkLine(line: TicketLine): void {
+  parkLine(line: TicketLine): TicketLine | undefined {
     const current = this.lines.value[this.indexOf(line)] ?? line;
-    if (!isReadable(current)) return;
-    this.parked.set([...this.parked.value, { ...parkedCopy(current), img: current.img }]);
+    if (!isReadable(current)) return undefined;
+    const copy = { ...parkedCopy(current), img: current.img };
+    this.parked.set([...this.parked.value, copy]);
+    return copy;
+  }
+
+  /** Takes one parked line away again (a park that did not take the line out of its table). */
+  withdrawParked(copy: TicketLine): void {
+    if (this.parked.value.includes(copy)) this.parked.set(this.parked.value.filter((one) => one !== copy));
+  }
+
+  /**
+   * Brings one parked line into the order of table `tableId`, as `unparkAll` brings them all; the
+   * other parked lines stay. Completes with the line as it is in the order now, or undefined when it
+   * is not parked any more or a request of the table runs.
+   */
+  unparkOne(copy: TicketLine, tableId: number): TicketLine | undefined {
+    if (this.busy.value || !this.parked.value.includes(copy)) return undefined;
+    const arriving = arrivingAt(copy, tableId);
+    this.lines.set([...this.lines.value, arriving]);
+    this.parked.set(this.parked.value.filter((one) => one !== copy));
+    this.notify();
+    return arriving;
+  }
+
+  /** Puts a line of the order back among the parked lines; none of it is on the POS. */
+  returnToParked(line: TicketLine): TicketLine | undefined {
+    if (this.indexOf(line) < 0) return undefined;
+    const copy = this.parkLine(line);
+    this.removeLine(line);
+    return copy;
   }
 
   /**
@@ -269,14 +298,7 @@ export class CartController extends Holder {
   /** Brings every parked line into the order of table `tableId`; not while a request of the table runs. */
   unparkAll(tableId: number): AddOutcome {
     if (this.busy.value) return 'busy';
-    // A brought line is a new line of this table: it must not stay filed under the ticket it left.
-    const arriving = this.parked.value.map((line) => ({
-      ...line,
-      id: 0,
-      fac_apa: 0,
-      mes_t: tableId,
-      changed: true,
-    }));
+    const arriving = this.parked.value.map((line) => arrivingAt(line, tableId));
     this.lines.set([...this.lines.value, ...arriving]);
     this.parked.set([]);
     this.notify();
@@ -324,6 +346,11 @@ export class CartController extends Holder {
     this.lines.set(next);
     return this.generation;
   }
+}
+
+/** A brought line is a new line of its table: it must not stay filed under the ticket it left. */
+function arrivingAt(line: TicketLine, tableId: number): TicketLine {
+  return { ...line, id: 0, fac_apa: 0, mes_t: tableId, changed: true };
 }
 
 /** Asks a yes/no question (title "Aviso", "Si"/"No") and completes with true for "Si". */

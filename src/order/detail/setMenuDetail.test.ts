@@ -158,3 +158,67 @@ describe('the set-menu session tells the waiter', () => {
     expect(short.seen.accepted).toHaveLength(1);
   });
 });
+
+describe('"Aceptar y enviar"', () => {
+  it.each([
+    {
+      name: 'a complete menu goes to the order, the page closes, then the order is sent',
+      short: false,
+      confirms: [],
+      done: ['close', 'send'],
+    },
+    {
+      name: 'a menu left short is sent only after the waiter\'s "Si"',
+      short: true,
+      confirms: [true],
+      done: ['close', 'send'],
+    },
+    {
+      name: 'the waiter\'s "No" keeps the menu on the page, unsent',
+      short: true,
+      confirms: [false],
+      done: [],
+    },
+  ])('$name', async ({ short, confirms, done }) => {
+    const { menu, seen } = await session(newLineFromProduct(menuOfTheDay, 3), { confirms });
+    if (!short) menu.add(soup);
+    menu.add(fish);
+    const steps: string[] = [];
+    const send = () => {
+      // The order is sent with the line in it: it went before the save started.
+      steps.push(seen.accepted.length === 1 ? 'send' : 'send without the line');
+      return Promise.resolve();
+    };
+    expect(await menu.acceptAndSend(() => steps.push('close'), send)).toBe(done.length > 0);
+    expect(steps).toEqual(done);
+  });
+
+  it('sends once for two quick taps, and not at all when the order refuses the line', async () => {
+    const twice = await session(newLineFromProduct(menuOfTheDay, 3), { confirms: [true] });
+    let sends = 0;
+    const send = () => {
+      sends += 1;
+      return Promise.resolve();
+    };
+    await Promise.all([
+      twice.menu.acceptAndSend(() => undefined, send),
+      twice.menu.acceptAndSend(() => undefined, send),
+    ]);
+    expect(sends).toBe(1);
+
+    const refused = detailDeps([menuOfTheDay]);
+    const offer = fakeOffer([paella, soup, fish]);
+    const busyOrder = new SetMenuDetail(
+      newLineFromProduct(menuOfTheDay, 3),
+      { ...refused.deps, cart: { addOrMerge: () => 'busy' } },
+      { offered: offer.offered, busy: offer.busy, loadDishes: offer.load, reloadDishes: offer.load },
+    );
+    busyOrder.start();
+    await settle();
+    busyOrder.add(soup);
+    busyOrder.add(fish);
+    expect(await busyOrder.acceptAndSend(() => undefined, send)).toBe(false);
+    expect(sends).toBe(1);
+    expect(refused.seen.toasts).toHaveLength(1);
+  });
+});

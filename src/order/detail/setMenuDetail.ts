@@ -93,6 +93,18 @@ export class SetMenuDetail extends DetailSession {
     return this.accept();
   }
 
+  /**
+   * "Aceptar y enviar": the line goes to the order as "Aceptar" hands it over, the question about
+   * missing courses included; once it is there the page closes and the order is sent by the open
+   * order's own save. Completes with whether the line went.
+   */
+  async acceptAndSend(close: () => void, send: () => Promise<void>): Promise<boolean> {
+    if (!(await this.acceptAsking())) return false;
+    close();
+    await send();
+    return true;
+  }
+
   setRequest(dish: Dish, text: string): void {
     this.composition.setRequest(dish, text);
     this.notify();

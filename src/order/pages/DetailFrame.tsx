@@ -27,6 +27,8 @@ export interface DetailFrameProps {
   onEditName: () => void;
   onEditPrice: () => void;
   onAccept: () => void;
+  /** "Aceptar y enviar", offered only where the page has an order to send. */
+  onAcceptAndSend?: (() => void) | undefined;
   /** The body under the header: the request and options, or the courses. */
   children: ReactNode;
   /** Drawn over the page, such as the dish-request dialog. */
@@ -61,7 +63,12 @@ export function DetailFrame(props: DetailFrameProps) {
           </>
         )}
       </IonContent>
-      <QuantityBar selector={props.selector} onAccept={props.onAccept} acceptDisabled={settingUp} />
+      <QuantityBar
+        selector={props.selector}
+        onAccept={props.onAccept}
+        onAcceptAndSend={props.onAcceptAndSend}
+        acceptDisabled={settingUp}
+      />
       {props.overlay}
     </IonPage>
   );

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Base64Picture } from '../../app/ui/Base64Picture';
-import { checkmarkDone, pencil, timeOutline } from 'ionicons/icons';
+import { checkmarkDone, pencil, swapHorizontal, timeOutline } from 'ionicons/icons';
 import { Icon } from '../../app/ui/Icon';
 import { CourseLevelIcon } from '../../catalogue/CourseLevelIcon';
 import { shownCourseLevel } from '../../catalogue/catalogueTiles';
@@ -25,6 +25,8 @@ export interface LineActions {
   swipe(line: TicketLine, side: SwipeSide): Promise<void>;
   /** "Aparcar" and "Borrar" as buttons on the expanded card, for whoever cannot swipe. */
   remove(line: TicketLine, side: SwipeSide): void;
+  /** "Mover a otra mesa": the table picker for this line. */
+  move(line: TicketLine): void;
 }
 
 export interface LineCardProps {
@@ -69,9 +71,20 @@ function KitchenMark({ line }: { line: TicketLine }) {
   );
 }
 
-function RemoveButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+function RemoveButton({
+  icon,
+  label,
+  name,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  /** The spoken name, where the word shown is short for it. */
+  name?: string;
+  onClick: () => void;
+}) {
   return (
-    <button type="button" className="order-line-remove" onClick={onClick}>
+    <button type="button" className="order-line-remove" aria-label={name} onClick={onClick}>
       <Icon icon={icon} size={20} />
       <span>{label}</span>
     </button>
@@ -137,6 +150,12 @@ export const LineCard = memo(function LineCard({ line, lineKey, expanded, action
                 onClick={() => actions.remove(line, 'park')}
               />
               <RemoveButton icon={CLEAR_ICON} label="Borrar" onClick={() => actions.remove(line, 'delete')} />
+              <RemoveButton
+                icon={swapHorizontal}
+                label="Mover"
+                name="Mover a otra mesa"
+                onClick={() => actions.move(line)}
+              />
               <span className="order-line-buttons-gap" />
               <button
                 type="button"

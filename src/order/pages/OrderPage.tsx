@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '../../app/ui/ionic';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '../../app/pageContext';
 import { useRegistry } from '../../app/registryContext';
 import { orderScreen } from './orderScreen';
@@ -12,7 +12,8 @@ import { OrderLines } from './OrderLines';
 import { UNREADABLE_LINES, UnreadableLineCard } from './UnreadableLineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
-import { isReadable } from '../../store/entities/ticketLine';
+import { isReadable, type TicketLine } from '../../store/entities/ticketLine';
+import { MoveLineDialog } from './MoveLineDialog';
 import { messages } from '../../app/ui/messages';
 import { SAVING_TEXT } from '../visit/orderTexts';
 import './order.css';
@@ -37,6 +38,10 @@ export default function OrderPage() {
   const kitchenPrintOwed = useObservable(visit.kitchenPrintOwed);
   const pending = useObservable(visit.pending);
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
+  // The line whose "Mover a otra mesa" picker is open.
+  const [moving, setMoving] = useState<TicketLine | undefined>(undefined);
+  // A line moved here from another table comes in once the page shows.
+  useEffect(() => screen.receiveMove(), [screen]);
 
   useEffect(() => navigator.guard(entry.key, () => screen.mayLeave()), [navigator, entry.key, screen]);
 
@@ -70,8 +75,25 @@ export default function OrderPage() {
         await visit.swipeAway(line, side);
       },
       remove: (line, side) => void visit.removeByButton(line, side),
+      move: (line) => {
+        messages.hideSnackBar();
+        setMoving(line);
+      },
     }),
     [visit, screen],
+  );
+
+  const dismissMove = useCallback(() => setMoving(undefined), []);
+  const picker = moving !== undefined && (
+    <MoveLineDialog
+      line={moving}
+      tables={screen.moveTargets()}
+      onPick={(table) => {
+        setMoving(undefined);
+        void screen.moveLine(moving, table);
+      }}
+      onDismiss={dismissMove}
+    />
   );
 
   const order = (
@@ -130,6 +152,7 @@ export default function OrderPage() {
         onResend={kitchenPrintOwed ? act(() => visit.resendKitchen()) : undefined}
         onDiscard={visit.mayDiscard ? act(() => visit.discard()) : undefined}
       />
+      {picker}
     </>
   );
 

@@ -1,5 +1,5 @@
 import { IonFooter, IonIcon } from '../../app/ui/ionic';
-import { checkmark } from 'ionicons/icons';
+import { checkmark, send } from 'ionicons/icons';
 import { useObservable } from '../../app/useHolder';
 import type { QuantitySelector } from '../detail/quantitySelector';
 
@@ -10,11 +10,18 @@ import type { QuantitySelector } from '../detail/quantitySelector';
 export interface QuantityBarProps {
   selector: QuantitySelector;
   onAccept: () => void;
+  /** "Aceptar y enviar" beside "Aceptar", when there is an order to send; it waits as "Aceptar" does. */
+  onAcceptAndSend?: (() => void) | undefined;
   /** "Aceptar" waits until the page knows what the line already carries. */
   acceptDisabled?: boolean;
 }
 
-export function QuantityBar({ selector, onAccept, acceptDisabled = false }: QuantityBarProps) {
+export function QuantityBar({
+  selector,
+  onAccept,
+  onAcceptAndSend,
+  acceptDisabled = false,
+}: QuantityBarProps) {
   const quantity = useObservable(selector.value);
   return (
     <IonFooter className="detail-footer">
@@ -47,6 +54,17 @@ export function QuantityBar({ selector, onAccept, acceptDisabled = false }: Quan
           <IonIcon icon={checkmark} aria-hidden="true" />
           Aceptar
         </button>
+        {onAcceptAndSend !== undefined && (
+          <button
+            type="button"
+            className="detail-accept detail-accept-send"
+            disabled={acceptDisabled}
+            onClick={onAcceptAndSend}
+          >
+            <IonIcon icon={send} aria-hidden="true" />
+            Aceptar y enviar
+          </button>
+        )}
       </div>
     </IonFooter>
   );

@@ -14,6 +14,7 @@ import { DetailFrame } from './DetailFrame';
 import { MenuDishController } from '../detail/menuDishController';
 import { coursesOf } from '../line/setMenuComposition';
 import { SetMenuDetail } from '../detail/setMenuDetail';
+import { OpenOrderSave } from '../visit/openOrderSave';
 import { useRequestSuggestions } from './RequestChips';
 import './detail.css';
 
@@ -53,6 +54,11 @@ function SetMenu({ line }: { line: TicketLine }) {
   const accept = async () => {
     if (await menu.acceptAsking()) close();
   };
+  // The open order's "Guardar", as the catalogue's "Enviar" runs it: one tap less for the waiter.
+  const [openOrder] = useState(() => registry.find(OpenOrderSave));
+  const acceptAndSend = openOrder.offered
+    ? () => void menu.acceptAndSend(close, () => openOrder.save())
+    : undefined;
 
   const dismissRequest = useCallback(() => setAsking(undefined), []);
 
@@ -72,6 +78,7 @@ function SetMenu({ line }: { line: TicketLine }) {
       onEditName={() => void menu.editName()}
       onEditPrice={() => void menu.editPrice()}
       onAccept={() => void accept()}
+      onAcceptAndSend={acceptAndSend}
       overlay={
         asking !== undefined && (
           <DishRequestDialog

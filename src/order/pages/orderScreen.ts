@@ -15,6 +15,8 @@ import { GUESTS_TITLE } from '../visit/orderTexts';
 import { OrderVisit, validateGuests } from '../visit/orderVisit';
 import { PendingOrders } from '../drafts/pendingOrders';
 import { OpenOrderSave } from '../visit/openOrderSave';
+import { LineMoves } from '../visit/lineMoves';
+import type { BrasvoTable } from '../../store/entities/brasvoTable';
 
 /** What the order page shows and does, built once for the page it is drawn on. */
 export interface OrderScreen {
@@ -35,6 +37,12 @@ export interface OrderScreen {
   readonly saving: Observable<boolean>;
   /** Lends "Guardar" to the catalogue over the page ("Enviar") until the returned stop. */
   offerSave(): () => void;
+  /** The tables a line of this order may be moved to: the lounge's others, as last read. */
+  moveTargets(): readonly BrasvoTable[];
+  /** "Mover a otra mesa" with the table the waiter picked. */
+  moveLine(line: TicketLine, to: BrasvoTable): Promise<void>;
+  /** A line moved here from another table comes in and is saved; once, as the page opens. */
+  receiveMove(): void;
 }
 
 export function orderScreen(registry: Registry, { entry, navigator }: PageScope): OrderScreen {
@@ -71,11 +79,25 @@ export function orderScreen(registry: Registry, { entry, navigator }: PageScope)
     registry.find(MostOrdered).record(sending);
     registry.find(UsedRequests).record(sending);
   };
+  const moves = () => registry.find(LineMoves);
+  let received = false;
   return {
     cart,
     tables,
     visit,
     save,
+    moveTargets: () => {
+      const current = tables.currentTable;
+      return tables.tables.filter((table) => table.id !== current?.id || table.name !== current.name);
+    },
+    moveLine: (line, to) => visit.moveOut(line, to, moves()),
+    receiveMove: () => {
+      const table = tables.currentTable;
+      if (received || table === undefined) return;
+      received = true;
+      const move = moves().takeArrival(table.id);
+      if (move !== undefined) void visit.receiveMoved(move, save);
+    },
     saving,
     offerSave: () =>
       registry.find(OpenOrderSave).offer(() => {

@@ -1,8 +1,7 @@
 import { tableState } from '../../store/entities/brasvoTable';
-import { deleteLine, NothingDeleted } from '../../server/orders';
-import { outcomeUnknown } from '../../server/requestFailure';
 import { leaveGuard, refusalText, type Confirm } from '../cart/cartController';
-import { DELETE_UNCONFIRMED, GUESTS_REFUSED, NO_REMOVAL_RIGHT, TABLE_CHANGED } from './orderTexts';
+import { GUESTS_REFUSED, NO_REMOVAL_RIGHT } from './orderTexts';
+import { LineRemoval, type SwipeSide } from './lineRemoval';
 import { TableActions } from './tableActions';
 import type { TicketLine } from '../../store/entities/ticketLine';
 import { VisitScope, type OrderVisitDeps } from './visitScope';
@@ -10,8 +9,19 @@ import { DISCARD_QUESTION, DraftKeeper } from './draftKeeper';
 import type { OrderDrafts } from '../drafts/orderDrafts';
 import type { PendingOrders } from '../drafts/pendingOrders';
 import { routes } from '../../routes';
+import {
+  destinationUnsavedText,
+  lockedElsewhereText,
+  notMovedText,
+  notSavedText,
+  stillParkedText,
+  unsentOnOriginText,
+  type LineMove,
+  type LineMoves,
+  type MoveTarget,
+} from './lineMoves';
 
-export type SwipeSide = 'park' | 'delete';
+export type { SwipeSide } from './lineRemoval';
 
 /** A whole number of guests; signs, fractions and blanks are refused. */
 export function parseGuests(text: string): number | undefined {
@@ -33,6 +43,7 @@ export function validateGuests(text: string): string | undefined {
 export class OrderVisit {
   private readonly scope: VisitScope;
   private readonly actions: TableActions;
+  private readonly removal: LineRemoval;
   /** Keeps the order on the device while the visit lasts; none when drafts are not kept. */
   private readonly draft: DraftKeeper | undefined;
 
@@ -42,6 +53,7 @@ export class OrderVisit {
   constructor(deps: OrderVisitDeps, drafts?: OrderDrafts, pendingOrders?: PendingOrders) {
     this.scope = new VisitScope(deps);
     this.actions = new TableActions(this.scope);
+    this.removal = new LineRemoval(this.scope);
     this.draft = drafts === undefined ? undefined : new DraftKeeper(this.scope, drafts);
     const table = this.scope.table;
     if (pendingOrders !== undefined && table !== undefined) {
@@ -191,7 +203,7 @@ export class OrderVisit {
 
   /** Whether a line may be swiped away; a refused swipe springs back silently. */
   maySwipe(line: TicketLine): boolean {
-    return line.id < 1 || this.scope.mayRemoveStored;
+    return this.removal.mayRemove(line);
   }
 
   /**
@@ -200,30 +212,44 @@ export class OrderVisit {
    * reply is unclear is settled by the ticket read back. Completes with whether the line left.
    */
   async swipeAway(line: TicketLine, side: SwipeSide): Promise<boolean> {
-    if (!this.maySwipe(line)) return false;
-    if (line.id < 1) {
-      if (side === 'park') this.scope.cart.parkLine(line);
-      this.scope.cart.removeLine(line);
-      this.scope.modified = true;
-      return true;
-    }
-    const removed = await this.scope.busy.run(async () => {
-      if (side === 'park') this.scope.cart.parkLine(line);
-      this.scope.modified = true;
-      try {
-        await deleteLine(this.scope.deps.client, line.id);
-      } catch (error) {
-        // The line stays in the order, and a parked copy stays parked. Nothing deleted may mean it had
-        // already gone (a late delete of ours, another device): the ticket tells.
-        const unclear = outcomeUnknown(error);
-        return (unclear || error instanceof NothingDeleted) && (await this.deletedAfterAll(line, unclear));
+    return (await this.removal.takeOut(line, side)).left;
+  }
+
+  /**
+   * "Mover a otra mesa", at the table the line leaves: the line is parked as "Aparcar" parks it, and
+   * the visit ends, so that the tables page opens `to` and its order brings the line in. Refused
+   * while a request or another move runs, for a table another device holds, and while other lines
+   * here have not been sent: leaving would take them off the screen unsent.
+   */
+  async moveOut(line: TicketLine, to: MoveTarget & { bloq: boolean }, moves: LineMoves): Promise<void> {
+    const table = this.scope.table;
+    if (table === undefined || this.refusedWhileBusy() || !moves.reserve()) return;
+    try {
+      if (to.bloq) return this.scope.say(lockedElsewhereText(to.name));
+      const cart = this.scope.cart;
+      if (cart.changedLines.some((one) => cart.keyOf(one) !== cart.keyOf(line)))
+        return this.scope.say(unsentOnOriginText(table.name));
+      if (!this.maySwipe(line)) return this.scope.say(NO_REMOVAL_RIGHT);
+      const modifiedBefore = this.scope.modified;
+      const out = await this.removal.takeOut(line, 'park');
+      if (!out.left || out.parked === undefined || this.scope.gone()) {
+        // The server still has the line here: a copy parked as well would be sent twice.
+        if (out.parked !== undefined && out.stayed) this.scope.cart.withdrawParked(out.parked);
+        if (out.stayed) this.scope.say(notMovedText(line.name, table.name));
+        return;
       }
-      if (this.scope.gone()) return false;
-      this.scope.watch.lineDeleted(line.id);
-      this.scope.cart.removeLine(line);
-      return true;
-    });
-    return removed === true;
+      moves.parked({ line: out.parked, from: table.name, to: { id: to.id, name: to.name } });
+      // The POS holds what is left here: unless something else was changed, the table keeps no
+      // draft that would later be shown as unsaved. A table the move emptied is cleared, or it would
+      // stay taken with nothing on it.
+      if (!modifiedBefore) this.scope.modified = false;
+      await this.actions.clearEmptied();
+      this.draft?.write();
+      this.scope.end('finish');
+    } finally {
+      // A move that stopped before its line was parked frees the way for the next one.
+      moves.unreserve();
+    }
   }
 
   /** "Aparcar" or "Borrar" pressed on the expanded card: as the swipe, but a refusal is told. */
@@ -235,22 +261,38 @@ export class OrderVisit {
     return this.swipeAway(line, side);
   }
 
-  private async deletedAfterAll(line: TicketLine, unclear: boolean): Promise<boolean> {
-    const server = await this.scope.readBack();
-    if (server === undefined) {
-      if (unclear) this.scope.say(DELETE_UNCONFIRMED);
-      return false;
-    }
-    const deleted = !server.lines.some((stored) => stored.id === line.id);
-    if (deleted) {
-      this.scope.watch.lineDeleted(line.id);
-      this.scope.cart.removeLine(line);
-    }
-    const compared = await this.scope.watch.compareAndTake(server);
-    // A line still there may yet go: a late delete lands after this read, and the next one shows it.
-    if (compared === 'changed') this.scope.say(TABLE_CHANGED);
-    else if (!deleted && unclear) this.scope.say(DELETE_UNCONFIRMED);
-    return deleted;
+  /**
+   * "Mover a otra mesa", at the table the line arrives at: the line is brought in as "Traer" brings
+   * it, alone, and saved by "Guardar". Whatever stops it leaves the line where the waiter sees it:
+   * parked when nothing of it reached the POS, or in this order, pending or to be checked, when it
+   * may have. Not brought at all while the table has unsaved work of its own to look at first.
+   */
+  async receiveMoved(move: LineMove, save: () => Promise<void> = () => this.save()): Promise<void> {
+    await this.restored;
+    const table = this.scope.table;
+    if (this.scope.gone() || table === undefined || table.id !== move.to.id) return;
+    if (this.hasOwnWork()) return this.scope.say(destinationUnsavedText(move));
+    const brought = this.scope.cart.unparkOne(move.line, table.id);
+    if (brought === undefined) return this.scope.say(stillParkedText(move.line.name));
+    this.scope.modified = true;
+    await save();
+    const reached = this.scope.saveSent.value || this.scope.pending.value !== undefined;
+    if (this.scope.gone() || reached) return;
+    // Nothing of it is on the POS: back where "Traer" finds it, and the table as it was opened.
+    this.scope.cart.returnToParked(brought);
+    this.scope.modified = false;
+    this.scope.say(notSavedText(move));
+  }
+
+  /** Unsaved lines or changes, a pending order or another waiter's draft: the waiter's to decide. */
+  private hasOwnWork(): boolean {
+    return (
+      this.scope.cart.hasChanges ||
+      this.scope.modified ||
+      this.scope.pending.value !== undefined ||
+      this.draft?.hadDraft === true ||
+      this.draft?.anotherWaiters === true
+    );
   }
 
   /** Brings the parked lines into this table. */

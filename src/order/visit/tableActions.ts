@@ -305,6 +305,15 @@ export class TableActions {
     await this.clearTable(true);
   }
 
+  /**
+   * A line moved away was the table's last: the table is cleared as "Guardar" would clear it, with
+   * no question, since the waiter moving it said the table is done.
+   */
+  async clearEmptied(): Promise<void> {
+    if (!this.empty() || !this.scope.mayRemoveStored) return;
+    await this.scope.busy.run(() => this.sendClear({}));
+  }
+
   private async clearTable(parking: boolean): Promise<void> {
     if (this.scope.busy.running || this.empty()) return;
     if (!(await this.mayClear(false, parking))) return;
