@@ -254,7 +254,7 @@ for (const [size, viewport] of sizes) {
         await hands.tap(menu.getByRole('button', { name: 'Añadir Ensalada mixta', exact: true }));
         await hands.tap(menu.getByRole('button', { name: 'Añadir Entrecot de ternera', exact: true }));
         if (task === 'first time') await shot(page, size, 'set-menu-accept-and-send.png');
-        await hands.tap(menu.getByRole('button', { name: 'Aceptar y enviar', exact: true }));
+        await hands.tap(menu.getByRole('button', { name: 'Añadir y enviar', exact: true }));
         // Postres and Bebida are left short: the menu is taken as it is only once the waiter says so.
         await hands.tap(page.getByRole('alertdialog', { name: 'Aviso' }).getByRole('button', { name: 'Si' }));
         await expect(home(page)).toBeVisible();

@@ -159,7 +159,7 @@ describe('the set-menu session tells the waiter', () => {
   });
 });
 
-describe('"Aceptar y enviar"', () => {
+describe('"Añadir y enviar"', () => {
   it.each([
     {
       name: 'a complete menu goes to the order, the page closes, then the order is sent',

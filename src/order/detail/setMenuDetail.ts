@@ -94,7 +94,7 @@ export class SetMenuDetail extends DetailSession {
   }
 
   /**
-   * "Aceptar y enviar": the line goes to the order as "Aceptar" hands it over, the question about
+   * "Añadir y enviar": the line goes to the order as "Aceptar" hands it over, the question about
    * missing courses included; once it is there the page closes and the order is sent by the open
    * order's own save. Completes with whether the line went.
    */

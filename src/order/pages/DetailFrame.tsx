@@ -27,7 +27,7 @@ export interface DetailFrameProps {
   onEditName: () => void;
   onEditPrice: () => void;
   onAccept: () => void;
-  /** "Aceptar y enviar", offered only where the page has an order to send. */
+  /** "Añadir y enviar", offered only where the page has an order to send. */
   onAcceptAndSend?: (() => void) | undefined;
   /** The body under the header: the request and options, or the courses. */
   children: ReactNode;

@@ -10,7 +10,11 @@ import type { QuantitySelector } from '../detail/quantitySelector';
 export interface QuantityBarProps {
   selector: QuantitySelector;
   onAccept: () => void;
-  /** "Aceptar y enviar" beside "Aceptar", when there is an order to send; it waits as "Aceptar" does. */
+  /**
+   * "Añadir y enviar" beside "Aceptar", when there is an order to send; it waits as "Aceptar" does.
+   * Its name does not hold "Aceptar", so that the page's "Aceptar" stays the one button a voice
+   * command or a search by that name finds.
+   */
   onAcceptAndSend?: (() => void) | undefined;
   /** "Aceptar" waits until the page knows what the line already carries. */
   acceptDisabled?: boolean;
@@ -62,7 +66,7 @@ export function QuantityBar({
             onClick={onAcceptAndSend}
           >
             <IonIcon icon={send} aria-hidden="true" />
-            Aceptar y enviar
+            Añadir y enviar
           </button>
         )}
       </div>
