@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import type { Navigator, StackEntry } from './navigation';
 
 export interface PageScope {
@@ -13,4 +13,17 @@ export function usePage(): PageScope {
   const scope = useContext(PageContext);
   if (scope === undefined) throw new Error('usePage() was called outside a page of the navigation stack');
   return scope;
+}
+
+/** While the calling dialog is shown, the system back closes it before it may close its page. */
+export function useBackDismisses(onDismiss: () => void): void {
+  const { navigator } = usePage();
+  useEffect(
+    () =>
+      navigator.addBackInterceptor(() => {
+        onDismiss();
+        return 'handled';
+      }),
+    [navigator, onDismiss],
+  );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { SubmitEvent } from 'react';
-import { usePage } from '../../app/pageContext';
+import { useBackDismisses } from '../../app/pageContext';
 import { RequestChips } from './RequestChips';
 
 export interface DishRequestDialogProps {
@@ -17,7 +17,6 @@ export interface DishRequestDialogProps {
  * offers "Cancelar" too, so this one is drawn here, in the same look.
  */
 export function DishRequestDialog({ initial, suggestions, onAccept, onDismiss }: DishRequestDialogProps) {
-  const { navigator } = usePage();
   const [text, setText] = useState(initial);
   const field = useRef<HTMLInputElement>(null);
   const titleId = useId();
@@ -30,15 +29,7 @@ export function DishRequestDialog({ initial, suggestions, onAccept, onDismiss }:
     };
   }, []);
 
-  // The system back closes the dialog before it may close the page.
-  useEffect(
-    () =>
-      navigator.addBackInterceptor(() => {
-        onDismiss();
-        return 'handled';
-      }),
-    [navigator, onDismiss],
-  );
+  useBackDismisses(onDismiss);
 
   const accept = (event: SubmitEvent) => {
     event.preventDefault();

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { DialogFrame } from '../../app/ui/MessageDialogs';
-import { usePage } from '../../app/pageContext';
+import { useBackDismisses } from '../../app/pageContext';
 import type { BrasvoTable } from '../../store/entities/brasvoTable';
 import type { TicketLine } from '../../store/entities/ticketLine';
 import { stateName } from '../../tables/tableFormat';
@@ -25,20 +25,11 @@ function tableNote(table: BrasvoTable): string {
  * listed, and refused with the reason when tapped; "Cancelar" and the system back close the picker.
  */
 export function MoveLineDialog({ line, tables, onPick, onDismiss }: MoveLineDialogProps) {
-  const { navigator } = usePage();
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   // The safe answer takes the focus first, as in every question of the app.
   const cancel = useRef<HTMLButtonElement>(null);
 
-  // The system back closes the picker before it may close the page.
-  useEffect(
-    () =>
-      navigator.addBackInterceptor(() => {
-        onDismiss();
-        return 'handled';
-      }),
-    [navigator, onDismiss],
-  );
+  useBackDismisses(onDismiss);
 
   const pick = (table: BrasvoTable) => {
     if (table.bloq) setRefusal(lockedElsewhereText(table.name));
