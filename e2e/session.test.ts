@@ -139,7 +139,9 @@ test.describe('one device, two POS servers', () => {
     const b = await servers.simulator(B, { seed: 'second' });
     await a.setFault('art', { delayMs: 800 });
     await signIn(page, LAN, LUCIA, SMALL_PAGES);
-    await expect.poll(() => requests(a, 'art').length).toBeGreaterThan(0);
+    // The products are asked for once the families are stored and the download's worker has
+    // started: under half a second here, but once over five on a loaded machine.
+    await expect.poll(() => requests(a, 'art').length, { timeout: 20_000 }).toBeGreaterThan(0);
     await changeServer(page, B);
     const askedOfA = requests(a, 'art').length;
     await signInAgain(page, LUCIA);
