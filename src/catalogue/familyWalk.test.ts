@@ -88,6 +88,14 @@ beforeEach(async () => {
 
 const strip = () => families.families.value.map((shown) => shown.name);
 
+/** The next catalogue view: a walk of its own, started with nothing opened yet. */
+async function nextView(options: { familiesGone?: boolean } = {}): Promise<void> {
+  if (options.familiesGone === true) families.resetFamilies();
+  opened = [];
+  walk = newWalk();
+  await walk.start();
+}
+
 async function stored(): Promise<void> {
   await kit.store.saveFamilies(tree.map((entry) => ({ ...entry })));
 }
@@ -240,10 +248,7 @@ describe('the next visit starts at the family opened last', () => {
       await walk.tap(index, tapped);
       await vi.waitFor(() => expect(strip()).not.toEqual([]));
     }
-    opened = [];
-
-    walk = newWalk();
-    await walk.start();
+    await nextView();
     expect(strip()).toEqual(shows);
     expect(families.selectedFamily()?.name).toBe(highlighted);
     expect(opened).toEqual([opens]);
@@ -268,11 +273,7 @@ describe('the next visit starts at the family opened last', () => {
       products: [],
       updates: [],
     });
-    families.resetFamilies();
-    opened = [];
-
-    walk = newWalk();
-    await walk.start();
+    await nextView({ familiesGone: true });
     expect(strip()).toEqual(['Carnes', 'Bebidas']);
     expect(opened).toEqual(['CAR']);
     expect(walk.parents).toEqual([]);
@@ -286,10 +287,7 @@ describe('the next visit starts at the family opened last', () => {
     expect(JSON.parse(kept['brasvo.lastFamily.k'] ?? '')).toEqual({ parents: ['BEB', 'VIN'], family: 'VIN' });
     // A kept text this build cannot read starts at the top.
     kept['brasvo.lastFamily.k'] = '{"parents":"BEB","family":"VIN"}';
-    families.resetFamilies();
-    opened = [];
-    walk = newWalk();
-    await walk.start();
+    await nextView({ familiesGone: true });
     expect(strip()).toEqual(['Carnes', 'Bebidas']);
     expect(opened).toEqual(['CAR']);
   });

@@ -71,7 +71,7 @@ function KitchenMark({ line }: { line: TicketLine }) {
   );
 }
 
-function RemoveButton({
+function CardActionButton({
   icon,
   label,
   name,
@@ -144,13 +144,17 @@ export const LineCard = memo(function LineCard({ line, lineKey, expanded, action
               >
                 <Icon icon={pencil} size={22} />
               </button>
-              <RemoveButton
+              <CardActionButton
                 icon={PARKING_ICON}
                 label="Aparcar"
                 onClick={() => actions.remove(line, 'park')}
               />
-              <RemoveButton icon={CLEAR_ICON} label="Borrar" onClick={() => actions.remove(line, 'delete')} />
-              <RemoveButton
+              <CardActionButton
+                icon={CLEAR_ICON}
+                label="Borrar"
+                onClick={() => actions.remove(line, 'delete')}
+              />
+              <CardActionButton
                 icon={swapHorizontal}
                 label="Mover"
                 name="Mover a otra mesa"
