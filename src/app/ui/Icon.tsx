@@ -1,16 +1,20 @@
-import { IonIcon } from './ionic';
+import type { CSSProperties } from 'react';
+import { iconMask } from './iconMask';
+import './ui.css';
 
 /**
  * An ionicons drawing, imported one by one from 'ionicons/icons' so only the icons used are shipped.
- * Decorative: the control around it carries the name.
+ * Painted in the text's colour as a mask of plain markup: a line card or a table tile draws many,
+ * and an `ion-icon` apiece (a component with a shadow tree, drawn a frame later) costs a cheap phone
+ * a frame of its own. Decorative: the control around it carries the name.
  */
 export function Icon({ icon, size = 24, className }: { icon: string; size?: number; className?: string }) {
+  const style = { fontSize: size, '--brasvo-icon': iconMask(icon) } as CSSProperties;
   return (
-    <IonIcon
-      icon={icon}
+    <span
       aria-hidden="true"
-      {...(className === undefined ? {} : { className })}
-      style={{ fontSize: size }}
+      className={className === undefined ? 'brasvo-icon' : `brasvo-icon ${className}`}
+      style={style}
     />
   );
 }

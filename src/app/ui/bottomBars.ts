@@ -15,18 +15,20 @@ function heightOfBottomBars(): number {
 
 /**
  * While `active`, the room the shown page's bottom bars take, followed frame by frame: the page
- * under a message can change (a save returns to the tables) or grow a bar while it is shown.
+ * under a message can change (a save returns to the tables) or grow a bar while it is shown. The
+ * first look is at the next frame, when the page is laid out for drawing anyway: looked at in the
+ * tap that brought the message, it would lay out the page the tap has just changed, in the middle
+ * of that tap. Until then the room last seen stands, which the same page's bars still take.
  */
 export function useBottomBarsHeight(active: boolean): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     if (!active) return undefined;
-    let frame = 0;
     const follow = () => {
       setHeight(heightOfBottomBars());
       frame = requestAnimationFrame(follow);
     };
-    follow();
+    let frame = requestAnimationFrame(follow);
     return () => cancelAnimationFrame(frame);
   }, [active]);
   return height;

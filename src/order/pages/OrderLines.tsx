@@ -7,18 +7,23 @@ const ESTIMATED_CARD = 96;
 /** Cards drawn beyond the screen either way, so that a flick shows no blank. */
 const OVERSCAN = 3;
 
+/** How far the list's drawing has come since the page was first drawn. */
+type Drawing = 'page' | 'screen' | 'around';
+
 /**
- * False until the frame after the first drawing: the page around the list (its header, its buttons,
- * the title bar's elements) is drawn in a task of its own, and the cards in the next one, so that
- * opening a long table never holds a cheap phone's screen for the two together.
+ * 'page' until the frame after the first drawing, 'screen' until the frame after that, then
+ * 'around'. The page around the list (its header, its buttons, the title bar's elements) is drawn
+ * in a task of its own, the cards on screen in the next one, and the few beyond its edges in a third,
+ * so that opening a long table never holds a cheap phone's screen for them all together.
  */
-function useAfterFirstFrame(): boolean {
-  const [due, setDue] = useState(false);
+function useDrawing(): Drawing {
+  const [drawing, setDrawing] = useState<Drawing>('page');
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setDue(true));
+    if (drawing === 'around') return undefined;
+    const frame = requestAnimationFrame(() => setDrawing(drawing === 'page' ? 'screen' : 'around'));
     return () => cancelAnimationFrame(frame);
-  }, []);
-  return due;
+  }, [drawing]);
+  return drawing;
 }
 
 /**
@@ -36,7 +41,7 @@ export function OrderLines({
   renderLine: (line: TicketLine) => ReactNode;
 }) {
   const [list, setList] = useState<HTMLElement | null>(null);
-  const due = useAfterFirstFrame();
+  const drawing = useDrawing();
   const scroller = useEnclosingScroller(list);
   const rowKey = (index: number) => {
     const line = lines[index];
@@ -46,7 +51,7 @@ export function OrderLines({
     scroller,
     lines.length,
     () => ESTIMATED_CARD,
-    { overscan: OVERSCAN, rowKey },
+    { overscan: drawing === 'around' ? OVERSCAN : 0, rowKey },
   );
   const place = useCallback(
     (element: HTMLElement | null) => {
@@ -57,7 +62,7 @@ export function OrderLines({
   );
   return (
     <div ref={place} className="order-lines" style={{ height: totalSize }}>
-      {(due ? rows : []).map((row) => {
+      {(drawing === 'page' ? [] : rows).map((row) => {
         const line = lines[row.index];
         if (line === undefined) return null;
         return (
