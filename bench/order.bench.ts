@@ -1,7 +1,7 @@
 // A long table in Chromium against the simulator's large seed: opening a table of 150 lines beside
 // the same requests sent plainly from the page, "+" on line 120 until its quantity shows, and on a
-// tablet a product's "+1" until the order column shows it. Each figure with the longest main-thread
-// task meanwhile. Loopback only. Run: npx tsx bench/order.bench.ts (BRASVO_BENCH_CPU slows the CPU).
+// tablet a "+1" (the "Más pedidos" row's and a catalogue tile's) until the order column shows it.
+// Each figure with the longest main-thread task meanwhile. Loopback only. Run: npx tsx bench/order.bench.ts (BRASVO_BENCH_CPU slows the CPU).
 import type { Page } from '@playwright/test';
 import type { LogEntry, Simulator, TicketLine } from '../sim/server';
 import {
@@ -114,13 +114,19 @@ const timedStep = `(({ line }) => new Promise((resolve, reject) => {
   button.click();
 }))`;
 
-/** Clicks a catalogue tile's "+1" and resolves when the order column's summary changed, a frame later. */
-const timedAddOne = `(() => new Promise((resolve, reject) => {
+/** Where a "+1" stands beside the order: the "Más pedidos" row's first, or a product tile's in the grid. */
+const ADD_ONE_BUTTONS = {
+  'the "Más pedidos" row': '[aria-label="Catálogo"] .cat-most button[aria-label^="+1 "]',
+  'a catalogue tile': '[aria-label="Catálogo"] [aria-label="Productos"] button[aria-label^="+1 "]',
+} as const;
+
+/** Clicks the first "+1" `selector` finds and resolves when the order column's summary changed, a frame later. */
+const timedAddOne = `(({ selector }) => new Promise((resolve, reject) => {
   const layer = ${orderLayer};
   const column = layer.querySelector('[aria-label="Pedido"]');
   const summary = () => column.querySelector('ion-header')?.textContent;
-  const button = layer.querySelector('[aria-label="Catálogo"] button[aria-label^="+1 "]');
-  if (button === null) return reject(new Error('no "+1" in the catalogue'));
+  const button = layer.querySelector(selector);
+  if (button === null) return reject(new Error('no "+1" at ' + selector));
   const before = summary();
   const timer = setTimeout(() => reject(new Error('the order never changed')), 60000);
   const started = performance.now();
@@ -250,23 +256,27 @@ async function stepTimes(page: Page): Promise<void> {
 }
 
 async function addOneTimes(page: Page): Promise<void> {
-  const times: number[] = [];
-  let longest = 0;
-  for (let run = 0; run < RUNS; run++) {
-    const [time, task] = await withLongestTask(page, () => callInPage<number>(page, timedAddOne, {}));
-    times.push(time);
-    longest = Math.max(longest, task);
-    // The toast of the last one goes before the next.
-    await page.waitForTimeout(300);
+  for (const [where, selector] of Object.entries(ADD_ONE_BUTTONS)) {
+    const times: number[] = [];
+    let longest = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const [time, task] = await withLongestTask(page, () =>
+        callInPage<number>(page, timedAddOne, { selector }),
+      );
+      times.push(time);
+      longest = Math.max(longest, task);
+      // The toast of the last one goes before the next.
+      await page.waitForTimeout(300);
+    }
+    console.log(
+      besideFloor(
+        `tablet, "+1" on ${where} beside ${LINES} lines until the order shows it: ${timings(times)}, ${taskText(longest)}`,
+        median(times),
+        50,
+        '50 ms',
+      ),
+    );
   }
-  console.log(
-    besideFloor(
-      `tablet, "+1" on a catalogue tile beside ${LINES} lines until the order shows it: ${timings(times)}, ${taskText(longest)}`,
-      median(times),
-      50,
-      '50 ms',
-    ),
-  );
 }
 
 await withBench(async () => {
