@@ -64,6 +64,8 @@ function rig(
     holdsPending?: boolean;
     /** What table `id` reads as, where it is not `fresh`. */
     freshOf?: (id: number) => BrasvoTable | undefined;
+    /** The ticket's lines are not in the order (their pictures being read) until `linesIn`. */
+    slowLines?: boolean;
   } = {},
 ) {
   const events: string[] = [];
@@ -72,6 +74,7 @@ function rig(
   const failing = new Set(options.failing ?? []);
   let pending = options.pending;
   let closeOrder: () => void = () => undefined;
+  let linesIn: () => void = () => undefined;
   const fail = (what: Failing) =>
     Promise.reject(failing.has('session ended') ? new WorkEnded() : new Error(`${what} failed`));
   let current: BrasvoTable | undefined;
@@ -118,7 +121,13 @@ function rig(
     cart: {
       loadLines(lines) {
         events.push(`load ${lines.map((one) => one.name).join(', ')}`);
-        return Promise.resolve();
+        if (options.slowLines !== true) return Promise.resolve();
+        return new Promise<void>((resolve) => {
+          linesIn = () => {
+            events.push('lines in');
+            resolve();
+          };
+        });
       },
       clearLines: () => events.push('clear lines'),
     },
@@ -166,7 +175,16 @@ function rig(
   const opening = new TableOpening(deps);
   /** Lets the promises of the sequence run until it waits on the order page or ends. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { opening, deps, events, failing, snackBarsHidden, closeOrder: () => closeOrder(), settle };
+  return {
+    opening,
+    deps,
+    events,
+    failing,
+    snackBarsHidden,
+    closeOrder: () => closeOrder(),
+    linesIn: () => linesIn(),
+    settle,
+  };
 }
 
 const banner = `banner Error: ${CONNECTION_ERROR} (#FFFFFF on #D32F2F)`;
@@ -224,6 +242,31 @@ describe('tapping a table', () => {
     ]);
     closeOrder();
     await tap;
+  });
+
+  it('sends the lock while the ticket’s pictures are read, and opens the order once its lines are in', async () => {
+    const { opening, events, closeOrder, linesIn, settle } = rig({ fresh: table(1, 2), slowLines: true });
+    const tap = opening.tap(table(1, 1), 0);
+    await settle();
+    expect(events).toEqual(['refresh 1 at 0', 'overlay shown', 'ticket 1', 'load Ensalada', 'lock true']);
+    linesIn();
+    await settle();
+    expect(events.slice(5)).toEqual(['lines in', 'overlay hidden', 'refresh 1 at 0', 'order opened']);
+    closeOrder();
+    await tap;
+  });
+
+  it('empties the order and opens nothing when the lock fails while the pictures are read', async () => {
+    const { opening, events, linesIn, settle } = rig({
+      fresh: table(1, 2),
+      slowLines: true,
+      failing: ['lock'],
+    });
+    await opening.tap(table(1, 1), 0);
+    linesIn();
+    await settle();
+    expect(events.slice(4)).toEqual(['lock true', 'overlay hidden', banner, 'clear lines', 'lines in']);
+    expect(opening.busy).toBe(false);
   });
 
   it.each<[string, Failing, number, string[]]>([

@@ -90,6 +90,10 @@ export interface TableOpeningDeps {
     ): Promise<void>;
   };
   readonly cart: {
+    /**
+     * Puts the ticket's lines in the order, with the pictures the device holds; settles once they
+     * are in. Never rejects: a line whose picture cannot be read shows without one.
+     */
     loadLines(lines: readonly TicketLine[]): Promise<void>;
     clearLines(): void;
   };
@@ -259,12 +263,14 @@ export class TableOpening {
 
     // Only an occupied table's ticket is waited for behind the overlay; a free table opens at once.
     const overlay = tableState(table.est) === 'occupied';
+    // The ticket's pictures are read from the device while the lock is on its way to the POS.
+    let linesIn = Promise.resolve();
     if (!overlay) {
       tables.updateCurrentTable({ pax: 0 });
     } else {
       messages.showProgress();
       try {
-        await cart.loadLines(await tables.loadCurrentTicket());
+        linesIn = cart.loadLines(await tables.loadCurrentTicket());
       } catch (error) {
         messages.hideProgress();
         if (error instanceof WorkEnded) return this.refuse(undefined, move);
@@ -286,6 +292,7 @@ export class TableOpening {
       cart.clearLines();
       return;
     }
+    await linesIn;
     if (overlay) messages.hideProgress();
     if (!this.deps.isShown()) {
       // Left while the lock was on its way: what was taken is given back.

@@ -316,6 +316,16 @@ describe('loadLines', () => {
     expect(seen).toEqual([0, 4]);
   });
 
+  it('shows the lines without pictures when the store cannot give them', async () => {
+    const broken = { findProducts: () => Promise.reject(new Error('IndexedDB is closed')) };
+    const cart = new CartController(broken, { currentTable: { id: 1 } });
+    await cart.loadLines([stored(1, { img: '' }), stored(2, { img: 'own' })]);
+    expect(cart.lines.value.map((line) => [line.id, line.img])).toEqual([
+      [1, ''],
+      [2, 'own'],
+    ]);
+  });
+
   it('empties the order first, and never refills one that was cleared or reloaded meanwhile', async () => {
     let release: (() => void) | undefined;
     const slow = {

@@ -215,7 +215,8 @@ export class CartController extends Holder {
   /**
    * Fills the order with a ticket from the server. The pictures of the lines without one are read
    * from the local products in one go, and the lines then arrive together: a long table is drawn
-   * once, not once per line.
+   * once, not once per line. Pictures the store cannot give leave their lines without one: the
+   * order is what the waiter came for.
    */
   async loadLines(incoming: readonly TicketLine[]): Promise<void> {
     const generation = this.replaceLines([]);
@@ -223,7 +224,10 @@ export class CartController extends Holder {
     const missing = [...new Set(incoming.filter((line) => line.img === '').map((line) => line.id_art))];
     const pictures = new Map<number, string>();
     if (missing.length > 0) {
-      for (const product of await this.store.findProducts(missing)) pictures.set(product.id, product.img);
+      const found = await this.store
+        .findProducts(missing)
+        .catch(ignored('pictures unread: the lines show without them'));
+      for (const product of found ?? []) pictures.set(product.id, product.img);
       if (generation !== this.generation) return;
     }
     this.lines.set(
