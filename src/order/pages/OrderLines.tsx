@@ -7,23 +7,18 @@ const ESTIMATED_CARD = 96;
 /** Cards drawn beyond the screen either way, so that a flick shows no blank. */
 const OVERSCAN = 3;
 
-/** How far the list's drawing has come since the page was first drawn. */
-type Drawing = 'page' | 'screen' | 'around';
-
 /**
- * 'page' until the frame after the first drawing, 'screen' until the frame after that, then
- * 'around'. The page around the list (its header, its buttons, the title bar's elements) is drawn
- * in a task of its own, the cards on screen in the next one, and the few beyond its edges in a third,
- * so that opening a long table never holds a cheap phone's screen for them all together.
+ * False until the frame after the first drawing: the page around the list (its header, its buttons,
+ * the title bar's elements) is drawn in a task of its own, and the cards in the next one, so that
+ * opening a long table never holds a cheap phone's screen for the two together.
  */
-function useDrawing(): Drawing {
-  const [drawing, setDrawing] = useState<Drawing>('page');
+function useAfterFirstFrame(): boolean {
+  const [due, setDue] = useState(false);
   useEffect(() => {
-    if (drawing === 'around') return undefined;
-    const frame = requestAnimationFrame(() => setDrawing(drawing === 'page' ? 'screen' : 'around'));
+    const frame = requestAnimationFrame(() => setDue(true));
     return () => cancelAnimationFrame(frame);
-  }, [drawing]);
-  return drawing;
+  }, []);
+  return due;
 }
 
 /**
@@ -41,7 +36,7 @@ export function OrderLines({
   renderLine: (line: TicketLine) => ReactNode;
 }) {
   const [list, setList] = useState<HTMLElement | null>(null);
-  const drawing = useDrawing();
+  const due = useAfterFirstFrame();
   const scroller = useEnclosingScroller(list);
   const rowKey = (index: number) => {
     const line = lines[index];
@@ -51,7 +46,7 @@ export function OrderLines({
     scroller,
     lines.length,
     () => ESTIMATED_CARD,
-    { overscan: drawing === 'around' ? OVERSCAN : 0, rowKey },
+    { overscan: OVERSCAN, rowKey },
   );
   const place = useCallback(
     (element: HTMLElement | null) => {
@@ -62,7 +57,7 @@ export function OrderLines({
   );
   return (
     <div ref={place} className="order-lines" style={{ height: totalSize }}>
-      {(drawing === 'page' ? [] : rows).map((row) => {
+      {(due ? rows : []).map((row) => {
         const line = lines[row.index];
         if (line === undefined) return null;
         return (
