@@ -83,6 +83,10 @@ export default function OrderPage() {
     [visit, screen],
   );
 
+  // The same element on every drawing: a change to the order does not draw the catalogue beside it
+  // again, which follows what it shows (the order's "Más pedidos" included) by itself.
+  const catalogue = useMemo(() => <CatalogueBrowser />, []);
+
   const dismissMove = useCallback(() => setMoving(undefined), []);
   const picker = moving !== undefined && (
     <MoveLineDialog
@@ -159,7 +163,7 @@ export default function OrderPage() {
   return sideBySide ? (
     <IonPage className="order-split">
       <section className="order-split-catalogue" aria-label="Catálogo">
-        <CatalogueBrowser />
+        {catalogue}
       </section>
       <section className="order-split-order" aria-label="Pedido">
         {order}
