@@ -405,6 +405,9 @@ for (const [size, viewport] of sizes) {
         ['Ensalada', 'Mesa 4', 'by "Mover a otra mesa", to a free table', ['limp_mes']],
       ] as const) {
         const hands = new Hands(page);
+        // The table the last save left is given back after the tables page shows: on a loaded
+        // machine its unlock may still be on its way, and it belongs to the step before.
+        await expect.poll(() => writesSince(sim, 0).at(-1)).toMatch(/^unlock /);
         const from = sim.log.length;
         await hands.tap(tile(page, 'Mesa 1'));
         const order = shownPage(page, 'order');
