@@ -167,6 +167,15 @@ export async function forceSync(page: Page): Promise<number> {
   return Date.now() - started - 500;
 }
 
+/**
+ * Takes the mouse pointer that clicks leave behind off the page. A phone has none; left over a list,
+ * it has the browser hit-test it for hover after every scroll and every change under it, which a
+ * phone never pays.
+ */
+export async function liftMouse(page: Page): Promise<void> {
+  await page.mouse.move(-50, -50);
+}
+
 /** A free table opens straight into the catalogue. */
 export async function openCatalogue(page: Page): Promise<void> {
   await shown(page, 'home')
