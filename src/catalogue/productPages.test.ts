@@ -42,7 +42,7 @@ function downloaderOf(readers: ProductPageReaders, http: HttpPort = webHttp): Ca
 /** A reply of changed products as the server sends it, undecoded. */
 function productsReply(rows: readonly object[]): UndecodedReply {
   const body = { count: rows.length, total_count: rows.length, art_m: rows };
-  return { status: 200, statusText: 'OK', json: true, bodyText: JSON.stringify(body) };
+  return { status: 200, statusText: 'OK', json: true, body: JSON.stringify(body) };
 }
 
 /** The test store's database, opened past the store library. */

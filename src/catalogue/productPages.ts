@@ -69,7 +69,7 @@ export function workerReaders(makeWorker: () => WorkerLink<PageRequest> | undefi
     downloads += 1;
     let closed = false;
     const unwritten = new Set<number>();
-    const ask = (request: (call: number) => PageRequest): Promise<PageAnswer> => {
+    const ask = (request: (call: number) => PageRequest, transfer: Transferable[] = []): Promise<PageAnswer> => {
       if (closed || worker.use() !== running) return Promise.reject(new Error(WORKER_STOPPED));
       const call = nextCall++;
       return new Promise((resolve, reject) => {
@@ -78,7 +78,7 @@ export function workerReaders(makeWorker: () => WorkerLink<PageRequest> | undefi
             answer.kind === 'failed' ? reject(failureOf(answer.failure)) : resolve(answer),
           fail: reject,
         });
-        running.postMessage(request(call));
+        running.postMessage(request(call), transfer);
       });
     };
     const written = (page: number): StagedRows => ({
@@ -89,7 +89,9 @@ export function workerReaders(makeWorker: () => WorkerLink<PageRequest> | undefi
     });
     return {
       async read(reply) {
-        const answer = await ask((call) => ({ kind: 'read', call, reply, settings: settings() }));
+        // The bytes go over without a copy: the worker decodes them, not the page.
+        const transfer = typeof reply.body === 'string' ? [] : [reply.body];
+        const answer = await ask((call) => ({ kind: 'read', call, reply, settings: settings() }), transfer);
         if (answer.kind !== 'read')
           throw new Error(`The catalogue worker answered a read with "${answer.kind}"`);
         unwritten.add(answer.call);
