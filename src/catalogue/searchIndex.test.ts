@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductSummary } from '../store/productSummary';
 import { SlicedWork } from '../app/slicedWork';
+import { indexEntryOf } from './indexEntry';
 import { SearchIndex } from './searchIndex';
 
 function summary(id: number, name: string, fam = 'BEB', ord_tpv = 0): ProductSummary {
@@ -10,12 +11,13 @@ function summary(id: number, name: string, fam = 'BEB', ord_tpv = 0): ProductSum
 const names = (found: readonly ProductSummary[]) => found.map((product) => product.name);
 
 describe('SearchIndex', () => {
-  const index = new SearchIndex();
-  const built = index.replaceAll(
-    ['Caña', 'Ensalada mixta', 'Salsa brava', 'Agua', 'Café con leche', 'Tostada', 'Zumo'].map((name, id) =>
-      summary(id + 1, name),
-    ),
+  const menu = ['Caña', 'Ensalada mixta', 'Salsa brava', 'Agua', 'Café con leche', 'Tostada', 'Zumo'].map(
+    (name, id) => summary(id + 1, name),
   );
+  // Built from the products, and from the entries a download's worker made of them.
+  const index = new SearchIndex();
+  const fromEntries = new SearchIndex();
+  const built = Promise.all([index.replaceAll(menu), fromEntries.replaceAllEntries(menu.map(indexEntryOf))]);
 
   it.each<[string, string[]]>([
     ['', ['Agua', 'Café con leche', 'Caña', 'Ensalada mixta', 'Salsa brava', 'Tostada', 'Zumo']],
@@ -33,6 +35,7 @@ describe('SearchIndex', () => {
   ])('"%s" finds %j', async (text, expected) => {
     await built;
     expect(names(index.search(text))).toEqual(expected);
+    expect(fromEntries.search(text)).toEqual(index.search(text));
   });
 
   it('finds the same as a plain filter however near or far apart the matching names are', async () => {

@@ -1,5 +1,11 @@
 import { serverClock, type ServerClock } from '../app/serverClock';
-import type { HttpBytesResponse, HttpMethod, HttpPort, HttpRequest, HttpResponse } from '../app/platform/ports';
+import type {
+  HttpBytesResponse,
+  HttpMethod,
+  HttpPort,
+  HttpRequest,
+  HttpResponse,
+} from '../app/platform/ports';
 import { settings } from '../app/settings';
 import type { Config } from '../store/entities/config';
 import { bodyText, decodeBody, isJsonContentType } from './body';
@@ -45,7 +51,11 @@ export interface UndecodedReply {
 }
 
 export function decodedReply(reply: UndecodedReply): ServerReply {
-  return { status: reply.status, statusText: reply.statusText, body: decodeBody(bodyText(reply.body), reply.json) };
+  return {
+    status: reply.status,
+    statusText: reply.statusText,
+    body: decodeBody(bodyText(reply.body), reply.json),
+  };
 }
 
 /**
