@@ -39,14 +39,23 @@ describe('SearchIndex', () => {
   });
 
   it('finds the same as a plain filter however near or far apart the matching names are', async () => {
-    // Runs of matching names and long gaps between them, so a match lies one, a few or many names on.
-    const many = Array.from({ length: 400 }, (_, id) => {
-      const word = id % 7 === 0 || (id > 100 && id < 140) || id === 399 ? 'salmón' : 'queso';
-      return summary(id + 1, `${word} ${String(id).padStart(3, '0')}`);
+    // Runs of matching names and long gaps between them, so a match lies one, a few or many names on;
+    // enough names that the search text is built in several chunks, with matches on their seams.
+    const many = Array.from({ length: 2600 }, (_, id) => {
+      const word = id % 7 === 0 || (id > 100 && id < 140) || id === 1023 || id === 2599 ? 'salmón' : 'queso';
+      return summary(id + 1, `${word} ${String(id).padStart(4, '0')}`);
     });
     const big = new SearchIndex();
-    await big.replaceAll(many);
-    for (const text of ['s', 'sal', 'salmon 39', 'queso 1', '9', '399']) {
+    let pauses = 0;
+    await big.replaceAll(
+      many,
+      new SlicedWork(0, () => {
+        pauses += 1;
+        return Promise.resolve();
+      }),
+    );
+    expect(pauses).toBeGreaterThan(2);
+    for (const text of ['s', 'sal', 'salmon 102', 'salmon 2599', 'queso 1', '9', '1024', '\nqueso']) {
       const expected = many
         .filter((product) => product.name.normalize('NFD').replace(/\p{M}/gu, '').includes(text))
         .map((product) => product.id);

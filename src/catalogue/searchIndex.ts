@@ -132,14 +132,7 @@ export class SearchIndex {
 
   /** Holds `entries`: their names as one text, built in slices and put in place in one step. */
   private async hold(entries: readonly IndexEntry[], work: SlicedWork): Promise<void> {
-    const parts = await mapInSlices(entries, (entry) => entry.folded + SEPARATOR, work);
-    const starts = new Int32Array(entries.length + 1);
-    let start = 0;
-    entries.forEach((entry, index) => {
-      starts[index] = start;
-      start += entry.folded.length + SEPARATOR.length;
-    });
-    starts[entries.length] = start;
+    const { text, starts } = await searchTextOf(entries, work);
     const families = new Map<string, ProductSummary[]>();
     await forEachInSlices(
       entries,
@@ -150,12 +143,43 @@ export class SearchIndex {
       },
       work,
     );
-    this.text = parts.join('');
+    this.text = text;
     this.starts = starts;
     this.entries = entries;
     this.families = families;
     this.tillOrdered = new Map();
   }
+}
+
+/** Names joined into one text between two looks at the clock. */
+const TEXT_CHUNK = 1024;
+
+/**
+ * The folded names of `entries` as one search text, each followed by the separator, and where each
+ * name starts in it. Built a chunk of names at a time: joining 100,000 names in one go held a cheap
+ * phone's page still for a fifth of a second.
+ */
+async function searchTextOf(
+  entries: readonly IndexEntry[],
+  work: SlicedWork,
+): Promise<{ text: string; starts: Int32Array<ArrayBuffer> }> {
+  const starts = new Int32Array(entries.length + 1);
+  const chunks: string[] = [];
+  let start = 0;
+  for (let first = 0; first < entries.length; first += TEXT_CHUNK) {
+    const names: string[] = [];
+    const end = Math.min(entries.length, first + TEXT_CHUNK);
+    for (let at = first; at < end; at++) {
+      const folded = (entries[at] as IndexEntry).folded;
+      starts[at] = start;
+      start += folded.length + SEPARATOR.length;
+      names.push(folded);
+    }
+    chunks.push(names.join(SEPARATOR) + SEPARATOR);
+    await work.due();
+  }
+  starts[entries.length] = start;
+  return { text: chunks.join(''), starts };
 }
 
 /**
