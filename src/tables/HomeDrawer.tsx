@@ -3,6 +3,7 @@ import { Base64Picture } from '../app/ui/Base64Picture';
 import { exitOutline, person, sync } from 'ionicons/icons';
 import { Icon } from '../app/ui/Icon';
 import { pictures } from '../app/ui/pictures';
+import { afterPaint } from '../app/slicedWork';
 
 export const APP_VERSION = 'Versión 1.0.1';
 
@@ -36,7 +37,14 @@ export function HomeDrawer({
 }: HomeDrawerProps) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    panel.current?.focus();
+    // Once the drawer is drawn: focusing at once made the tap's own task lay out the page for it.
+    let open = true;
+    void afterPaint().then(() => {
+      if (open) panel.current?.focus({ preventScroll: true });
+    });
+    return () => {
+      open = false;
+    };
   }, []);
   return (
     <div className="drawer-layer">
