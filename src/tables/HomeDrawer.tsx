@@ -8,6 +8,8 @@ import { afterPaint } from '../app/slicedWork';
 export const APP_VERSION = 'Versión 1.0.1';
 
 export interface HomeDrawerProps {
+  /** Shown; closed, it stays built, out of sight, of the tab order and of the accessibility tree. */
+  open: boolean;
   /** The logged-in waiter's picture as Base64 text; empty for none. */
   picture: string;
   waiterName: string;
@@ -26,8 +28,12 @@ function Entry({ icon, label, onTap }: { icon: string; label: string; onTap: () 
   );
 }
 
-/** The side drawer of the home page; built each time it opens, it keeps no state of its own. */
+/**
+ * The side drawer of the home page; it keeps no state of its own. It stays built while closed, so
+ * that opening it only shows it: building it (its icons above all) made the tap a long task.
+ */
 export function HomeDrawer({
+  open,
   picture,
   waiterName,
   onClose,
@@ -37,17 +43,18 @@ export function HomeDrawer({
 }: HomeDrawerProps) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    if (!open) return undefined;
     // Once the drawer is drawn: focusing at once made the tap's own task lay out the page for it.
-    let open = true;
+    let shown = true;
     void afterPaint().then(() => {
-      if (open) panel.current?.focus({ preventScroll: true });
+      if (shown) panel.current?.focus({ preventScroll: true });
     });
     return () => {
-      open = false;
+      shown = false;
     };
-  }, []);
+  }, [open]);
   return (
-    <div className="drawer-layer">
+    <div className={open ? 'drawer-layer drawer-open' : 'drawer-layer'} inert={!open}>
       <div className="drawer-scrim" aria-hidden="true" onClick={onClose} />
       <div
         ref={panel}

@@ -8,6 +8,7 @@ import { receipt, restaurant } from 'ionicons/icons';
 import { HomeHeader } from './HomeHeader';
 import { Icon } from '../app/ui/Icon';
 import { Observable } from '../app/holder';
+import { afterPaint } from '../app/slicedWork';
 import { useHolder, useObservable } from '../app/useHolder';
 import { HomeDrawer } from './HomeDrawer';
 import { OrdersTab } from './OrdersTab';
@@ -63,17 +64,29 @@ function useBackCloses(open: boolean, close: () => void): void {
 
 /**
  * The drawer, open while `open` holds true. Its opening and closing draw the drawer alone: the
- * page behind it, its grid of tables above all, is not drawn again for it.
+ * page behind it, its grid of tables above all, is not drawn again for it. It is built, closed,
+ * once the page has been drawn, unless the waiter opens it before.
  */
 function DrawerSlot({ open, screen }: { open: Observable<boolean>; screen: ReturnType<typeof homeScreen> }) {
   const shown = useObservable(open);
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void afterPaint().then(() => {
+      if (mounted) setBuilt(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
   const { user } = screen;
   useHolder(user);
   const close = useCallback(() => open.set(false), [open]);
   useBackCloses(shown, close);
-  if (!shown) return null;
+  if (!shown && !built) return null;
   return (
     <HomeDrawer
+      open={shown}
       picture={user.user?.img ?? ''}
       waiterName={user.user?.name ?? ''}
       onClose={close}
