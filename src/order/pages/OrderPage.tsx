@@ -1,5 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from '../../app/ui/ionic';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonPage } from '../../app/ui/ionic';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePage } from '../../app/pageContext';
 import { useRegistry } from '../../app/registryContext';
 import { orderScreen } from './orderScreen';
@@ -12,10 +12,10 @@ import { OrderLines } from './OrderLines';
 import { UNREADABLE_LINES, UnreadableLineCard } from './UnreadableLineCard';
 import { OrderActionsBar } from './OrderActions';
 import { OrderHeader } from './OrderHeader';
-import { isReadable, type TicketLine } from '../../store/entities/ticketLine';
-import { MoveLineDialog } from './MoveLineDialog';
+import { isReadable } from '../../store/entities/ticketLine';
 import { messages } from '../../app/ui/messages';
-import { SAVING_TEXT } from '../visit/orderTexts';
+import { OrderBusy } from './OrderBusy';
+import { useMovePicker } from './useMovePicker';
 import './order.css';
 
 /** From this width on the catalogue stands beside the order instead of on a page of its own. */
@@ -31,15 +31,13 @@ export default function OrderPage() {
   // The cart puts a new list in place on every change, so its lines alone tell when to redraw.
   const lines = useObservable(cart.lines);
   const tables = useHolder(screen.tables);
-  const busy = useObservable(cart.busy);
   useObservable(cart.parked);
   const sideBySide = useMediaQuery(SIDE_BY_SIDE);
   useEffect(() => () => visit.dispose(), [visit]);
   const kitchenPrintOwed = useObservable(visit.kitchenPrintOwed);
   const pending = useObservable(visit.pending);
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
-  // The line whose "Mover a otra mesa" picker is open.
-  const [moving, setMoving] = useState<TicketLine | undefined>(undefined);
+  const move = useMovePicker(screen);
   // A line moved here from another table comes in once the page shows.
   useEffect(() => screen.receiveMove(), [screen]);
 
@@ -61,7 +59,6 @@ export default function OrderPage() {
     messages.hideSnackBar();
     void action();
   };
-  const saving = useObservable(screen.saving);
   useEffect(() => screen.offerSave(), [screen]);
 
   const lineActions = useMemo<LineActions>(
@@ -75,25 +72,9 @@ export default function OrderPage() {
         await visit.swipeAway(line, side);
       },
       remove: (line, side) => void visit.removeByButton(line, side),
-      move: (line) => {
-        messages.hideSnackBar();
-        setMoving(line);
-      },
+      move: move.start,
     }),
-    [visit, screen],
-  );
-
-  const dismissMove = useCallback(() => setMoving(undefined), []);
-  const picker = moving !== undefined && (
-    <MoveLineDialog
-      line={moving}
-      tables={screen.moveTargets()}
-      onPick={(table) => {
-        setMoving(undefined);
-        void screen.moveLine(moving, table);
-      }}
-      onDismiss={dismissMove}
-    />
+    [visit, screen, move.start],
   );
 
   const order = (
@@ -132,17 +113,7 @@ export default function OrderPage() {
             }}
           />
         )}
-        {busy && (
-          <div
-            slot="fixed"
-            className="order-busy"
-            role="progressbar"
-            aria-label={saving ? SAVING_TEXT : 'Procesando el pedido'}
-          >
-            <IonSpinner name="circular" color="primary" aria-hidden="true" />
-            {saving && <span className="order-busy-text">{SAVING_TEXT}</span>}
-          </div>
-        )}
+        <OrderBusy screen={screen} />
       </IonContent>
       <OrderActionsBar
         onClear={act(() => visit.clear())}
@@ -152,7 +123,7 @@ export default function OrderPage() {
         onResend={kitchenPrintOwed ? act(() => visit.resendKitchen()) : undefined}
         onDiscard={visit.mayDiscard ? act(() => visit.discard()) : undefined}
       />
-      {picker}
+      {move.picker}
     </>
   );
 
