@@ -33,7 +33,7 @@ const layers = [
   ['session'],
   ['routes.ts'],
   features,
-  ['shell', 'main.tsx', 'testSetup.ts'],
+  ['shell', 'main.ts', 'testSetup.ts'],
 ];
 
 const layerNames = [
@@ -126,7 +126,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.tsx'],
-    ignores: ['src/main.tsx'],
+    ignores: ['src/shell/boot.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,

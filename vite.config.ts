@@ -67,8 +67,41 @@ function readIcons(file: string): ReadonlyMap<string, string> {
   return found;
 }
 
+/**
+ * The entry starts the app in steps it imports one after another, so that no single task evaluates
+ * the whole start. Fetched one after another too, they would hold the splash back by a round trip
+ * each: index.html names every step's chunks to be fetched at once, and only their evaluation waits.
+ */
+function preloadStartSteps(): Plugin {
+  return {
+    name: 'preload-start-steps',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        const entry = context.chunk;
+        if (bundle === undefined || entry === undefined) return [];
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (files.has(file) || file === entry.fileName || chunk?.type !== 'chunk') return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        entry.dynamicImports.forEach(add);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [ioniconsPerIcon(), react()],
+  plugins: [ioniconsPerIcon(), react(), preloadStartSteps()],
   resolve: {
     // Our animations are plain shape layers: the light player draws them without the full build's eval.
     alias: [

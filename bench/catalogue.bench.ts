@@ -241,6 +241,17 @@ async function untilStored(page: Page, count: number): Promise<void> {
   await untilQuiet(page);
 }
 
+/**
+ * The longest task of a page with one button and no script, opened and waited for as the restart is:
+ * what the browser's own start of a page and the bench's look for the button cost by themselves.
+ */
+async function blankPageTask(page: Page): Promise<number> {
+  await page.goto('data:text/html,<button>0</button>');
+  await page.getByRole('button', { name: '0', exact: true }).waitFor();
+  await untilQuiet(page);
+  return longestTaskSince(page, 0);
+}
+
 async function heapUsed(cdp: CDPSession): Promise<number> {
   for (let round = 0; round < 3; round++) await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
@@ -461,9 +472,10 @@ await withBench(async () => {
     const keypadAt = await pageClock(page);
     const [, restartTask] = await withLongestTask(page, () => untilQuiet(page));
     const startTask = await longestTaskSince(page, 0);
+    const blankTask = await blankPageTask(page);
     console.log(
       besideFloor(
-        `restart with ${products.length} products stored: keypad at ${ms(keypadAt)}, after it ${taskText(restartTask)}; from the start ${taskText(startTask)}`,
+        `restart with ${products.length} products stored: keypad at ${ms(keypadAt)}, after it ${taskText(restartTask)}; from the start ${taskText(startTask)} (a blank page opened and waited for the same way: ${taskText(blankTask)})`,
         restartTask,
         100,
         '100 ms task',

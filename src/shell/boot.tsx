@@ -1,18 +1,18 @@
-import { setupIonic } from './app/ui/ionic';
+import { setupIonic } from '../app/ui/ionic';
 import { createRoot } from 'react-dom/client';
-import { App } from './shell/App';
-import { navigation } from './shell/appNavigation';
-import { preloadPages } from './shell/pages';
-import { selectPlatform } from './app/platform/select';
-import { queryParameters } from './app/platform/web';
-import { Registry } from './app/registry';
-import { applySettings, readSettings } from './app/settings';
-import { ApplicationReady } from './app/applicationReady';
-import { startUp } from './shell/startup';
-import { StartupFailure } from './shell/StartupFailure';
-import { readStoredConfig } from './store/storedConfig';
-import { routes } from './routes';
-import './app/styles';
+import { App } from './App';
+import { navigation } from './appNavigation';
+import { preloadPages } from './pages';
+import { selectPlatform } from '../app/platform/select';
+import { queryParameters } from '../app/platform/web';
+import { Registry } from '../app/registry';
+import { applySettings, readSettings } from '../app/settings';
+import { ApplicationReady } from '../app/applicationReady';
+import { startUp } from './startup';
+import { StartupFailure } from './StartupFailure';
+import { readStoredConfig } from '../store/storedConfig';
+import { routes } from '../routes';
+import '../app/styles';
 
 setupIonic();
 applySettings(readSettings(import.meta.env, queryParameters()));
@@ -40,7 +40,7 @@ startUp({
   registry,
   platform: selectPlatform(),
   storedConfig: { loadConfig: () => readStoredConfig() },
-  openStore: () => import('./store/storeService').then(({ StoreService }) => StoreService.open()),
+  openStore: () => import('../store/storeService').then(({ StoreService }) => StoreService.open()),
 }).then(() => {
   const ready = new ApplicationReady();
   registry.put(ApplicationReady, ready);
@@ -48,12 +48,12 @@ startUp({
   root.render(<App registry={registry} />);
   // The store, the other holders and the later pages come once the waiter has something to do.
   void afterSplash()
-    .then(() => import('./shell/lateStart'))
+    .then(() => import('./lateStart'))
     .then(({ startBehindKeypad }) => startBehindKeypad(registry))
     .then(
       () => {
         ready.started();
-        preloadPages();
+        void preloadPages();
       },
       (error: unknown) => {
         ready.failed(error);
@@ -61,5 +61,5 @@ startUp({
       },
     );
   if (import.meta.env.MODE === 'e2e')
-    void import('./shell/testHooks').then((hooks) => hooks.exposeTestHooks(registry));
+    void import('./testHooks').then((hooks) => hooks.exposeTestHooks(registry));
 }, failed);
