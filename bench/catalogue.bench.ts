@@ -1,9 +1,10 @@
 // The catalogue at restaurant scale, in Chromium against the simulator's large seed: the first
 // login's background download, the drawer's opening, the forced synchronisation, search while
 // typing, clearing the field, opening and scrolling the largest family, the memory left after the
-// catalogue closes, and a restart with the catalogue stored. Each figure is printed beside its floor, measured in the same run, and
-// with the longest main-thread task meanwhile. Loopback only. Run: npx tsx bench/catalogue.bench.ts
-// (BRASVO_BENCH_CPU and BRASVO_BENCH_PRODUCTS choose the phone; `npm run bench` runs them all).
+// catalogue closes, and a restart with the catalogue stored. Each figure is printed beside its
+// floor, measured in the same run, and with the longest main-thread task meanwhile. Loopback only.
+// Run: npx tsx bench/catalogue.bench.ts (BRASVO_BENCH_CPU and BRASVO_BENCH_PRODUCTS choose the
+// phone; `npm run bench` runs them all).
 import type { CDPSession, Page } from '@playwright/test';
 import type { Product } from '../sim/state';
 import {
