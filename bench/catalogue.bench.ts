@@ -1,14 +1,16 @@
 // The catalogue at restaurant scale, in Chromium against the simulator's large seed: the first
-// login's background download, the forced synchronisation, search while typing, clearing the field,
-// opening and scrolling the largest family, the memory left after the catalogue closes, and a restart
-// with the catalogue stored. Each figure is printed beside its floor, measured in the same run, and
-// with the longest main-thread task meanwhile. Loopback only. Run: npx tsx bench/catalogue.bench.ts
-// (BRASVO_BENCH_CPU and BRASVO_BENCH_PRODUCTS choose the phone; `npm run bench` runs them all).
+// login's background download, the drawer's opening, the forced synchronisation, search while
+// typing, clearing the field, opening and scrolling the largest family, the memory left after the
+// catalogue closes, and a restart with the catalogue stored. Each figure is printed beside its
+// floor, measured in the same run, and with the longest main-thread task meanwhile. Loopback only.
+// Run: npx tsx bench/catalogue.bench.ts (BRASVO_BENCH_CPU and BRASVO_BENCH_PRODUCTS choose the
+// phone; `npm run bench` runs them all).
 import type { CDPSession, Page } from '@playwright/test';
 import type { Product } from '../sim/state';
 import {
   countFrames,
   forceSync,
+  openDrawer,
   largeSimulator,
   liftMouse,
   logIn,
@@ -353,9 +355,24 @@ await withBench(async () => {
     // done (asking while it runs would join it), then its floors: the same pages fetched one after
     // another, and all their records put raw into a table indexed as the app's own, in one
     // transaction; and, the way the app writes, page by page, each page in a transaction of its own.
+    // The drawer's opening is its own figure: the sync's window starts at the tap on its entry.
+    const [drawerMs, drawerTask] = await withLongestTask(page, () => openDrawer(page));
+    console.log(
+      besideFloor(
+        `opening the drawer: ${ms(drawerMs)}, ${taskText(drawerTask)}`,
+        drawerTask,
+        50,
+        '50 ms task',
+      ),
+    );
     const pageCount = Math.ceil(products.length / 500);
     const logged = sim.log.length;
-    const [syncMs, syncTask] = await withLongestTask(page, () => forceSync(page));
+    // Until the page is at rest again: what the end of the sync leaves to do counts too.
+    const [syncMs, syncTask] = await withLongestTask(page, async () => {
+      const synced = await forceSync(page);
+      await untilQuiet(page);
+      return synced;
+    });
     const pages = sim.log
       .slice(logged)
       .filter((entry) => entry.route === 'art')
@@ -363,7 +380,7 @@ await withBench(async () => {
     if (pages.length !== pageCount) {
       throw new Error(`The forced sync fetched ${pages.length} pages of products, not ${pageCount}`);
     }
-    const synced = `forced sync ${products.length} products (${pages.length} pages): ${ms(syncMs)}, ${taskText(syncTask)}`;
+    const synced = `forced sync ${products.length} products (${pages.length} pages): ${ms(syncMs)}, from the tap until the page is at rest ${taskText(syncTask)}`;
     for (const write of ['one transaction', 'page by page'] as const) {
       const floor = await syncFloor(browser, sim.url, pages, write);
       const total = floor.fetchMs + floor.putMs;

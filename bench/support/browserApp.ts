@@ -153,12 +153,26 @@ export async function logIn(page: Page, app: BuiltApp): Promise<void> {
   await page.getByText('Selecciona mesa').waitFor({ timeout: 30_000 });
 }
 
-/** The drawer's "Forzar sincronización"; resolves with the time until the overlay went, less its 500 ms. */
+/**
+ * Opens the home page's drawer; resolves once its opening animation has ended, with the time from
+ * the tap until then.
+ */
+export async function openDrawer(page: Page): Promise<number> {
+  const started = Date.now();
+  await shown(page, 'home').getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('dialog', { name: 'Menú lateral' }).waitFor();
+  // Only the drawer's own animations: another part of the page may have one that never ends.
+  await page.waitForFunction(`document.getAnimations().every((animation) =>
+    animation.playState !== 'running' || !animation.effect?.target?.closest?.('.drawer-layer'))`);
+  return Date.now() - started;
+}
+
+/**
+ * The open drawer's "Forzar sincronización" (see `openDrawer`); resolves with the time until the
+ * overlay went, less its 500 ms.
+ */
 export async function forceSync(page: Page): Promise<number> {
-  const home = shown(page, 'home');
-  await home.getByRole('button', { name: 'Menú' }).click();
-  const entry = page.getByText('Forzar sincronización');
-  await entry.waitFor();
+  const entry = page.getByRole('dialog', { name: 'Menú lateral' }).getByText('Forzar sincronización');
   const started = Date.now();
   await entry.click();
   const overlay = page.locator('.brasvo-progress-overlay');
