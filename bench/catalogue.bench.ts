@@ -1,15 +1,18 @@
 // The catalogue at restaurant scale, in Chromium against the simulator's large seed: the first
-// login's background download, the forced synchronisation, search while typing, clearing the field,
-// opening and scrolling the largest family, the memory left after the catalogue closes, and a restart
-// with the catalogue stored. Each figure is printed beside its floor, measured in the same run, and
-// with the longest main-thread task meanwhile. Loopback only. Run: npx tsx bench/catalogue.bench.ts
-// (BRASVO_BENCH_CPU and BRASVO_BENCH_PRODUCTS choose the phone; `npm run bench` runs them all).
+// login's background download, the drawer's opening, the forced synchronisation, search while
+// typing, clearing the field, opening and scrolling the largest family, the memory left after the
+// catalogue closes, and a restart with the catalogue stored. Each figure is printed beside its
+// floor, measured in the same run, and with the longest main-thread task meanwhile. Loopback only.
+// Run: npx tsx bench/catalogue.bench.ts (BRASVO_BENCH_CPU and BRASVO_BENCH_PRODUCTS choose the
+// phone; `npm run bench` runs them all).
 import type { CDPSession, Page } from '@playwright/test';
 import type { Product } from '../sim/state';
 import {
   countFrames,
   forceSync,
+  openDrawer,
   largeSimulator,
+  liftMouse,
   logIn,
   longestTaskSince,
   machineLine,
@@ -18,6 +21,7 @@ import {
   pageClock,
   phone,
   phoneSettings,
+  phoneViewport,
   serveApp,
   shown,
   taskText,
@@ -208,25 +212,57 @@ async function familyReadFloor(page: Page, fam: string): Promise<number> {
   );
 }
 
-/** Scrolls the catalogue at a steady 2,400 px/s for 3 s; the share of frames that took over 33 ms. */
-async function scrollFrames(page: Page): Promise<{ frames: number; slow: number }> {
-  return page.evaluate<{ frames: number; slow: number }>(`(async () => {
-    const scroller = await ${catalogueLayer}.querySelector('ion-content').getScrollElement();
-    scroller.scrollTop = 0;
+/** The finger's speed and how long it drags, and the rate at which a touch screen reports it. */
+const SCROLL_SPEED = 2400;
+const SCROLL_MS = 3000;
+const TOUCH_HZ = 60;
+
+/**
+ * Scrolls the catalogue as a finger does: one touch drag upwards at a steady 2,400 px/s for 3 s,
+ * its moves sent on the touch screen's clock whatever the page is doing, so the browser scrolls it
+ * as it scrolls a phone's (off the page's thread) and the page draws the rows coming in. The touch
+ * point goes on past the top of the screen, as a long drag on a taller screen would. Gives the
+ * share of the page's frames meanwhile that took over 33 ms, and how far the list went.
+ */
+async function scrollFrames(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ frames: number; slow: number; scrolled: number }> {
+  const scroller = `${catalogueLayer}.querySelector('ion-content').getScrollElement()`;
+  await page.evaluate(`${scroller}.then((element) => { element.scrollTop = 0; })`);
+  await page.waitForTimeout(500);
+  await page.evaluate(`(() => {
     const gaps = [];
-    await new Promise((resolve) => {
-      let last = performance.now();
-      const started = last;
-      const step = (now) => {
-        gaps.push(now - last);
-        last = now;
-        scroller.scrollTop += 40;
-        if (now - started < 3000) requestAnimationFrame(step); else resolve();
-      };
-      requestAnimationFrame(step);
-    });
-    return { frames: gaps.length, slow: gaps.filter((gap) => gap > 33).length };
+    let last = performance.now();
+    let counting = true;
+    const step = (now) => {
+      gaps.push(now - last);
+      last = now;
+      if (counting) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+    window.__benchStopScrollFrames = () => {
+      counting = false;
+      return { frames: gaps.length, slow: gaps.filter((gap) => gap > 33).length };
+    };
   })()`);
+  const x = phoneViewport.width / 2;
+  let y = phoneViewport.height - 80;
+  const step = SCROLL_SPEED / TOUCH_HZ;
+  // Sent without waiting for each to be handled: a finger does not wait for the page.
+  const touches = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })];
+  const started = Date.now();
+  for (let move = 1; move <= (SCROLL_MS / 1000) * TOUCH_HZ; move++) {
+    const due = started + (move * 1000) / TOUCH_HZ;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
+    y -= step;
+    touches.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }));
+  }
+  await Promise.all(touches);
+  const frames = await page.evaluate<{ frames: number; slow: number }>('window.__benchStopScrollFrames()');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const scrolled = await page.evaluate<number>(`${scroller}.then((element) => element.scrollTop)`);
+  return { ...frames, scrolled };
 }
 
 /** Waits until the app's store shows `count` products and the page is at rest again. */
@@ -319,9 +355,24 @@ await withBench(async () => {
     // done (asking while it runs would join it), then its floors: the same pages fetched one after
     // another, and all their records put raw into a table indexed as the app's own, in one
     // transaction; and, the way the app writes, page by page, each page in a transaction of its own.
+    // The drawer's opening is its own figure: the sync's window starts at the tap on its entry.
+    const [drawerMs, drawerTask] = await withLongestTask(page, () => openDrawer(page));
+    console.log(
+      besideFloor(
+        `opening the drawer: ${ms(drawerMs)}, ${taskText(drawerTask)}`,
+        drawerTask,
+        50,
+        '50 ms task',
+      ),
+    );
     const pageCount = Math.ceil(products.length / 500);
     const logged = sim.log.length;
-    const [syncMs, syncTask] = await withLongestTask(page, () => forceSync(page));
+    // Until the page is at rest again: what the end of the sync leaves to do counts too.
+    const [syncMs, syncTask] = await withLongestTask(page, async () => {
+      const synced = await forceSync(page);
+      await untilQuiet(page);
+      return synced;
+    });
     const pages = sim.log
       .slice(logged)
       .filter((entry) => entry.route === 'art')
@@ -329,7 +380,7 @@ await withBench(async () => {
     if (pages.length !== pageCount) {
       throw new Error(`The forced sync fetched ${pages.length} pages of products, not ${pageCount}`);
     }
-    const synced = `forced sync ${products.length} products (${pages.length} pages): ${ms(syncMs)}, ${taskText(syncTask)}`;
+    const synced = `forced sync ${products.length} products (${pages.length} pages): ${ms(syncMs)}, from the tap until the page is at rest ${taskText(syncTask)}`;
     for (const write of ['one transaction', 'page by page'] as const) {
       const floor = await syncFloor(browser, sim.url, pages, write);
       const total = floor.fetchMs + floor.putMs;
@@ -346,6 +397,7 @@ await withBench(async () => {
     );
     const heapBefore = await heapUsed(cdp);
     await openCatalogue(page);
+    await liftMouse(page);
 
     await searchFigures(page, products, SEARCH_RUNS, '');
 
@@ -397,7 +449,7 @@ await withBench(async () => {
     await emptyGrid(page);
     await input.fill('');
     if (parent !== undefined) {
-      await shown(page, 'catalogue').getByRole('button', { name: parent.name, exact: true }).click();
+      await shown(page, 'catalogue').getByRole('button', { name: parent.name, exact: true }).tap();
       await shown(page, 'catalogue').getByRole('button', { name: family.name, exact: true }).waitFor();
     }
     // Both once untimed, so each is stored (a family is downloaded on its first opening).
@@ -420,11 +472,11 @@ await withBench(async () => {
       ),
     );
 
-    const [frames, scrollTask] = await withLongestTask(page, () => scrollFrames(page));
+    const [frames, scrollTask] = await withLongestTask(page, () => scrollFrames(page, cdp));
     const slowShare = (100 * frames.slow) / frames.frames;
     console.log(
       besideFloor(
-        `scrolling "${family.name}": ${frames.slow} of ${frames.frames} frames over 33 ms (${slowShare.toFixed(1)} %), ${taskText(scrollTask)}`,
+        `scrolling "${family.name}" by a touch drag at ${SCROLL_SPEED} px/s for ${SCROLL_MS / 1000} s, no mouse on the page (went ${Math.round(frames.scrolled)} px): ${frames.slow} of ${frames.frames} frames over 33 ms (${slowShare.toFixed(1)} %), ${taskText(scrollTask)}`,
         slowShare,
         5,
         '5 %',

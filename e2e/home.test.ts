@@ -430,11 +430,24 @@ test.describe('drawer', () => {
     await expect(drawer.getByText('Versión 1.0.1')).toBeVisible();
     await expect(drawer.getByRole('img', { name: 'Lucía Fernández' })).toBeVisible();
 
+    await expect(drawer).toBeFocused();
+
     await page.goBack();
     await expect(drawer).toHaveCount(0);
     await expect(home).toBeVisible();
+    // Closed, it is kept built but out of reach: neither the keyboard nor a tap finds its entries.
+    for (let step = 0; step < 12; step++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.drawer-layer') ?? null)).toBeNull();
+    }
+    // Closing it starts no animation: the place it covered is at rest, and reaches the page again.
+    const hit = await page.evaluate(
+      () => document.elementFromPoint(100, 400)?.closest('.drawer-layer') ?? null,
+    );
+    expect(hit).toBeNull();
 
     await home.getByRole('button', { name: 'Menú' }).click();
+    await expect(drawer).toBeFocused();
     await drawer.getByRole('button', { name: 'Perfil' }).click();
     await expect(shownPage(page, 'profile').getByText('Lucía Fernández')).toBeVisible();
     await expect(drawer).toHaveCount(0);

@@ -153,18 +153,41 @@ export async function logIn(page: Page, app: BuiltApp): Promise<void> {
   await page.getByText('Selecciona mesa').waitFor({ timeout: 30_000 });
 }
 
-/** The drawer's "Forzar sincronización"; resolves with the time until the overlay went, less its 500 ms. */
+/**
+ * Opens the home page's drawer; resolves once its opening animation has ended, with the time from
+ * the tap until then.
+ */
+export async function openDrawer(page: Page): Promise<number> {
+  const started = Date.now();
+  await shown(page, 'home').getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('dialog', { name: 'Menú lateral' }).waitFor();
+  // Only the drawer's own animations: another part of the page may have one that never ends.
+  await page.waitForFunction(`document.getAnimations().every((animation) =>
+    animation.playState !== 'running' || !animation.effect?.target?.closest?.('.drawer-layer'))`);
+  return Date.now() - started;
+}
+
+/**
+ * The open drawer's "Forzar sincronización" (see `openDrawer`); resolves with the time until the
+ * overlay went, less its 500 ms.
+ */
 export async function forceSync(page: Page): Promise<number> {
-  const home = shown(page, 'home');
-  await home.getByRole('button', { name: 'Menú' }).click();
-  const entry = page.getByText('Forzar sincronización');
-  await entry.waitFor();
+  const entry = page.getByRole('dialog', { name: 'Menú lateral' }).getByText('Forzar sincronización');
   const started = Date.now();
   await entry.click();
   const overlay = page.locator('.brasvo-progress-overlay');
   await overlay.waitFor({ state: 'visible', timeout: 10_000 });
   await overlay.waitFor({ state: 'detached', timeout: 120_000 });
   return Date.now() - started - 500;
+}
+
+/**
+ * Takes the mouse pointer that clicks leave behind off the page. A phone has none; left over a list,
+ * it has the browser hit-test it for hover after every scroll and every change under it, which a
+ * phone never pays.
+ */
+export async function liftMouse(page: Page): Promise<void> {
+  await page.mouse.move(-50, -50);
 }
 
 /** A free table opens straight into the catalogue. */

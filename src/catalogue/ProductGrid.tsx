@@ -85,7 +85,8 @@ type GridList = Pick<
  * The products of the open family or of a search, as square tiles. Only the rows on screen (and a
  * few either side) are drawn, and only their records are read: a search can list 20,000 products.
  * Rows and tiles are keyed by their place on screen, not by product: a keystroke or a scroll then
- * changes the texts and pictures of the elements there instead of building new ones.
+ * changes the texts and pictures of the elements there instead of building new ones, and while the
+ * grid scrolls no row element moves among the others (see `RowSlots`).
  */
 export function ProductGrid({
   list,
@@ -109,12 +110,16 @@ export function ProductGrid({
     setGrid,
     width,
     rows: shownRows,
+    scrolling,
   } = useWindowedRows(scroller, rows, (width) => tileFor(width) + GAP);
   const tile = tileFor(width);
   const rowHeight = tile + GAP;
   // Held for the grid's life; asking it again for the same rows gives the same places.
   const [rowSlots] = useState(() => new RowSlots());
-  const slots = rowSlots.assign(shownRows.map((row) => row.index));
+  const placed = rowSlots.place(
+    shownRows.map((row) => row.index),
+    scrolling,
+  );
 
   const firstRow = shownRows[0]?.index ?? 0;
   const endRow = (shownRows.at(-1)?.index ?? -1) + 1;
@@ -135,9 +140,9 @@ export function ProductGrid({
       aria-label="Productos"
       style={{ height: rows === 0 ? 0 : rows * rowHeight - GAP + INSET }}
     >
-      {shownRows.map((row, at) => (
+      {placed.map((row) => (
         <div
-          key={slots[at]}
+          key={row.slot}
           className="cat-grid-row"
           style={{
             transform: `translateY(${row.index * rowHeight}px)`,

@@ -7,10 +7,10 @@ import { fetchChangedProductsReply, fetchFamilies } from '../server/catalogue';
 import { downloadPages } from '../server/paging';
 import type { ServerClient } from '../server/serverClient';
 import type { Family } from '../store/entities/family';
-import type { ProductSummary } from '../store/productSummary';
 import { StoreService, type CatalogueClaim } from '../store/storeService';
 import { catalogueKey, type Session } from '../session/session';
 import { CatalogueIndex } from './catalogueIndex';
+import type { IndexEntry } from './indexEntry';
 import { divisionCode } from './division';
 import { downloadRecord, wholeDownloadStart } from './familiesController';
 import { productPageReaders, type ProductPageReaders } from './productPages';
@@ -65,13 +65,13 @@ export class CatalogueDownloader extends Holder {
   private familiesStored: Promise<void> = Promise.resolve();
   /** The session's claim of the store, after which its background download (if any) has begun. */
   private claimed: Promise<unknown> = Promise.resolve();
-  private running: { work: Promise<ProductSummary[]>; signal: AbortSignal | undefined } | undefined;
+  private running: { work: Promise<number>; signal: AbortSignal | undefined } | undefined;
 
   constructor(
     private readonly families: ServerClient,
     private readonly products: ServerClient,
     private readonly store: CatalogueStore,
-    private readonly index: Pick<CatalogueIndex, 'replaceAll' | 'afterClaim'>,
+    private readonly index: Pick<CatalogueIndex, 'replaceAllEntries' | 'afterClaim'>,
     private readonly users: Pick<UserController, 'user'>,
     private readonly readers: ProductPageReaders,
   ) {
@@ -108,8 +108,8 @@ export class CatalogueDownloader extends Holder {
     return claim;
   }
 
-  /** Resolves with the products now stored (but their pictures), once the catalogue has been replaced. */
-  download(): Promise<ProductSummary[]> {
+  /** Resolves with how many products are now stored, once the catalogue has been replaced. */
+  download(): Promise<number> {
     const signal = this.products.source.signal;
     if (this.running !== undefined && this.running.signal === signal) return this.running.work;
     const families = promiseWithResolvers();
@@ -141,7 +141,7 @@ export class CatalogueDownloader extends Holder {
     await this.familiesStored;
   }
 
-  private async replace(familiesStored: () => void): Promise<ProductSummary[]> {
+  private async replace(familiesStored: () => void): Promise<number> {
     const division = divisionCode(this.users);
     const since = wholeDownloadStart();
     const familyClient = this.families.pinned();
@@ -157,7 +157,7 @@ export class CatalogueDownloader extends Holder {
     familiesStored();
     // Only what the search index needs is kept until the end: holding every picture of a large
     // catalogue for the whole download made the page's garbage collector stop it for long.
-    const products: ProductSummary[] = [];
+    const products: IndexEntry[] = [];
     let refused = 0;
     this.progress.set({ received: 0, total: 0 });
     const reader = this.readers();
@@ -172,12 +172,12 @@ export class CatalogueDownloader extends Holder {
             productClient.pageCount = page.pageCount;
             productClient.pageRows = page.pageRows;
             // Counted on every page, also on one whose rows were all left out.
-            refused += page.pageRows - page.summaries.length;
+            refused += page.pageRows - page.entries.length;
             await pages.add(page.rows);
-            return page.summaries;
+            return page.entries;
           },
-          (summaries) => {
-            for (const summary of summaries) products.push(summary);
+          (entries) => {
+            for (const entry of entries) products.push(entry);
             const total = Math.round(productClient.pageCount * settings().pageDivisor);
             this.progress.set({ received: products.length, total: Math.max(total, products.length) });
           },
@@ -194,8 +194,8 @@ export class CatalogueDownloader extends Holder {
     } finally {
       reader.close();
     }
-    await this.index.replaceAll(products);
+    await this.index.replaceAllEntries(products);
     this.refusedRows = refused;
-    return products;
+    return products.length;
   }
 }

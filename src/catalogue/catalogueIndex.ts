@@ -1,5 +1,6 @@
 import type { CatalogueClaim, StoreService } from '../store/storeService';
 import type { ProductSummary } from '../store/productSummary';
+import type { IndexEntry } from './indexEntry';
 import { SearchIndex } from './searchIndex';
 import { ignored } from '../app/ignored';
 
@@ -32,6 +33,11 @@ export class CatalogueIndex {
 
   replaceAll(products: readonly ProductSummary[]): Promise<void> {
     return this.change(() => this.index.replaceAll(products));
+  }
+
+  /** The same as `replaceAll`, with the entries a download has already made. */
+  replaceAllEntries(entries: readonly IndexEntry[]): Promise<void> {
+    return this.change(() => this.index.replaceAllEntries(entries));
   }
 
   add(products: readonly ProductSummary[]): Promise<void> {

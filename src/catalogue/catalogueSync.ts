@@ -75,10 +75,10 @@ function unreadableBanner(error: UnreadableCatalogue): BannerOptions {
 
 /** Downloads the whole catalogue, puts it in place of the stored one, and shows it; resolves with its size. */
 export async function downloadCatalogue(deps: CatalogueSyncDeps): Promise<number> {
-  const products = await deps.downloader.download();
+  const count = await deps.downloader.download();
   await deps.families.showFamilies();
   await deps.products.catalogueReplaced();
-  return products.length;
+  return count;
 }
 
 /**

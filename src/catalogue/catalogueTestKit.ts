@@ -54,8 +54,8 @@ export function inProcessPageWorker(indexedDB: IDBFactory) {
   });
   const requests: PageRequest[] = [];
   const worker: WorkerLink<PageRequest> = {
-    postMessage: (message) => {
-      const copy = structuredClone(message);
+    postMessage: (message, transfer = []) => {
+      const copy = structuredClone(message, { transfer });
       requests.push(copy);
       setTimeout(() => {
         if (!stopped) work(copy);

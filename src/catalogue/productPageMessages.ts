@@ -1,7 +1,7 @@
 import type { Settings } from '../app/settings';
 import { RequestFailure, UnclearReply } from '../server/requestFailure';
 import type { UndecodedReply } from '../server/serverClient';
-import type { ProductSummary } from '../store/productSummary';
+import type { IndexEntry } from './indexEntry';
 
 /**
  * What the page asks the catalogue worker. `read` decodes a reply of changed products and keeps its
@@ -21,7 +21,7 @@ export interface FailureMessage {
 
 /** What the worker answers one call. */
 export type PageAnswer =
-  | { kind: 'read'; call: number; pageCount: number; pageRows: number; summaries: ProductSummary[] }
+  | { kind: 'read'; call: number; pageCount: number; pageRows: number; entries: IndexEntry[] }
   | { kind: 'written'; call: number }
   | { kind: 'failed'; call: number; failure: FailureMessage };
 

@@ -4,7 +4,7 @@ import { decodedReply, type UndecodedReply } from '../server/serverClient';
 import type { Product } from '../store/entities/product';
 import { productToRow, type ProductRow } from '../store/schema';
 import { putRows } from '../store/stagedRows';
-import { summaryOf } from '../store/productSummary';
+import { indexEntryOf } from './indexEntry';
 import { failureMessage, type PageAnswer, type PageRequest } from './productPageMessages';
 
 /** A page of changed products, read: its paging figures and the products that could be read. */
@@ -24,7 +24,7 @@ export function decodeProductPage(reply: UndecodedReply): DecodedPage {
 /**
  * The catalogue worker's side: reads the pages the page sends it, keeps their rows until they are
  * written, and writes them with a connection of its own to the store. The page's thread then only
- * receives the summaries the search index needs. Answers go through `answer`.
+ * receives the entries the search index needs, made once, here. Answers go through `answer`.
  */
 export function pageWork(indexedDB: IDBFactory, answer: (message: PageAnswer) => void) {
   const held = new Map<number, ProductRow[]>();
@@ -66,7 +66,13 @@ export function pageWork(indexedDB: IDBFactory, answer: (message: PageAnswer) =>
         applySettings(request.settings);
         const { pageCount, pageRows, products } = decodeProductPage(request.reply);
         held.set(request.call, products.map(productToRow));
-        answer({ kind: 'read', call: request.call, pageCount, pageRows, summaries: products.map(summaryOf) });
+        answer({
+          kind: 'read',
+          call: request.call,
+          pageCount,
+          pageRows,
+          entries: products.map(indexEntryOf),
+        });
       } catch (error) {
         failed(request.call, error);
       }

@@ -39,10 +39,11 @@ function downloaderOf(readers: ProductPageReaders, http: HttpPort = webHttp): Ca
   return simDownloader(sim.url, kit.store, new CatalogueIndex(kit.store), { http, readers });
 }
 
-/** A reply of changed products as the server sends it, undecoded. */
-function productsReply(rows: readonly object[]): UndecodedReply {
-  const body = { count: rows.length, total_count: rows.length, art_m: rows };
-  return { status: 200, statusText: 'OK', json: true, bodyText: JSON.stringify(body) };
+/** A reply of changed products as the server sends it, undecoded: its text, or its bytes. */
+function productsReply(rows: readonly object[], as: 'text' | 'bytes' = 'text'): UndecodedReply {
+  const text = JSON.stringify({ count: rows.length, total_count: rows.length, art_m: rows });
+  const body = as === 'text' ? text : new TextEncoder().encode(text).buffer;
+  return { status: 200, statusText: 'OK', json: true, body };
 }
 
 /** The test store's database, opened past the store library. */
@@ -126,6 +127,19 @@ describe('pages read in a worker', () => {
     }
   });
 
+  it('take a reply as bytes handed over without a copy, read as its text would be', async () => {
+    const worker = inProcessPageWorker(kit.factory);
+    const reader = workerReaders(() => worker.worker)();
+    const rows = [product({ id: 5, name: 'Caña' }), product({ id: 6, name: 'Jamón €' })];
+    const bytes = productsReply(rows, 'bytes');
+    const fromBytes = await reader.read(bytes);
+    const fromText = await reader.read(productsReply(rows));
+    reader.close();
+    expect(bytes.body).toHaveProperty('byteLength', 0);
+    expect(fromBytes.entries).toEqual(fromText.entries);
+    expect(fromBytes.entries.map(({ folded }) => folded)).toEqual(['cana', 'jamon €']);
+  });
+
   it('drop the pages of a download that ends while another runs, and end the worker with the last', async () => {
     const workers: ReturnType<typeof inProcessPageWorker>[] = [];
     const readers = workerReaders(() => {
@@ -135,7 +149,7 @@ describe('pages read in a worker', () => {
     });
     const [first, second] = [readers(), readers()];
     const page = await first.read(productsReply([product({ id: 5, name: 'Leída' })]));
-    expect(page.summaries.map((summary) => [summary.id, summary.name])).toEqual([[5, 'Leída']]);
+    expect(page.entries.map(({ product, folded }) => [product.id, folded])).toEqual([[5, 'leida']]);
 
     first.close();
     expect(leftInWorker(workers[0]?.requests ?? [])).toEqual([]);
@@ -163,8 +177,7 @@ describe('pages read in a worker', () => {
     await expect(downloaderOf(readers, http).download()).rejects.toThrow('The catalogue worker stopped');
     expect((await kit.store.findProduct(9))?.name).toBe('Vieja');
 
-    const products = await downloaderOf(readers).download();
-    expect(products).toHaveLength(sim.state.products.length);
+    await expect(downloaderOf(readers).download()).resolves.toBe(sim.state.products.length);
     expect(await kit.store.countProducts('BIG')).toBe(1100);
     expect(await rawRecords(kit.factory, 'Product')).toEqual([]);
     // Only the first page went to the worker: once it stopped, nothing more was sent to it.

@@ -1,7 +1,7 @@
 import { lazyWorker, type WorkerLink } from '../app/platform/lazyWorker';
 import { settings } from '../app/settings';
 import type { UndecodedReply } from '../server/serverClient';
-import { summaryOf, type ProductSummary } from '../store/productSummary';
+import { indexEntryOf, type IndexEntry } from './indexEntry';
 import { stagedProducts, type StagedRows } from '../store/stagedRows';
 import { failureOf, isPageAnswer, type PageAnswer, type PageRequest } from './productPageMessages';
 import { decodeProductPage } from './productPageWork';
@@ -12,7 +12,8 @@ export interface ProductPage {
   readonly pageCount: number;
   /** Rows the reply carried, read or not. */
   readonly pageRows: number;
-  readonly summaries: ProductSummary[];
+  /** The search index's entries of the products that could be read. */
+  readonly entries: IndexEntry[];
   readonly rows: StagedRows;
 }
 
@@ -32,7 +33,7 @@ export const pageThreadReaders: ProductPageReaders = () => ({
   read: (reply) =>
     new Promise((resolve) => {
       const { pageCount, pageRows, products } = decodeProductPage(reply);
-      resolve({ pageCount, pageRows, summaries: products.map(summaryOf), rows: stagedProducts(products) });
+      resolve({ pageCount, pageRows, entries: products.map(indexEntryOf), rows: stagedProducts(products) });
     }),
   close: () => undefined,
 });
@@ -69,7 +70,10 @@ export function workerReaders(makeWorker: () => WorkerLink<PageRequest> | undefi
     downloads += 1;
     let closed = false;
     const unwritten = new Set<number>();
-    const ask = (request: (call: number) => PageRequest): Promise<PageAnswer> => {
+    const ask = (
+      request: (call: number) => PageRequest,
+      transfer: Transferable[] = [],
+    ): Promise<PageAnswer> => {
       if (closed || worker.use() !== running) return Promise.reject(new Error(WORKER_STOPPED));
       const call = nextCall++;
       return new Promise((resolve, reject) => {
@@ -78,7 +82,7 @@ export function workerReaders(makeWorker: () => WorkerLink<PageRequest> | undefi
             answer.kind === 'failed' ? reject(failureOf(answer.failure)) : resolve(answer),
           fail: reject,
         });
-        running.postMessage(request(call));
+        running.postMessage(request(call), transfer);
       });
     };
     const written = (page: number): StagedRows => ({
@@ -89,12 +93,14 @@ export function workerReaders(makeWorker: () => WorkerLink<PageRequest> | undefi
     });
     return {
       async read(reply) {
-        const answer = await ask((call) => ({ kind: 'read', call, reply, settings: settings() }));
+        // The bytes go over without a copy: the worker decodes them, not the page.
+        const transfer = typeof reply.body === 'string' ? [] : [reply.body];
+        const answer = await ask((call) => ({ kind: 'read', call, reply, settings: settings() }), transfer);
         if (answer.kind !== 'read')
           throw new Error(`The catalogue worker answered a read with "${answer.kind}"`);
         unwritten.add(answer.call);
-        const { pageCount, pageRows, summaries } = answer;
-        return { pageCount, pageRows, summaries, rows: written(answer.call) };
+        const { pageCount, pageRows, entries } = answer;
+        return { pageCount, pageRows, entries, rows: written(answer.call) };
       },
       close() {
         if (closed) return;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductSummary } from '../store/productSummary';
 import { SlicedWork } from '../app/slicedWork';
+import { indexEntryOf } from './indexEntry';
 import { SearchIndex } from './searchIndex';
 
 function summary(id: number, name: string, fam = 'BEB', ord_tpv = 0): ProductSummary {
@@ -10,12 +11,13 @@ function summary(id: number, name: string, fam = 'BEB', ord_tpv = 0): ProductSum
 const names = (found: readonly ProductSummary[]) => found.map((product) => product.name);
 
 describe('SearchIndex', () => {
-  const index = new SearchIndex();
-  const built = index.replaceAll(
-    ['Caña', 'Ensalada mixta', 'Salsa brava', 'Agua', 'Café con leche', 'Tostada', 'Zumo'].map((name, id) =>
-      summary(id + 1, name),
-    ),
+  const menu = ['Caña', 'Ensalada mixta', 'Salsa brava', 'Agua', 'Café con leche', 'Tostada', 'Zumo'].map(
+    (name, id) => summary(id + 1, name),
   );
+  // Built from the products, and from the entries a download's worker made of them.
+  const index = new SearchIndex();
+  const fromEntries = new SearchIndex();
+  const built = Promise.all([index.replaceAll(menu), fromEntries.replaceAllEntries(menu.map(indexEntryOf))]);
 
   it.each<[string, string[]]>([
     ['', ['Agua', 'Café con leche', 'Caña', 'Ensalada mixta', 'Salsa brava', 'Tostada', 'Zumo']],
@@ -33,17 +35,27 @@ describe('SearchIndex', () => {
   ])('"%s" finds %j', async (text, expected) => {
     await built;
     expect(names(index.search(text))).toEqual(expected);
+    expect(fromEntries.search(text)).toEqual(index.search(text));
   });
 
   it('finds the same as a plain filter however near or far apart the matching names are', async () => {
-    // Runs of matching names and long gaps between them, so a match lies one, a few or many names on.
-    const many = Array.from({ length: 400 }, (_, id) => {
-      const word = id % 7 === 0 || (id > 100 && id < 140) || id === 399 ? 'salmón' : 'queso';
-      return summary(id + 1, `${word} ${String(id).padStart(3, '0')}`);
+    // Runs of matching names and long gaps between them, so a match lies one, a few or many names on;
+    // enough names that the search text is built in several chunks, with matches on their seams.
+    const many = Array.from({ length: 2600 }, (_, id) => {
+      const word = id % 7 === 0 || (id > 100 && id < 140) || id === 1023 || id === 2599 ? 'salmón' : 'queso';
+      return summary(id + 1, `${word} ${String(id).padStart(4, '0')}`);
     });
     const big = new SearchIndex();
-    await big.replaceAll(many);
-    for (const text of ['s', 'sal', 'salmon 39', 'queso 1', '9', '399']) {
+    let pauses = 0;
+    await big.replaceAll(
+      many,
+      new SlicedWork(0, () => {
+        pauses += 1;
+        return Promise.resolve();
+      }),
+    );
+    expect(pauses).toBeGreaterThan(2);
+    for (const text of ['s', 'sal', 'salmon 102', 'salmon 2599', 'queso 1', '9', '1024', '\nqueso']) {
       const expected = many
         .filter((product) => product.name.normalize('NFD').replace(/\p{M}/gu, '').includes(text))
         .map((product) => product.id);

@@ -1,14 +1,7 @@
 import { forEachInSlices, mapInSlices, mergeInSlices, SlicedWork, sortInSlices } from '../app/slicedWork';
 import { compareNames } from '../store/nameOrder';
-import { summaryOf, type ProductSummary } from '../store/productSummary';
-
-/**
- * A name as the search compares it: lower case, accents and the tilde of "ñ" taken off, so "cana"
- * finds "Caña" and "CAFE" finds "Café", the way a waiter typing fast expects.
- */
-export function foldName(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
+import type { ProductSummary } from '../store/productSummary';
+import { foldName, indexEntryOf, type IndexEntry } from './indexEntry';
 
 /** By name; equal names by id, the order the store keeps them in. */
 function byName(a: ProductSummary, b: ProductSummary): number {
@@ -20,19 +13,10 @@ function byTillOrder(a: ProductSummary, b: ProductSummary): number {
   return a.ord_tpv - b.ord_tpv || a.id - b.id;
 }
 
-interface Entry {
-  readonly product: ProductSummary;
-  readonly folded: string;
-}
+const entriesInOrder = (a: IndexEntry, b: IndexEntry) => byName(a.product, b.product);
 
-function entryOf(product: ProductSummary): Entry {
-  return { product: summaryOf(product), folded: foldName(product.name) };
-}
-
-const entriesInOrder = (a: Entry, b: Entry) => byName(a.product, b.product);
-
-async function entriesByName(products: readonly ProductSummary[], work: SlicedWork): Promise<Entry[]> {
-  return sortInSlices(await mapInSlices(products, entryOf, work), entriesInOrder, work);
+async function entriesByName(products: readonly ProductSummary[], work: SlicedWork): Promise<IndexEntry[]> {
+  return sortInSlices(await mapInSlices(products, indexEntryOf, work), entriesInOrder, work);
 }
 
 /** Names after the last match looked at one by one before the rest is halved. */
@@ -52,7 +36,7 @@ const SEPARATOR = '\n';
  * its frames; searches made meanwhile see the index as it was.
  */
 export class SearchIndex {
-  private entries: readonly Entry[] = [];
+  private entries: readonly IndexEntry[] = [];
   /** Every folded name in order, each followed by the separator: one `indexOf` finds the next match. */
   private text = '';
   /** Where each entry's name starts in `text`, and one more for the end. */
@@ -69,6 +53,11 @@ export class SearchIndex {
   /** Forgets everything and holds exactly `products`. */
   async replaceAll(products: readonly ProductSummary[], work = new SlicedWork()): Promise<void> {
     await this.hold(await entriesByName(products, work), work);
+  }
+
+  /** The same as `replaceAll`, with every product's entry already made (by a download's worker). */
+  async replaceAllEntries(entries: readonly IndexEntry[], work = new SlicedWork()): Promise<void> {
+    await this.hold(await sortInSlices(entries, entriesInOrder, work), work);
   }
 
   /** Adds products (a family just downloaded); one already held is replaced by its new version. */
@@ -142,15 +131,8 @@ export class SearchIndex {
   }
 
   /** Holds `entries`: their names as one text, built in slices and put in place in one step. */
-  private async hold(entries: readonly Entry[], work: SlicedWork): Promise<void> {
-    const parts = await mapInSlices(entries, (entry) => entry.folded + SEPARATOR, work);
-    const starts = new Int32Array(entries.length + 1);
-    let start = 0;
-    entries.forEach((entry, index) => {
-      starts[index] = start;
-      start += entry.folded.length + SEPARATOR.length;
-    });
-    starts[entries.length] = start;
+  private async hold(entries: readonly IndexEntry[], work: SlicedWork): Promise<void> {
+    const { text, starts } = await searchTextOf(entries, work);
     const families = new Map<string, ProductSummary[]>();
     await forEachInSlices(
       entries,
@@ -161,12 +143,43 @@ export class SearchIndex {
       },
       work,
     );
-    this.text = parts.join('');
+    this.text = text;
     this.starts = starts;
     this.entries = entries;
     this.families = families;
     this.tillOrdered = new Map();
   }
+}
+
+/** Names joined into one text between two looks at the clock. */
+const TEXT_CHUNK = 1024;
+
+/**
+ * The folded names of `entries` as one search text, each followed by the separator, and where each
+ * name starts in it. Built a chunk of names at a time: joining 100,000 names in one go held a cheap
+ * phone's page still for a fifth of a second.
+ */
+async function searchTextOf(
+  entries: readonly IndexEntry[],
+  work: SlicedWork,
+): Promise<{ text: string; starts: Int32Array<ArrayBuffer> }> {
+  const starts = new Int32Array(entries.length + 1);
+  const chunks: string[] = [];
+  let start = 0;
+  for (let first = 0; first < entries.length; first += TEXT_CHUNK) {
+    const names: string[] = [];
+    const end = Math.min(entries.length, first + TEXT_CHUNK);
+    for (let at = first; at < end; at++) {
+      const folded = (entries[at] as IndexEntry).folded;
+      starts[at] = start;
+      start += folded.length + SEPARATOR.length;
+      names.push(folded);
+    }
+    chunks.push(names.join(SEPARATOR) + SEPARATOR);
+    await work.due();
+  }
+  starts[entries.length] = start;
+  return { text: chunks.join(''), starts };
 }
 
 /**

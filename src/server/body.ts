@@ -28,3 +28,13 @@ export function decodeBody(text: string, asJson: boolean): unknown {
     return text;
   }
 }
+
+const utf8 = new TextDecoder();
+
+/**
+ * A body as text: bytes are read as UTF-8 (a leading byte-order mark dropped, a broken sequence
+ * replaced), as a browser reads a reply's text.
+ */
+export function bodyText(body: string | ArrayBuffer): string {
+  return typeof body === 'string' ? body : utf8.decode(body);
+}

@@ -5,10 +5,10 @@ import { webHttp } from '../app/platform/webHttp';
 import type { Config } from '../store/entities/config';
 import { unsavedConfig } from '../store/entities/config';
 import { listRows } from './envelope';
-import { processPath, queryPath, recordPath } from './paths';
+import { processPath, queryPath, recordPath, type ServerPath } from './paths';
 import { RequestFailure, TransportFailure, UNEXPECTED_ERROR, WorkEnded } from './requestFailure';
 import { ServerClock } from '../app/serverClock';
-import { JsonText, ServerClient } from './serverClient';
+import { decodedReply, JsonText, ServerClient, type ServerReply } from './serverClient';
 import type { ConfigSource } from './serverClient';
 import { json, refusingAddress, startLoopbackServer } from './testing/loopbackServer';
 import type { LoopbackServer } from './testing/loopbackServer';
@@ -56,6 +56,12 @@ async function transportFailureOf(work: Promise<unknown>): Promise<TransportFail
     return expect.fail(`expected a TransportFailure, got ${String(error)}`);
   return error;
 }
+
+/** A reply read as text and one left as bytes: every failure reaches the caller alike. */
+const bothReads: ((client: ServerClient, path: ServerPath) => Promise<unknown>)[] = [
+  (client, path) => client.get(path),
+  (client, path) => client.getUndecoded(path),
+];
 
 describe('what goes on the wire', () => {
   it('sends the exact path under /v1/ with the JSON content type, also without a body', async () => {
@@ -178,6 +184,13 @@ describe('reply handling of a list request', () => {
   it.each([
     ['a full page', 200, 'application/json', rows, { rows: ['Terraza', 'Barra'], pageCount: 2.5 }],
     ['JSON with a charset', 200, 'application/json; charset=utf-8', rows, { rows: ['Terraza', 'Barra'] }],
+    [
+      'accents after a byte-order mark',
+      200,
+      'application/json',
+      '\uFEFF{"count":1,"total_count":1,"sal_t":[{"name":"Salón €"}]}',
+      { rows: ['Salón €'] },
+    ],
     ['a +json type', 200, 'application/vnd.pos+json', rows, { rows: ['Terraza', 'Barra'] }],
     [
       'count 0',
@@ -195,24 +208,46 @@ describe('reply handling of a list request', () => {
     ['202 with a body', 202, 'application/json', rows, { request: 'Accepted' }],
     ['404', 404, 'application/json', '{"count":0}', { transport: 'El servidor respondió 404 Not Found' }],
     ['500', 500, 'text/plain', 'boom', { transport: 'El servidor respondió 500 Internal Server Error' }],
-  ])('%s', async (_name, status, contentType, body, expected) => {
-    server.handle(reply(status, contentType, body));
-    const client = clientOf(server.url);
-    const outcome = client
-      .get(queryPath('sal').param('emp', 'E'))
-      .then((r) => listRows(client, r, 'sal_t', readName));
-    if ('rows' in expected) {
-      expect(await outcome).toEqual(expected.rows);
-      if ('pageCount' in expected) expect(client.pageCount).toBe(expected.pageCount);
-    } else if ('request' in expected) {
-      const error = await failureOf(outcome);
-      expect(error).toBeInstanceOf(RequestFailure);
-      expect(String(error)).toBe(`Exception: ${expected.request}`);
-    } else {
-      const error = await failureOf(outcome);
-      expect(error).toBeInstanceOf(TransportFailure);
-      expect(error).toMatchObject({ kind: 'status', status, message: expected.transport });
-    }
+  ])(
+    '%s, decoded at once or left as bytes and decoded later',
+    async (_name, status, contentType, body, expected) => {
+      server.handle(reply(status, contentType, body));
+      const path = queryPath('sal').param('emp', 'E');
+      const reads: [string, (client: ServerClient) => Promise<ServerReply>][] = [
+        ['decoded', (client) => client.get(path)],
+        ['as bytes', (client) => client.getUndecoded(path).then(decodedReply)],
+      ];
+      for (const [read, send] of reads) {
+        const client = clientOf(server.url);
+        const outcome = send(client).then((r) => listRows(client, r, 'sal_t', readName));
+        if ('rows' in expected) {
+          expect({ read, rows: await outcome }).toEqual({ read, rows: expected.rows });
+          if ('pageCount' in expected) expect(client.pageCount).toBe(expected.pageCount);
+        } else if ('request' in expected) {
+          const error = await failureOf(outcome);
+          expect(error).toBeInstanceOf(RequestFailure);
+          expect({ read, error: String(error) }).toEqual({ read, error: `Exception: ${expected.request}` });
+        } else {
+          const error = await failureOf(outcome);
+          expect(error).toBeInstanceOf(TransportFailure);
+          expect(error).toMatchObject({ kind: 'status', status, message: expected.transport });
+        }
+      }
+    },
+  );
+
+  it('leaves a body as bytes only where the HTTP port gives them, and as text otherwise', async () => {
+    server.handle(reply(200, 'application/json', rows));
+    const textOnly: HttpPort = { send: (request) => webHttp.send(request) };
+    const path = queryPath('sal').param('emp', 'E');
+    const bytes = await clientOf(server.url).getUndecoded(path);
+    const text = await new ServerClient(
+      new SwitchableConfig({ id: 7, url: server.url, api_key: 'k' }),
+      textOnly,
+    ).getUndecoded(path);
+    expect(bytes.body).toBeInstanceOf(ArrayBuffer);
+    expect(text.body).toBe(rows);
+    expect(decodedReply(bytes)).toEqual(decodedReply(text));
   });
 });
 
@@ -233,8 +268,10 @@ describe('when no acceptable reply arrives', () => {
       response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
       response.write('{"count":');
     });
-    const error = await failureOf(clientOf(server.url).get(queryPath('sal')));
-    expect(error).toMatchObject({ kind: 'timeout' });
+    for (const send of bothReads) {
+      const error = await failureOf(send(clientOf(server.url), queryPath('sal')));
+      expect(error).toMatchObject({ kind: 'timeout' });
+    }
   });
 
   const dropBeforeReply = (_request: unknown, response: ServerResponse) => response.socket?.destroy();
@@ -248,10 +285,15 @@ describe('when no acceptable reply arrives', () => {
     ['the connection drops half-way through the body', dropMidBody, 'the connection dropped while the reply'],
   ])('%s', async (_name, handler, detail) => {
     server.handle(handler);
-    const error = await failureOf(clientOf(server.url, 'S3CRET').get(queryPath('sal').param('emp', 'E')));
-    expect(error).toBeInstanceOf(TransportFailure);
-    expect(error).toMatchObject({ kind: 'no-reply', message: 'No se ha podido comunicar con el servidor.' });
-    expect(error).toHaveProperty('detail', expect.stringContaining(detail));
+    for (const send of bothReads) {
+      const error = await failureOf(send(clientOf(server.url, 'S3CRET'), queryPath('sal').param('emp', 'E')));
+      expect(error).toBeInstanceOf(TransportFailure);
+      expect(error).toMatchObject({
+        kind: 'no-reply',
+        message: 'No se ha podido comunicar con el servidor.',
+      });
+      expect(error).toHaveProperty('detail', expect.stringContaining(detail));
+    }
   });
 
   it('fails as a transport failure when nothing listens, saying neither the address nor the key', async () => {

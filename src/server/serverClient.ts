@@ -1,8 +1,14 @@
 import { serverClock, type ServerClock } from '../app/serverClock';
-import type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from '../app/platform/ports';
+import type {
+  HttpBytesResponse,
+  HttpMethod,
+  HttpPort,
+  HttpRequest,
+  HttpResponse,
+} from '../app/platform/ports';
 import { settings } from '../app/settings';
 import type { Config } from '../store/entities/config';
-import { decodeBody, isJsonContentType } from './body';
+import { bodyText, decodeBody, isJsonContentType } from './body';
 import { DeadlinePassed, PORT_GRACE_MS, withDeadline } from './deadline';
 import { baseAddress, isHttpAddress } from './paths';
 import type { ServerPath } from './paths';
@@ -31,19 +37,25 @@ export interface ServerReply {
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 /**
- * A reply whose body is still its text, for work that decodes it elsewhere (a worker): decoding a
- * large page is the longest step of its handling. `decodedReply` makes it a `ServerReply`.
+ * A reply whose body is still as it arrived, for work that decodes it elsewhere (a worker): decoding
+ * a large page is the longest step of its handling. Its bytes where the HTTP port gives them (they
+ * can be handed over to a worker without a copy), its text otherwise. `decodedReply` makes it a
+ * `ServerReply`.
  */
 export interface UndecodedReply {
   status: number;
   statusText: string;
-  bodyText: string;
+  body: string | ArrayBuffer;
   /** The Content-Type says JSON. */
   json: boolean;
 }
 
 export function decodedReply(reply: UndecodedReply): ServerReply {
-  return { status: reply.status, statusText: reply.statusText, body: decodeBody(reply.bodyText, reply.json) };
+  return {
+    status: reply.status,
+    statusText: reply.statusText,
+    body: decodeBody(bodyText(reply.body), reply.json),
+  };
 }
 
 /**
@@ -118,9 +130,9 @@ export class ServerClient {
     return this.send('GET', path, undefined).then(decodedReply);
   }
 
-  /** A GET whose reply body is left as its text, after the same checks as `get`. */
+  /** A GET whose reply body is left undecoded (as bytes where the port gives them), after the same checks as `get`. */
   getUndecoded(path: ServerPath): Promise<UndecodedReply> {
-    return this.send('GET', path, undefined);
+    return this.send('GET', path, undefined, {}, 'bytes');
   }
 
   /**
@@ -141,6 +153,7 @@ export class ServerClient {
     path: ServerPath,
     body: string | undefined,
     options: SendOptions = {},
+    replyAs: 'text' | 'bytes' = 'text',
   ): Promise<UndecodedReply> {
     const { config, signal } = this.source;
     if (signal?.aborted === true) throw new WorkEnded();
@@ -157,9 +170,9 @@ export class ServerClient {
       ...(options.keepAlive === true ? { keepAlive: true } : {}),
       ...(signal === undefined ? {} : { signal }),
     };
-    let response: HttpResponse;
+    let response: HttpResponse | HttpBytesResponse;
     try {
-      response = await withDeadline(untilEnded(this.http.send(request), signal), timeoutMs);
+      response = await withDeadline(untilEnded(this.sent(request, replyAs), signal), timeoutMs);
     } catch (error) {
       if (error instanceof WorkEnded) throw error;
       if (error instanceof DeadlinePassed) throw TransportFailure.timedOut(timeoutMs);
@@ -172,8 +185,14 @@ export class ServerClient {
     return {
       status: response.status,
       statusText: response.statusText,
-      bodyText: response.bodyText,
+      body: 'bodyBytes' in response ? response.bodyBytes : response.bodyText,
       json: isJsonContentType(response.contentType),
     };
+  }
+
+  /** Bytes where they were asked for and the port gives them; text otherwise. */
+  private sent(request: HttpRequest, replyAs: 'text' | 'bytes'): Promise<HttpResponse | HttpBytesResponse> {
+    if (replyAs === 'bytes' && this.http.sendForBytes !== undefined) return this.http.sendForBytes(request);
+    return this.http.send(request);
   }
 }

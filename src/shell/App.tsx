@@ -29,8 +29,9 @@ export function App({ registry }: { registry: Registry }) {
   return (
     <RegistryContext.Provider value={registry}>
       <IonApp>
-        <OfflineStrip network={registry.find(NetworkStatusController).state} />
         <NavigationHost navigation={navigation} pages={pages} />
+        {/* After the pages: its look follows the page shown, which CSS finds among its siblings. */}
+        <OfflineStrip network={registry.find(NetworkStatusController).state} />
         <MessageLayer />
       </IonApp>
     </RegistryContext.Provider>

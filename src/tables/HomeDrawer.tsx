@@ -3,10 +3,13 @@ import { Base64Picture } from '../app/ui/Base64Picture';
 import { exitOutline, person, sync } from 'ionicons/icons';
 import { Icon } from '../app/ui/Icon';
 import { pictures } from '../app/ui/pictures';
+import { afterPaint } from '../app/slicedWork';
 
 export const APP_VERSION = 'Versión 1.0.1';
 
 export interface HomeDrawerProps {
+  /** Shown; closed, it stays built, out of sight, of the tab order and of the accessibility tree. */
+  open: boolean;
   /** The logged-in waiter's picture as Base64 text; empty for none. */
   picture: string;
   waiterName: string;
@@ -25,8 +28,12 @@ function Entry({ icon, label, onTap }: { icon: string; label: string; onTap: () 
   );
 }
 
-/** The side drawer of the home page; built each time it opens, it keeps no state of its own. */
+/**
+ * The side drawer of the home page; it keeps no state of its own. It stays built while closed, so
+ * that opening it only shows it: building it (its icons above all) made the tap a long task.
+ */
 export function HomeDrawer({
+  open,
   picture,
   waiterName,
   onClose,
@@ -36,10 +43,18 @@ export function HomeDrawer({
 }: HomeDrawerProps) {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    panel.current?.focus();
-  }, []);
+    if (!open) return undefined;
+    // Once the drawer is drawn: focusing at once made the tap's own task lay out the page for it.
+    let shown = true;
+    void afterPaint().then(() => {
+      if (shown) panel.current?.focus({ preventScroll: true });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [open]);
   return (
-    <div className="drawer-layer">
+    <div className={open ? 'drawer-layer drawer-open' : 'drawer-layer'} inert={!open}>
       <div className="drawer-scrim" aria-hidden="true" onClick={onClose} />
       <div
         ref={panel}

@@ -7,6 +7,8 @@ import type { BrasvoTable } from '../store/entities/brasvoTable';
 import { receipt, restaurant } from 'ionicons/icons';
 import { HomeHeader } from './HomeHeader';
 import { Icon } from '../app/ui/Icon';
+import { Observable } from '../app/holder';
+import { afterPaint } from '../app/slicedWork';
 import { useHolder, useObservable } from '../app/useHolder';
 import { HomeDrawer } from './HomeDrawer';
 import { OrdersTab } from './OrdersTab';
@@ -60,6 +62,50 @@ function useBackCloses(open: boolean, close: () => void): void {
   }, [open, close, navigator, entry.key]);
 }
 
+/**
+ * The drawer, open while `open` holds true. Its opening and closing draw the drawer alone: the
+ * page behind it, its grid of tables above all, is not drawn again for it. It is built, closed,
+ * once the page has been drawn, unless the waiter opens it before.
+ */
+function DrawerSlot({ open, screen }: { open: Observable<boolean>; screen: ReturnType<typeof homeScreen> }) {
+  const shown = useObservable(open);
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void afterPaint().then(() => {
+      if (mounted) setBuilt(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  const { user } = screen;
+  useHolder(user);
+  const close = useCallback(() => open.set(false), [open]);
+  useBackCloses(shown, close);
+  if (!shown && !built) return null;
+  return (
+    <HomeDrawer
+      open={shown}
+      picture={user.user?.img ?? ''}
+      waiterName={user.user?.name ?? ''}
+      onClose={close}
+      onProfile={() => {
+        close();
+        screen.openProfile();
+      }}
+      onSynchronise={() => {
+        close();
+        screen.synchronise();
+      }}
+      onCloseApp={() => {
+        close();
+        screen.closeApp();
+      }}
+    />
+  );
+}
+
 /** The waiter's home: the lounges and their tables, the open orders, and the drawer. */
 export default function HomePage() {
   const page = usePage();
@@ -69,7 +115,7 @@ export default function HomePage() {
   useHolder(user);
   const companyCode = login.company?.id ?? '';
   const [tab, setTab] = useState<TabIndex>(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen] = useState(() => new Observable(false));
   const [legendOpen, setLegendOpen] = useState(false);
 
   const openingSlow = useObservable(opening.slow);
@@ -82,9 +128,7 @@ export default function HomePage() {
 
   useEffect(() => screen.followLounges(companyCode), [screen, companyCode]);
 
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const closeLegend = useCallback(() => setLegendOpen(false), []);
-  useBackCloses(drawerOpen, closeDrawer);
   useBackCloses(legendOpen, closeLegend);
 
   return (
@@ -94,7 +138,7 @@ export default function HomePage() {
         onTablesTab={tab === 0}
         lounges={lounges}
         openingSlow={openingSlow}
-        onMenu={() => setDrawerOpen(true)}
+        onMenu={() => drawerOpen.set(true)}
         onLegend={() => setLegendOpen(true)}
         onNotes={() => screen.openNotes()}
       />
@@ -122,25 +166,7 @@ export default function HomePage() {
         <BottomBar selected={tab} onSelect={setTab} />
       </IonFooter>
       <TableLegend open={legendOpen} onClose={closeLegend} />
-      {drawerOpen && (
-        <HomeDrawer
-          picture={user.user?.img ?? ''}
-          waiterName={user.user?.name ?? ''}
-          onClose={closeDrawer}
-          onProfile={() => {
-            closeDrawer();
-            screen.openProfile();
-          }}
-          onSynchronise={() => {
-            closeDrawer();
-            screen.synchronise();
-          }}
-          onCloseApp={() => {
-            closeDrawer();
-            screen.closeApp();
-          }}
-        />
-      )}
+      <DrawerSlot open={drawerOpen} screen={screen} />
     </IonPage>
   );
 }

@@ -1,6 +1,7 @@
 /** The part of a `Worker` the page uses, so that a test can stand in for one. */
 export interface WorkerLink<Request> {
-  postMessage(message: Request): void;
+  /** `transfer`: buffers of the message handed over to the worker, unusable here afterwards. */
+  postMessage(message: Request, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
   addEventListener(type: 'error', listener: () => void): void;
   terminate(): void;

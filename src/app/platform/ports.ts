@@ -26,9 +26,19 @@ export interface HttpResponse {
   bodyText: string;
 }
 
+/** A reply whose body is left as the bytes that arrived. */
+export interface HttpBytesResponse extends Omit<HttpResponse, 'bodyText'> {
+  bodyBytes: ArrayBuffer;
+}
+
 /** Rejects when no reply arrives: no connection, a dropped connection, or the time-out. */
 export interface HttpPort {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * The same as `send`, the body left as its bytes: a large reply can then be handed to a worker
+   * without being decoded on the page's thread. Absent where the platform gives text only.
+   */
+  sendForBytes?(request: HttpRequest): Promise<HttpBytesResponse>;
 }
 
 export interface LanAddressPort {

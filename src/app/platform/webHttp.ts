@@ -1,4 +1,4 @@
-import type { HttpPort, HttpRequest, HttpResponse } from './ports';
+import type { HttpBytesResponse, HttpPort, HttpRequest, HttpResponse } from './ports';
 
 /**
  * Error codes Node's fetch puts on the cause of a failed request. Browsers give none, so a
@@ -37,34 +37,47 @@ function withTimeout(signal: AbortSignal | undefined, ms: number): AbortSignal {
   return signal === undefined ? timeout : AbortSignal.any([signal, timeout]);
 }
 
+/** Sends `request` and reads its body with `read`; the reply without its body, and the body. */
+async function fetched<Body>(
+  request: HttpRequest,
+  read: (response: Response) => Promise<Body>,
+): Promise<[Omit<HttpResponse, 'bodyText'>, Body]> {
+  const init: RequestInit = {
+    method: request.method,
+    redirect: 'follow',
+    signal: withTimeout(request.signal, request.timeoutMs),
+    ...(request.headers === undefined ? {} : { headers: request.headers }),
+    ...(request.body === undefined ? {} : { body: request.body }),
+    ...(request.keepAlive === true ? { keepalive: true } : {}),
+  };
+  let response: Response;
+  try {
+    response = await fetch(request.url, init);
+  } catch (error) {
+    throw describeFailure(error, request, false);
+  }
+  let body: Body;
+  try {
+    body = await read(response);
+  } catch (error) {
+    throw describeFailure(error, request, true);
+  }
+  const head = {
+    status: response.status,
+    statusText: response.statusText,
+    contentType: response.headers.get('content-type') ?? '',
+    date: response.headers.get('date') ?? '',
+  };
+  return [head, body];
+}
+
 export const webHttp: HttpPort = {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const init: RequestInit = {
-      method: request.method,
-      redirect: 'follow',
-      signal: withTimeout(request.signal, request.timeoutMs),
-      ...(request.headers === undefined ? {} : { headers: request.headers }),
-      ...(request.body === undefined ? {} : { body: request.body }),
-      ...(request.keepAlive === true ? { keepalive: true } : {}),
-    };
-    let response: Response;
-    try {
-      response = await fetch(request.url, init);
-    } catch (error) {
-      throw describeFailure(error, request, false);
-    }
-    let bodyText: string;
-    try {
-      bodyText = await response.text();
-    } catch (error) {
-      throw describeFailure(error, request, true);
-    }
-    return {
-      status: response.status,
-      statusText: response.statusText,
-      contentType: response.headers.get('content-type') ?? '',
-      date: response.headers.get('date') ?? '',
-      bodyText,
-    };
+    const [head, bodyText] = await fetched(request, (response) => response.text());
+    return { ...head, bodyText };
+  },
+  async sendForBytes(request: HttpRequest): Promise<HttpBytesResponse> {
+    const [head, bodyBytes] = await fetched(request, (response) => response.arrayBuffer());
+    return { ...head, bodyBytes };
   },
 };

@@ -44,6 +44,8 @@ export interface WindowedRows {
   top: number;
   /** The rows on screen and one either side. */
   rows: VirtualItem[];
+  /** The scroller is moving (until a moment after its last scroll): the rows drawn change as it goes. */
+  scrolling: boolean;
   /** The height of every row together, measured where drawn and estimated elsewhere. */
   totalSize: number;
   /**
@@ -88,6 +90,7 @@ export function useWindowedRows(
     width,
     top,
     rows: width > 0 ? virtualizer.getVirtualItems() : [],
+    scrolling: virtualizer.isScrolling,
     totalSize: virtualizer.getTotalSize(),
     measureRow: virtualizer.measureElement,
   };
