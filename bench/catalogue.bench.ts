@@ -231,21 +231,7 @@ async function scrollFrames(
   const scroller = `${catalogueLayer}.querySelector('ion-content').getScrollElement()`;
   await page.evaluate(`${scroller}.then((element) => { element.scrollTop = 0; })`);
   await page.waitForTimeout(500);
-  await page.evaluate(`(() => {
-    const gaps = [];
-    let last = performance.now();
-    let counting = true;
-    const step = (now) => {
-      gaps.push(now - last);
-      last = now;
-      if (counting) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-    window.__benchStopScrollFrames = () => {
-      counting = false;
-      return { frames: gaps.length, slow: gaps.filter((gap) => gap > 33).length };
-    };
-  })()`);
+  const stopFrames = await countFrames(page);
   const x = phoneViewport.width / 2;
   let y = phoneViewport.height - 80;
   const step = SCROLL_SPEED / TOUCH_HZ;
@@ -259,7 +245,7 @@ async function scrollFrames(
     touches.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }));
   }
   await Promise.all(touches);
-  const frames = await page.evaluate<{ frames: number; slow: number }>('window.__benchStopScrollFrames()');
+  const frames = await stopFrames();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   const scrolled = await page.evaluate<number>(`${scroller}.then((element) => element.scrollTop)`);
   return { ...frames, scrolled };
