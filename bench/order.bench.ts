@@ -1,7 +1,8 @@
 // A long table in Chromium against the simulator's large seed: opening a table of 150 lines beside
 // the same requests sent plainly from the page, "+" on line 120 until its quantity shows, and on a
 // tablet a "+1" (the "Más pedidos" row's and a catalogue tile's) until the order column shows it.
-// Each figure with the longest main-thread task meanwhile. Loopback only. Run: npx tsx bench/order.bench.ts (BRASVO_BENCH_CPU slows the CPU).
+// Each figure with the longest main-thread task meanwhile. Loopback only.
+// Run: npx tsx bench/order.bench.ts (BRASVO_BENCH_CPU slows the CPU).
 import type { Page } from '@playwright/test';
 import type { LogEntry, Simulator, TicketLine } from '../sim/server';
 import {

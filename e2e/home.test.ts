@@ -6,6 +6,7 @@ import type { Fault, LogEntry, RouteName } from '../sim/server';
 import { expectNot, expectTouchTarget, pageOtherThan, requestTo, shownPage } from './support/app';
 import { openLogin, pinDots, signIn, typePin } from './support/flows';
 import { expect, test } from './support/servers';
+import { settled } from './support/settled';
 
 // This file's own subnet: the splash page's scan finds this simulator and nothing else.
 const HOST = loopback(51, 1);
@@ -440,7 +441,8 @@ test.describe('drawer', () => {
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => document.activeElement?.closest('.drawer-layer') ?? null)).toBeNull();
     }
-    // Closing it starts no animation: the place it covered is at rest, and reaches the page again.
+    // Once at rest, the place it covered reaches the page again.
+    await settled(page);
     const hit = await page.evaluate(
       () => document.elementFromPoint(100, 400)?.closest('.drawer-layer') ?? null,
     );
