@@ -4,6 +4,7 @@ import { simulatorApiKey, type RouteName, type Simulator } from '../../../sim/se
 import { webHttp } from '../../app/platform/webHttp';
 import { ServerClient } from '../../server/serverClient';
 import type { Lounge } from '../../store/entities/lounge';
+import type { Product } from '../../store/entities/product';
 import { TablesController } from '../../tables/tablesController';
 import { CartController } from '../cart/cartController';
 import { OrderVisit } from '../visit/orderVisit';
@@ -51,6 +52,8 @@ export interface VisitOptions {
   pendingOrders?: PendingOrders;
   /** The order holder of an earlier visit, with what that one parked. */
   cart?: CartController;
+  /** The device's stored products, where lines without a picture find theirs. */
+  catalogue?: readonly Product[];
 }
 
 /** Opens demo table `tableId` of the Salón the way the tables page does, with the ticket loaded. */
@@ -63,7 +66,10 @@ export async function openVisit(sim: Simulator, tableId: number, options: VisitO
   const index = tables.tables.findIndex((table) => table.id === tableId);
   const table = await tables.refreshTable(tableId, index);
   tables.setCurrentTable(table);
-  const cart = options.cart ?? new CartController({ findProducts: () => Promise.resolve([]) }, tables);
+  const catalogue = options.catalogue ?? [];
+  const findProducts = (ids: readonly number[]) =>
+    Promise.resolve(catalogue.filter((product) => ids.includes(product.id)));
+  const cart = options.cart ?? new CartController({ findProducts }, tables);
   if (tableState(table.est) === 'occupied') await cart.loadLines(await tables.loadCurrentTicket());
   const { screen, seen, page } = fakeScreen(options.answers);
   const now = options.now ?? new Date(2024, 2, 5, 14, 15, 0);

@@ -40,6 +40,8 @@ const storedLines = (tableId: number) => sim.state.lines.filter((line) => line.m
 const kitchenPrints = (tableId: number) =>
   sim.state.printJobs.filter((job) => job.tableId === tableId && job.kind === 'tick_imp');
 const tonic = () => newLineFromProduct(product({ id: 1095, name: 'Tónica', pvp_tpv: 2.2 }), 2);
+/** Stands for a product's Base64 picture: the order never decodes it. */
+const pictureOf = (id: number) => `iVBORw0KGgo${id}`;
 const tortilla = () => newLineFromProduct(product({ id: 1201, name: 'Tortilla', pvp_tpv: 6.5 }), 1);
 
 describe('the draft of a table', () => {
@@ -85,6 +87,48 @@ describe('the draft of a table', () => {
     expect(kitchenPrints(2)).toHaveLength(1);
     await after.kept();
     expect(device.rows.size).toBe(0);
+  });
+
+  it('is kept without pictures, and its lines get them back from the stored catalogue', async () => {
+    const catalogue = [1001, 1021, 1071, 1081].map((id) => product({ id, img: pictureOf(id) }));
+    const tonicWithPicture = product({ id: 1095, name: 'Tónica', img: pictureOf(1095) });
+    const device = deviceStore();
+    const before = await visit(1, await started(device.store), { catalogue });
+    before.cart.addOrMerge(newLineFromProduct(tonicWithPicture, 1));
+    const [salad] = before.cart.lines.value;
+    if (salad !== undefined) before.actions.increase(salad);
+    await before.kept();
+    const [row] = [...device.rows.values()];
+    expect([...(row?.lines ?? []), ...(row?.base.lines ?? [])].map((line) => line.img)).toEqual(
+      Array<string>(9).fill(''),
+    );
+    before.page.closed = true;
+
+    const after = await visit(1, await started(device.store), {
+      catalogue: [...catalogue, tonicWithPicture],
+    });
+    expect(after.cart.lines.value.map((line) => [line.name, line.can, line.img])).toEqual([
+      ['Ensalada mixta', 3, pictureOf(1001)],
+      ['Entrecot de ternera', 1, pictureOf(1021)],
+      ['Caña', 2, pictureOf(1071)],
+      ['Rioja crianza (copa)', 2, pictureOf(1081)],
+      ['Tónica', 1, pictureOf(1095)],
+    ]);
+  });
+
+  it('written with its pictures before they were left out, brings its lines back with them', async () => {
+    const device = deviceStore();
+    const before = await visit(2, await started(device.store));
+    before.cart.addOrMerge(tonic());
+    await before.kept();
+    before.page.closed = true;
+    for (const row of device.rows.values())
+      row.lines = row.lines.map((line) => ({ ...line, img: pictureOf(line.id_art) }));
+
+    const after = await visit(2, await started(device.store));
+    expect(after.cart.lines.value.map((line) => [line.name, line.img])).toEqual([
+      ['Tónica', pictureOf(1095)],
+    ]);
   });
 
   it('holds the order as it was at the change, written by the visit ending before the change is drawn', async () => {

@@ -26,6 +26,15 @@ function recoveredCount(lines: readonly TicketLine[], server: readonly TicketLin
     }, 0);
 }
 
+/**
+ * A line as its draft keeps it: without its picture, which is most of its weight and which a restore
+ * reads again from the stored catalogue, as a ticket's lines get theirs. A draft written before
+ * kept the pictures, and its lines come back with them as they are.
+ */
+function keptLine(line: TicketLine): TicketLine {
+  return { ...line, img: '' };
+}
+
 /** A draft but its copied lines and the time it was written. */
 type OrderNow = Omit<OrderDraft, 'scope' | 'written' | 'lines'> & { lines: readonly TicketLine[] };
 
@@ -155,7 +164,12 @@ export class DraftKeeper {
 
   /** The draft of `order`, when it differs from the one written last. */
   private changedDraft(order: OrderNow): Omit<OrderDraft, 'scope'> | undefined {
-    const draft = { ...order, lines: order.lines.map((line): TicketLine => ({ ...line })) };
+    const { base } = order;
+    const draft = {
+      ...order,
+      lines: order.lines.map(keptLine),
+      base: { ...base, lines: base.lines.map(keptLine) },
+    };
     const text = JSON.stringify(draft);
     if (text === this.lastWritten) return undefined;
     this.lastWritten = text;
