@@ -1,3 +1,5 @@
+import { nextTask } from './slicedWork';
+
 /** Where a screen reader should land on a page: its own heading, or else the title bar's title. */
 const HEADINGS = ['h1, [role="heading"][aria-level="1"]', 'ion-title'];
 /** A page still loading its code or its data gets this long to draw its heading. */
@@ -34,23 +36,27 @@ export function focusPageHeading(layer: HTMLElement): () => void {
     focus(heading);
     return true;
   };
-  // Looked for at the next frame, when the page is laid out anyway: looked for at each change, the
-  // heading's box laid out a page still being built, in the middle of its drawing.
+  // Looked for once the next frame has been drawn, when the page's boxes are laid out already:
+  // looked for at each change, or in the frame itself, the heading's box laid out a page still being
+  // built in the middle of its drawing, and the focus drew its styles a second time.
   let frame = 0;
+  let stopped = false;
   const look = () => {
     frame = 0;
-    if (settle()) stop();
+    if (!stopped && settle()) stop();
   };
+  // A task queued from inside the frame's callback runs once that frame has been painted.
+  const afterFrame = () => void nextTask().then(look);
   const soon = () => {
-    if (frame === 0) frame = window.requestAnimationFrame(look);
+    if (frame === 0 && !stopped) frame = window.requestAnimationFrame(afterFrame);
   };
   const watcher = new MutationObserver(soon);
   const timer = window.setTimeout(() => stop(), WAIT_MS);
   const stop = () => {
+    stopped = true;
     watcher.disconnect();
     window.clearTimeout(timer);
     window.cancelAnimationFrame(frame);
-    frame = -1;
   };
   // Ionic's elements draw their content once they are ready, which shows as a change of class.
   watcher.observe(layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
