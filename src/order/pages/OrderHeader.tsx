@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '../../app/ui/ionic';
+import { IonHeader, IonToolbar } from '../../app/ui/ionic';
 import { arrowBack, download, people } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Icon } from '../../app/ui/Icon';
@@ -18,6 +18,33 @@ export interface OrderHeaderProps {
   onGuests: () => void;
 }
 
+/**
+ * A button of the title bar in plain markup: an Ionic button apiece is a component of its own that
+ * starts up while a long table opens, to draw what a button draws.
+ */
+function BarButton({
+  name,
+  className,
+  onClick,
+  children,
+}: {
+  name: string;
+  className?: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={className === undefined ? 'order-bar-button' : `order-bar-button ${className}`}
+      aria-label={name}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** A table button: its icon, what it counts beside the icon, and a word under it. */
 function TableButton({
   name,
@@ -33,13 +60,13 @@ function TableButton({
   onClick: () => void;
 }) {
   return (
-    <IonButton className="order-bar-button order-table-button" aria-label={name} onClick={onClick}>
+    <BarButton name={name} className="order-table-button" onClick={onClick}>
       <span className="order-table-button-body">
         <Icon icon={icon} size={22} className="order-table-button-icon" />
         <span className="order-table-button-label">{label}</span>
         {extra}
       </span>
-    </IonButton>
+    </BarButton>
   );
 }
 
@@ -49,11 +76,11 @@ export function OrderHeader(props: OrderHeaderProps) {
   return (
     <IonHeader>
       <IonToolbar color="primary" className="order-toolbar">
-        <IonButtons slot="start">
-          <IonButton className="order-bar-button" aria-label="Atrás" onClick={props.onBack}>
-            <IonIcon icon={arrowBack} slot="icon-only" aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
+        <div slot="start" className="order-bar-buttons">
+          <BarButton name="Atrás" onClick={props.onBack}>
+            <Icon icon={arrowBack} size={24} />
+          </BarButton>
+        </div>
         <div className="order-heading">
           <h1 className="order-table-name">{props.tableName}</h1>
           <p className="order-summary" data-testid="order-summary">
@@ -62,7 +89,7 @@ export function OrderHeader(props: OrderHeaderProps) {
           </p>
           <OfflineMark />
         </div>
-        <IonButtons slot="end" className="order-table-buttons">
+        <div slot="end" className="order-bar-buttons order-table-buttons">
           <TableButton
             name="Traer productos aparcados"
             icon={download}
@@ -96,7 +123,7 @@ export function OrderHeader(props: OrderHeaderProps) {
             }
             onClick={props.onGuests}
           />
-        </IonButtons>
+        </div>
       </IonToolbar>
     </IonHeader>
   );
