@@ -1,23 +1,5 @@
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-
-/**
- * A measured row's height as the browser found it when it laid the row out (the resize observer's
- * first report comes then); until then the height it had, or its estimate. Read from the element
- * itself, each row drawn laid the whole list out in the middle of drawing it.
- */
-function heightOnceLaidOut(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, Element>,
-): number {
-  const box = entry?.borderBoxSize[0];
-  if (box !== undefined) return Math.round(box.blockSize);
-  const index = instance.indexFromElement(element);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
-  );
-}
 
 /** One row drawn above and below the visible ones: a flick shows no blank, and a keystroke draws few tiles. */
 const OVERSCAN = 1;
@@ -91,7 +73,6 @@ export function useWindowedRows(
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rowCount,
-    measureElement: heightOnceLaidOut,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     overscan: options.overscan ?? OVERSCAN,

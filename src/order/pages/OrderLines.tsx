@@ -55,24 +55,23 @@ export function OrderLines({
     },
     [setGrid],
   );
-  const drawn = due ? rows : [];
-  // The drawn cards follow one another in the page's own flow, moved down to where the first of
-  // them stands: they never overlap while a height is still an estimate, and a height is read
-  // when the browser lays the card out anyway, not asked for in the middle of drawing it.
-  const offset = (drawn[0]?.start ?? top) - top;
   return (
     <div ref={place} className="order-lines" style={{ height: totalSize }}>
-      <div className="order-lines-drawn" style={{ transform: `translateY(${offset}px)` }}>
-        {drawn.map((row) => {
-          const line = lines[row.index];
-          if (line === undefined) return null;
-          return (
-            <div key={row.key} ref={measureRow} data-index={row.index} className="order-line-slot">
-              {renderLine(line)}
-            </div>
-          );
-        })}
-      </div>
+      {(due ? rows : []).map((row) => {
+        const line = lines[row.index];
+        if (line === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            ref={measureRow}
+            data-index={row.index}
+            className="order-line-slot"
+            style={{ transform: `translateY(${row.start - top}px)` }}
+          >
+            {renderLine(line)}
+          </div>
+        );
+      })}
     </div>
   );
 }
