@@ -208,9 +208,12 @@ export class StoreService {
     return this.drafts.where('scope').equals(scope).toArray();
   }
 
-  /** Keeps the draft in place of the one kept before for its scope and table. */
+  /**
+   * Keeps the draft in place of the one kept before for its scope and table. The store copies the
+   * draft as it is when asked (a copy of our own first cost a long order's write as much again).
+   */
   async saveDraft(draft: OrderDraft): Promise<void> {
-    await this.drafts.put(structuredClone(draft));
+    await this.drafts.put(draft);
   }
 
   async deleteDraft(scope: string, table: number): Promise<void> {
