@@ -1,5 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import { usePaintedOnce } from '../../app/ui/usePaintedOnce';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useEnclosingScroller, useWindowedRows } from '../../app/ui/useWindowedRows';
 import type { TicketLine } from '../../store/entities/ticketLine';
 
@@ -7,6 +6,20 @@ import type { TicketLine } from '../../store/entities/ticketLine';
 const ESTIMATED_CARD = 96;
 /** Cards drawn beyond the screen either way, so that a flick shows no blank. */
 const OVERSCAN = 3;
+
+/**
+ * False until the frame after the first drawing: the page around the list (its header, its buttons,
+ * the title bar's elements) is drawn in a task of its own, and the cards in the next one, so that
+ * opening a long table never holds a cheap phone's screen for the two together.
+ */
+function useAfterFirstFrame(): boolean {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDue(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return due;
+}
 
 /**
  * The order's cards, of which only those on screen (and a few either side) are drawn and measured:
@@ -23,10 +36,7 @@ export function OrderLines({
   renderLine: (line: TicketLine) => ReactNode;
 }) {
   const [list, setList] = useState<HTMLElement | null>(null);
-  // The page around the list (its header, its buttons, the title bar) is drawn first, and the cards
-  // once that frame is on screen, in slices: a long table's opening never holds a cheap phone's
-  // screen for the two together.
-  const due = usePaintedOnce();
+  const due = useAfterFirstFrame();
   const scroller = useEnclosingScroller(list);
   const rowKey = (index: number) => {
     const line = lines[index];
