@@ -92,6 +92,7 @@ const ProductRow = memo(
     tile,
     columns,
     tiles,
+    spare,
     onTap,
     onAddOne,
   }: {
@@ -99,12 +100,14 @@ const ProductRow = memo(
     tile: number;
     columns: number;
     tiles: RowTiles;
+    /** Kept, unseen, for the next list's rows to take over (see `ProductGrid`). */
+    spare: boolean;
     onTap: ProductAction;
     onAddOne: ProductAction;
   }) {
     return (
       <div
-        className="cat-grid-row"
+        className={spare ? 'cat-grid-row cat-grid-row-spare' : 'cat-grid-row'}
         style={{
           transform: `translateY(${index * (tile + GAP)}px)`,
           height: tile,
@@ -127,6 +130,7 @@ const ProductRow = memo(
     before.index === after.index &&
     before.tile === after.tile &&
     before.columns === after.columns &&
+    before.spare === after.spare &&
     before.onTap === after.onTap &&
     before.onAddOne === after.onAddOne &&
     sameItems(before.tiles.products, after.tiles.products) &&
@@ -195,10 +199,19 @@ export function ProductGrid({
   const rowHeight = tile + GAP;
   // Held for the grid's life; asking it again for the same rows gives the same places.
   const [rowSlots] = useState(() => new RowSlots());
-  const placed = rowSlots.place(
-    shownRows.map((row) => row.index),
-    scrolling,
-  );
+  const placed = rowSlots
+    .place(
+      shownRows.map((row) => row.index),
+      scrolling,
+    )
+    .map((row) => ({ ...row, tiles: rowTiles(list, row.index, columns) }));
+  // The rows last drawn in places the grid does not draw now (a search that found fewer, or
+  // nothing) stay in the page unseen, as they were: the next list's rows take over their elements
+  // and only change their texts, rather than building every tile anew.
+  const [spareRows] = useState(() => new Map<number, (typeof placed)[number]>());
+  for (const row of placed) spareRows.set(row.slot, row);
+  const drawnSlots = new Set(placed.map((row) => row.slot));
+  const spares = [...spareRows.values()].filter((row) => !drawnSlots.has(row.slot));
 
   const firstRow = shownRows[0]?.index ?? 0;
   const endRow = (shownRows.at(-1)?.index ?? -1) + 1;
@@ -219,13 +232,14 @@ export function ProductGrid({
       aria-label="Productos"
       style={{ height: rows === 0 ? 0 : rows * rowHeight - GAP + INSET }}
     >
-      {placed.map((row) => (
+      {[...placed, ...spares].map((row) => (
         <ProductRow
           key={row.slot}
           index={row.index}
           tile={tile}
           columns={columns}
-          tiles={rowTiles(list, row.index, columns)}
+          tiles={row.tiles}
+          spare={!drawnSlots.has(row.slot)}
           onTap={tap}
           onAddOne={addOne}
         />
