@@ -17,7 +17,7 @@ const GAP = 10;
  * Rows either side of the drawn ones whose records are read already: a row coming in while the
  * grid scrolls is then drawn once, with its pictures, rather than first without them.
  */
-const READ_AHEAD = 3;
+const READ_AHEAD = 6;
 
 type ProductAction = (product: ProductSummary) => void;
 
@@ -194,7 +194,7 @@ export function ProductGrid({
     width,
     rows: shownRows,
     scrolling,
-  } = useWindowedRows(scroller, rows, (width) => tileFor(width) + GAP, { drawOnlyRowChanges: true });
+  } = useWindowedRows(scroller, rows, (width) => tileFor(width) + GAP);
   const tile = tileFor(width);
   const rowHeight = tile + GAP;
   // Held for the grid's life; asking it again for the same rows gives the same places.

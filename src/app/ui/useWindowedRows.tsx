@@ -33,12 +33,6 @@ export interface WindowedRowsOptions {
   overscan?: number;
   /** A row's identity, so that a measured height stays with its row when rows come and go. */
   rowKey?: (index: number) => number | string;
-  /**
-   * The caller places each row by its index alone (never by a measured start): the grid is then
-   * drawn again only when rows come or go or the scroller starts or stops moving, not on every
-   * scroll event, which on a cheap phone cost a third of each scroll frame. Not for measured rows.
-   */
-  drawOnlyRowChanges?: boolean;
 }
 
 export interface WindowedRows {
@@ -83,9 +77,6 @@ export function useWindowedRows(
     estimateSize: () => rowHeight,
     overscan: options.overscan ?? OVERSCAN,
     scrollMargin: top,
-    // With no container or measured element given to it, the direct mode writes no style of its
-    // own: what is left is that it draws again only when the drawn range changes.
-    directDomUpdates: options.drawOnlyRowChanges === true,
     ...(options.rowKey === undefined ? {} : { getItemKey: options.rowKey }),
   });
   const measured = useRef(rowHeight);
