@@ -1,19 +1,24 @@
 // The first load in Chromium: the JavaScript the splash and keypad need and all that is fetched before the
 // login keypad shows (gzipped), the fonts fetched by then and the font files the build ships, the cold start to the keypad beside the same build with every page
-// imported directly, and how long each page waits for its code when it is first shown. Loopback only. Run: npx tsx bench/firstLoad.bench.ts
+// imported directly, how long each page waits for its code when it is first shown, and the first login
+// from the PIN's last digit to the tables. Loopback only. Run: npx tsx bench/firstLoad.bench.ts
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { startSimulator } from '../sim/server';
 import {
+  longestTaskSince,
   logIn,
   machineLine,
   net,
   openCatalogue,
+  pageClock,
   phone,
   serveApp,
   shown,
+  taskText,
+  watchLongTasks,
   withBench,
   type BuiltApp,
 } from './support/browserApp';
@@ -70,6 +75,7 @@ async function coldStart(app: BuiltApp): Promise<{
     if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
   });
   await page.addInitScript({ content: markLoad });
+  await page.addInitScript({ content: watchLongTasks });
   await page.goto(`${app.url}?lan=${net.lan}`);
   await page.getByRole('button', { name: '0', exact: true }).waitFor({ timeout: 30_000 });
   const shownAt = await marks(page);
@@ -81,6 +87,25 @@ async function coldStart(app: BuiltApp): Promise<{
     page,
     close: () => browser.close(),
   };
+}
+
+/**
+ * Lucía's PIN on the keypad of a cold start: from the tap on its last digit until the first lounge's
+ * tables are drawn, with the longest task from that tap until two frames later. The first login of
+ * the device, so the catalogue's download starts behind it, as on a new phone.
+ */
+async function loginToTables(page: Page): Promise<{ ms: number; longestTask: number }> {
+  for (const digit of '123') await page.getByRole('button', { name: digit, exact: true }).click();
+  const since = await pageClock(page);
+  await page.getByRole('button', { name: '4', exact: true }).click();
+  await shown(page, 'home')
+    .getByRole('button', { name: /^Mesa / })
+    .first()
+    .waitFor({ timeout: 30_000 });
+  const drawnAt = await page.evaluate<number>(
+    'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))))',
+  );
+  return { ms: drawnAt - since, longestTask: await longestTaskSince(page, since) };
 }
 
 /** The scripts index.html names itself (the entry and what it preloads): all the splash and keypad need. */
@@ -112,6 +137,7 @@ await withBench(async () => {
   const sim = await startSimulator({ host: net.simHost, seed: 'large' });
   try {
     const figures: Record<string, { keypad: number[]; splash: number[] }> = {};
+    const logins: { ms: number; longestTask: number }[] = [];
     for (const variant of ['lazy', 'eager'] as const) {
       const app = await serveApp({ eager: variant === 'eager' });
       try {
@@ -120,6 +146,7 @@ await withBench(async () => {
           const start = await coldStart(app);
           runs.keypad.push(start.keypadMs);
           runs.splash.push(start.splashMs);
+          if (variant === 'lazy') logins.push(await loginToTables(start.page));
           if (variant === 'lazy' && run === 0) {
             const first = firstChunk(app);
             console.log(
@@ -163,6 +190,15 @@ await withBench(async () => {
         await app.close();
       }
     }
+    const longestLoginTask = median(logins.map((login) => login.longestTask));
+    console.log(
+      besideFloor(
+        `the last PIN digit until the tables are drawn, first login: median ${ms(median(logins.map((login) => login.ms)))}, ${taskText(longestLoginTask)} (median of the runs' longest)`,
+        longestLoginTask,
+        100,
+        '100 ms task',
+      ),
+    );
     const lazy = median(figures.lazy?.keypad ?? []);
     const eager = median(figures.eager?.keypad ?? []);
     console.log(

@@ -5,7 +5,7 @@ import { openLogin, pinDots, signIn, typePin } from './support/flows';
 import { loopback } from './support/loopback';
 import { systemBack } from './support/orderPage';
 import type { SimulatorProcess } from './support/simulatorProcess';
-import { expect, test } from './support/servers';
+import { expect, test, type Servers } from './support/servers';
 
 // This file's subnet: loopback(33, x). The device is 127.x.33.100; POS A is .1, POS B is .2.
 const LAN = loopback(33, 100);
@@ -94,14 +94,22 @@ async function downloaded(catalogue: Locator): Promise<void> {
   });
 }
 
+/**
+ * POS B comes up once the waiter is signed in to A: with both up at the start-up scan, a loaded
+ * machine can answer A's probe too late, and the device then connects to B alone.
+ */
+function secondServer(servers: Servers): Promise<SimulatorProcess> {
+  return servers.simulator(B, { seed: 'second' });
+}
+
 test.describe('one device, two POS servers', () => {
   test('after "Cambiar de TPV" the catalogue, the search and the kitchen notes are the new POS’s, never the first one’s', async ({
     page,
     servers,
   }) => {
     await servers.simulator(A, { seed: 'demo' });
-    const b = await servers.simulator(B, { seed: 'second' });
     await signIn(page, LAN, LUCIA);
+    const b = await secondServer(servers);
     let catalogue = await openFreeTable(page);
     await search(catalogue, 'cana');
     await expect(tile(catalogue, 'Caña')).toBeVisible();
@@ -136,9 +144,9 @@ test.describe('one device, two POS servers', () => {
     servers,
   }) => {
     const a = await servers.simulator(A, { seed: 'demo' });
-    const b = await servers.simulator(B, { seed: 'second' });
     await a.setFault('art', { delayMs: 800 });
     await signIn(page, LAN, LUCIA, SMALL_PAGES);
+    const b = await secondServer(servers);
     // The products are asked for once the families are stored and the download's worker has
     // started: under half a second here, but once over five on a loaded machine.
     await expect.poll(() => requests(a, 'art').length, { timeout: 20_000 }).toBeGreaterThan(0);
@@ -165,8 +173,8 @@ test.describe('one device, two POS servers', () => {
   }) => {
     test.setTimeout(90_000);
     const a = await servers.simulator(A, { seed: 'demo' });
-    const b = await servers.simulator(B, { seed: 'second' });
     await signIn(page, LAN, LUCIA);
+    const b = await secondServer(servers);
     await openFreeTable(page);
     await a.setFault('lock', { status: 500 });
     await backToTables(page);
@@ -191,11 +199,11 @@ test.describe('one device, two POS servers', () => {
     servers,
   }) => {
     await servers.simulator(A, { seed: 'demo' });
-    const b = await servers.simulator(B, { seed: 'second' });
     await openLogin(page, LAN);
     await typePin(page, JAVIER);
     await page.getByRole('button', { name: 'Casa Brasvo' }).click();
     await expect(home(page).getByText('Selecciona mesa')).toBeVisible();
+    const b = await secondServer(servers);
 
     await b.setFault('usr_emp', { body: { count: 0, total_count: 0, emp_m: [] } });
     await changeServer(page, B);

@@ -8,7 +8,7 @@ import { receipt, restaurant } from 'ionicons/icons';
 import { HomeHeader } from './HomeHeader';
 import { Icon } from '../app/ui/Icon';
 import { Observable } from '../app/holder';
-import { afterPaint } from '../app/slicedWork';
+import { usePaintedOnce } from '../app/ui/usePaintedOnce';
 import { useHolder, useObservable } from '../app/useHolder';
 import { HomeDrawer } from './HomeDrawer';
 import { OrdersTab } from './OrdersTab';
@@ -69,16 +69,7 @@ function useBackCloses(open: boolean, close: () => void): void {
  */
 function DrawerSlot({ open, screen }: { open: Observable<boolean>; screen: ReturnType<typeof homeScreen> }) {
   const shown = useObservable(open);
-  const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    void afterPaint().then(() => {
-      if (mounted) setBuilt(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const built = usePaintedOnce();
   const { user } = screen;
   useHolder(user);
   const close = useCallback(() => open.set(false), [open]);
@@ -130,6 +121,9 @@ export default function HomePage() {
 
   const closeLegend = useCallback(() => setLegendOpen(false), []);
   useBackCloses(legendOpen, closeLegend);
+  // The title bar and the tabs first; the grid and the bars over the tabs a frame later. The tables
+  // are still on their way then, and the login's last digit no longer holds the page for the whole.
+  const bodyBuilt = usePaintedOnce();
 
   return (
     <IonPage>
@@ -143,7 +137,7 @@ export default function HomePage() {
         onNotes={() => screen.openNotes()}
       />
       <IonContent key={tab}>
-        {tab === 0 ? (
+        {!bodyBuilt ? null : tab === 0 ? (
           <TablesGrid
             tables={tables}
             onRefresh={() => reloadLounges(lounges, tables, companyCode)}
@@ -160,9 +154,13 @@ export default function HomePage() {
         )}
       </IonContent>
       <IonFooter>
-        <PendingOrdersBar pendingOrders={screen.pendingOrders()} />
-        <ParkedBar cart={screen.cart()} />
-        <PendingNoteBar notes={notes} />
+        {bodyBuilt && (
+          <>
+            <PendingOrdersBar pendingOrders={screen.pendingOrders()} />
+            <ParkedBar cart={screen.cart()} />
+            <PendingNoteBar notes={notes} />
+          </>
+        )}
         <BottomBar selected={tab} onSelect={setTab} />
       </IonFooter>
       <TableLegend open={legendOpen} onClose={closeLegend} />
