@@ -8,6 +8,7 @@ import { expectTouchTarget, shownPage, storedProducts, storedRecords } from './s
 import { expect, test } from './support/servers';
 import { signIn } from './support/flows';
 import { inApp } from './support/testHooks';
+import { settled } from './support/settled';
 import type { StackPage } from '../src/shell/testHooks';
 
 // This file's subnet: loopback(52, x). The device is 127.0.52.1; its scan finds the simulator on .2.
@@ -160,8 +161,18 @@ test.describe('catalogue', () => {
       ]);
     await expect(strip(catalogue)).toHaveText(TOP_LEVEL);
 
+    // A search that finds nothing leaves nothing where the tiles stood: nothing to see or tap.
+    await settled(page);
+    const stood = await grid(catalogue).first().boundingBox();
+    if (stood === null) throw new Error('The first tile is not on screen');
     await catalogue.getByRole('searchbox').fill('zzz');
     await expect(grid(catalogue)).toHaveCount(0);
+    await settled(page);
+    const left = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('.cat-product')?.textContent ?? null,
+      { x: stood.x + stood.width / 2, y: stood.y + stood.height / 2 },
+    );
+    expect(left).toBeNull();
     // The empty text lists every stored product by name; only the rows on screen are drawn.
     await catalogue.getByRole('searchbox').fill('');
     const byName = new Intl.Collator('es', { sensitivity: 'accent' });
@@ -177,6 +188,21 @@ test.describe('catalogue', () => {
       Reflect.set(Object(scroller), 'scrollTop', 1e6);
     });
     await expect(grid(catalogue).last()).toHaveAccessibleName(new RegExp(`^${all.at(-1) ?? ''}, `));
+
+    // Nor anything to scroll once it has found nothing, however far down the list was.
+    await catalogue.getByRole('searchbox').fill('zzz');
+    await expect(grid(catalogue)).toHaveCount(0);
+    await settled(page);
+    const room = await catalogue.locator('ion-content').evaluate(async (content) => {
+      const scroller: unknown = await Reflect.apply(
+        Reflect.get(content, 'getScrollElement') as () => unknown,
+        content,
+        [],
+      );
+      const element = scroller as HTMLElement;
+      return element.scrollHeight - element.clientHeight;
+    });
+    expect(room).toBeLessThanOrEqual(0);
   });
 
   test('a product opens the detail page with a new line at the chosen level; a set menu opens the set-menu page', async ({

@@ -13,6 +13,11 @@ import { ignored } from '../app/ignored';
 /** The grid's inset on the sides and below, and the gap between tiles both ways. */
 const INSET = 10;
 const GAP = 10;
+/**
+ * Rows either side of the drawn ones whose records are read already: a row coming in while the
+ * grid scrolls is then drawn once, with its pictures, rather than first without them.
+ */
+const READ_AHEAD = 6;
 
 type ProductAction = (product: ProductSummary) => void;
 
@@ -67,6 +72,84 @@ const ProductTile = memo(function ProductTile({
   );
 });
 
+/** What one drawn row shows: a tile per product, each with its picture once its record is read. */
+interface RowTiles {
+  products: readonly ProductSummary[];
+  pictures: readonly string[];
+}
+
+const sameItems = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, at) => item === b[at]);
+
+/**
+ * One row of tiles, placed by its index. It is drawn again only when its own products or pictures
+ * change: a row coming in while the grid scrolls, or records arriving for one row, draw that row
+ * alone.
+ */
+const ProductRow = memo(
+  function ProductRow({
+    index,
+    tile,
+    columns,
+    tiles,
+    spare,
+    onTap,
+    onAddOne,
+  }: {
+    index: number;
+    tile: number;
+    columns: number;
+    tiles: RowTiles;
+    /** Kept, unseen, for the next list's rows to take over (see `ProductGrid`). */
+    spare: boolean;
+    onTap: ProductAction;
+    onAddOne: ProductAction;
+  }) {
+    return (
+      <div
+        className={spare ? 'cat-grid-row cat-grid-row-spare' : 'cat-grid-row'}
+        style={{
+          transform: `translateY(${index * (tile + GAP)}px)`,
+          height: tile,
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        }}
+      >
+        {tiles.products.map((product, column) => (
+          <ProductTile
+            key={column}
+            product={product}
+            picture={tiles.pictures[column] ?? ''}
+            onTap={onTap}
+            onAddOne={onAddOne}
+          />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.index === after.index &&
+    before.tile === after.tile &&
+    before.columns === after.columns &&
+    before.spare === after.spare &&
+    before.onTap === after.onTap &&
+    before.onAddOne === after.onAddOne &&
+    sameItems(before.tiles.products, after.tiles.products) &&
+    sameItems(before.tiles.pictures, after.tiles.pictures),
+);
+
+/** The products of row `index` of `list` and the pictures read for them so far. */
+function rowTiles(list: GridList, index: number, columns: number): RowTiles {
+  const products: ProductSummary[] = [];
+  const pictures: string[] = [];
+  for (let position = index * columns; position < (index + 1) * columns; position++) {
+    const product = list.summaryAt(position);
+    if (product === undefined) break;
+    products.push(product);
+    pictures.push(list.productAt(position)?.img ?? '');
+  }
+  return { products, pictures };
+}
+
 /** `action` as one function for the grid's whole life, calling the newest `action` given. */
 function useSteadyAction(action: ProductAction): ProductAction {
   const latest = useRef(action);
@@ -116,10 +199,19 @@ export function ProductGrid({
   const rowHeight = tile + GAP;
   // Held for the grid's life; asking it again for the same rows gives the same places.
   const [rowSlots] = useState(() => new RowSlots());
-  const placed = rowSlots.place(
-    shownRows.map((row) => row.index),
-    scrolling,
-  );
+  const placed = rowSlots
+    .place(
+      shownRows.map((row) => row.index),
+      scrolling,
+    )
+    .map((row) => ({ ...row, tiles: rowTiles(list, row.index, columns) }));
+  // The rows last drawn in places the grid does not draw now (a search that found fewer, or
+  // nothing) stay in the page unseen, as they were: the next list's rows take over their elements
+  // and only change their texts, rather than building every tile anew.
+  const [spareRows] = useState(() => new Map<number, (typeof placed)[number]>());
+  for (const row of placed) spareRows.set(row.slot, row);
+  const drawnSlots = new Set(placed.map((row) => row.slot));
+  const spares = [...spareRows.values()].filter((row) => !drawnSlots.has(row.slot));
 
   const firstRow = shownRows[0]?.index ?? 0;
   const endRow = (shownRows.at(-1)?.index ?? -1) + 1;
@@ -129,7 +221,7 @@ export function ProductGrid({
   useEffect(() => {
     if (endRow > firstRow)
       void list
-        .loadRange(firstRow * columns, endRow * columns)
+        .loadRange(Math.max(0, firstRow - READ_AHEAD) * columns, (endRow + READ_AHEAD) * columns)
         .catch(ignored('tiles read again at the next scroll'));
   }, [list, version, firstRow, endRow, columns]);
 
@@ -140,27 +232,17 @@ export function ProductGrid({
       aria-label="Productos"
       style={{ height: rows === 0 ? 0 : rows * rowHeight - GAP + INSET }}
     >
-      {placed.map((row) => (
-        <div
+      {[...placed, ...spares].map((row) => (
+        <ProductRow
           key={row.slot}
-          className="cat-grid-row"
-          style={{
-            transform: `translateY(${row.index * rowHeight}px)`,
-            height: tile,
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          }}
-        >
-          {Array.from({ length: columns }, (_, column) => {
-            const position = row.index * columns + column;
-            if (position >= list.count) return null;
-            const product = list.summaryAt(position);
-            if (product === undefined) return null;
-            const picture = list.productAt(position)?.img ?? '';
-            return (
-              <ProductTile key={column} product={product} picture={picture} onTap={tap} onAddOne={addOne} />
-            );
-          })}
-        </div>
+          index={row.index}
+          tile={tile}
+          columns={columns}
+          tiles={row.tiles}
+          spare={!drawnSlots.has(row.slot)}
+          onTap={tap}
+          onAddOne={addOne}
+        />
       ))}
     </section>
   );
