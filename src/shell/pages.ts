@@ -36,8 +36,7 @@ export const pages: PageComponents = {
  * Loads every later page's code, one page at a time with a task between: every chunk put in place
  * parses its styles and runs its modules, and all of them at once held a cheap phone's page for a
  * tenth of a second while the waiter typed the PIN. A chunk that fails is asked for again when its
- * page is shown. Then the Ionic elements of those pages, and the icons they name, are drawn once, out
- * of sight.
+ * page is shown. Then the Ionic elements of those pages are drawn once, out of sight.
  */
 export async function preloadPages(): Promise<void> {
   for (const page of Object.values(later)) {

@@ -13,8 +13,6 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { afterPaint } from '../../slicedWork';
-import { iconMask } from '../iconMask';
-import { iconsToPrepare } from '../Icon';
 
 /**
  * The Ionic elements the pages after the login draw, a few at a time, in the shapes those pages give
@@ -44,25 +42,13 @@ const steps: readonly { define: readonly (() => void)[]; markup: string }[] = [
 /** The longest a step waits for its elements. */
 const STEP_LIMIT_MS = 2000;
 
-/** Drawings made ready per frame. */
-const ICONS_PER_FRAME = 3;
-
 type Readied = Element & { componentOnReady?: () => Promise<unknown> };
 
-/** A drawing as `Icon` shows it: the browser keeps the picture it makes of it. */
-function iconSpan(icon: string): HTMLElement {
-  const span = document.createElement('span');
-  span.className = 'brasvo-icon';
-  span.style.setProperty('--brasvo-icon', iconMask(icon));
-  return span;
-}
-
 /**
- * Draws each of those elements once, out of sight and out of reach, and then the icons the pages
- * named (`prepareIcons`), a few at a time, and takes them all away again: an element's first
- * drawing puts its styles together and runs its code for the first time, and an icon's first
- * drawing makes its picture; in the first frame of the tables page that held a cheap phone's page
- * for a tenth of a second. Done while the keypad waits for the PIN, one step per frame.
+ * Draws each of those elements once, out of sight and out of reach, and takes them away again: an
+ * element's first drawing puts its styles together and runs its code for the first time, which in
+ * the first frame of the tables page held a cheap phone's page for a tenth of a second. Done while
+ * the keypad waits for the PIN, one step per frame.
  */
 export async function warmUpElements(): Promise<void> {
   const box = document.createElement('div');
@@ -81,11 +67,6 @@ export async function warmUpElements(): Promise<void> {
       // An element that never says it is drawn keeps the box no longer than this.
       await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, STEP_LIMIT_MS))]);
       // Their styles are put together when the frame lays them out.
-      await afterPaint();
-    }
-    const icons = iconsToPrepare();
-    for (let start = 0; start < icons.length; start += ICONS_PER_FRAME) {
-      box.replaceChildren(...icons.slice(start, start + ICONS_PER_FRAME).map(iconSpan));
       await afterPaint();
     }
   } finally {
