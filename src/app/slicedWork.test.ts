@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { forEachInSlices, mergeInSlices, SlicedWork, sortInSlices } from './slicedWork';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { forEachInSlices, mergeInSlices, SlicedWork, sortInSlices, whenIdle } from './slicedWork';
 
 const byKey = (a: { key: number }, b: { key: number }) => a.key - b.key;
 
@@ -63,5 +63,45 @@ describe('sliced work', () => {
       eager,
     );
     expect(pauses).toBeGreaterThan(8);
+  });
+});
+
+describe('whenIdle', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** Whether `promise` has settled once the tasks already queued have run. */
+  async function settledSoon(promise: Promise<void>): Promise<boolean> {
+    let settled = false;
+    void promise.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return settled;
+  }
+
+  it('waits for the idle callback, asked with a time-out so a page never idle still gets it', async () => {
+    const asked: { callback: () => void; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void, options?: { timeout?: number }) => {
+      asked.push({ callback, timeout: options?.timeout });
+      return asked.length;
+    });
+    const idle = whenIdle(300);
+    expect(await settledSoon(idle)).toBe(false);
+    expect(asked.map(({ timeout }) => timeout)).toEqual([300]);
+    asked[0]?.callback();
+    expect(await settledSoon(idle)).toBe(true);
+  });
+
+  it('without idle callbacks waits for the next frame to be drawn, then a task', async () => {
+    const frames: (() => void)[] = [];
+    // As in Safari, which has none.
+    if ('requestIdleCallback' in globalThis) vi.stubGlobal('requestIdleCallback', undefined);
+    Reflect.deleteProperty(globalThis, 'requestIdleCallback');
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    const idle = whenIdle();
+    expect(await settledSoon(idle)).toBe(false);
+    expect(frames).toHaveLength(1);
+    frames[0]?.();
+    expect(await settledSoon(idle)).toBe(true);
   });
 });

@@ -21,6 +21,17 @@ export function afterPaint(): Promise<void> {
 }
 
 /**
+ * Resolves once the page is idle: after the frame being made and the tasks already waiting for
+ * their turn (the records a new list asked for, a tap), so work that can wait takes none of their
+ * time; at the latest after `timeoutMs`. Where the browser has no idle callbacks (Safari), after
+ * the next frame has been drawn.
+ */
+export function whenIdle(timeoutMs = 250): Promise<void> {
+  if (!('requestIdleCallback' in globalThis)) return afterPaint();
+  return new Promise((resolve) => globalThis.requestIdleCallback(() => resolve(), { timeout: timeoutMs }));
+}
+
+/**
  * Long work on the one thread the page has, done in slices: `due()` is cheap to ask often, and once
  * the slice has run `budgetMs` it lets the page have its turn before the work goes on. A waiter's
  * tap or a spinner's frame then never waits behind the whole of it.

@@ -1,5 +1,5 @@
 import { Holder, Observable } from '../app/holder';
-import { afterPaint, nextTask } from '../app/slicedWork';
+import { nextTask, whenIdle } from '../app/slicedWork';
 import type { Registry } from '../app/registry';
 import { serverClientIn } from '../login/serverClients';
 import { UserController } from '../login/userController';
@@ -177,8 +177,9 @@ export class ProductsController extends Holder {
     this.show(first);
     this.notify();
     if (first.length < FIRST_TILES) return;
-    // The rest is for scrolling: it waits until the first tiles are on screen.
-    await afterPaint();
+    // The rest is for scrolling: it waits until the first tiles are on screen and the page has
+    // nothing else to do.
+    await whenIdle();
     if (turn !== this.turn) return;
     const found = await this.index.searchInSlices(text);
     if (turn !== this.turn) return;
