@@ -92,16 +92,19 @@ describe('whenIdle', () => {
     expect(await settledSoon(idle)).toBe(true);
   });
 
-  it('without idle callbacks waits for the next frame to be drawn, then a task', async () => {
-    const frames: (() => void)[] = [];
-    // As in Safari, which has none.
-    if ('requestIdleCallback' in globalThis) vi.stubGlobal('requestIdleCallback', undefined);
-    Reflect.deleteProperty(globalThis, 'requestIdleCallback');
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-    const idle = whenIdle();
-    expect(await settledSoon(idle)).toBe(false);
-    expect(frames).toHaveLength(1);
-    frames[0]?.();
-    expect(await settledSoon(idle)).toBe(true);
+  it('without idle callbacks (Safari) waits for a pause a frame and a tap fit in', async () => {
+    vi.useFakeTimers();
+    try {
+      if ('requestIdleCallback' in globalThis) vi.stubGlobal('requestIdleCallback', undefined);
+      Reflect.deleteProperty(globalThis, 'requestIdleCallback');
+      let settled = false;
+      void whenIdle(300).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(20);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(40);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

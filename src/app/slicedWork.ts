@@ -21,14 +21,17 @@ export function afterPaint(): Promise<void> {
 }
 
 /**
- * Resolves once the page is idle: after the frame being made and the tasks already waiting for
- * their turn (the records a new list asked for, a tap), so work that can wait takes none of their
- * time; at the latest after `timeoutMs`. Where the browser has no idle callbacks (Safari), after
- * the next frame has been drawn.
+ * Resolves once the browser has nothing else waiting (no input, no frame due, no task queued), at
+ * the latest after `timeoutMs` when given, so work that can wait takes none of their time even on a
+ * page that is never idle. Where it cannot say (Safari), after a pause that leaves a frame and a tap
+ * their turn first.
  */
-export function whenIdle(timeoutMs = 250): Promise<void> {
-  if (!('requestIdleCallback' in globalThis)) return afterPaint();
-  return new Promise((resolve) => globalThis.requestIdleCallback(() => resolve(), { timeout: timeoutMs }));
+export function whenIdle(timeoutMs?: number): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in globalThis)
+      globalThis.requestIdleCallback(() => resolve(), timeoutMs === undefined ? {} : { timeout: timeoutMs });
+    else setTimeout(resolve, 50);
+  });
 }
 
 /**

@@ -24,6 +24,9 @@ const REVEALED_PER_TASK = 6;
 /** A search's tiles shown before its whole list is found: more than a tablet's screen holds. */
 const FIRST_TILES = 60;
 
+/** The longest a search's whole list waits for the page to be idle before it is looked for. */
+const WHOLE_LIST_WAIT_MS = 250;
+
 /**
  * The products the catalogue page shows (the open family's, or a search's), and the search text.
  * A search's list comes from the in-memory index (each product but its picture), so its tiles draw at
@@ -179,7 +182,7 @@ export class ProductsController extends Holder {
     if (first.length < FIRST_TILES) return;
     // The rest is for scrolling: it waits until the first tiles are on screen and the page has
     // nothing else to do.
-    await whenIdle();
+    await whenIdle(WHOLE_LIST_WAIT_MS);
     if (turn !== this.turn) return;
     const found = await this.index.searchInSlices(text);
     if (turn !== this.turn) return;
