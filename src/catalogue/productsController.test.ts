@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
 import type { LoggedUser } from '../store/entities/loggedUser';
@@ -415,6 +415,29 @@ describe('searchCatalogue', () => {
       'Tapa 149',
     ]);
     expect(counts.at(-1)).toBe(10);
+  });
+
+  it('looks for the whole list of a long search only once the page is idle', async () => {
+    await kit.store.saveProducts(
+      Array.from({ length: 150 }, (_, i) => product({ id: 100 + i, name: `Tapa ${100 + i}` })),
+    );
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      const index = new CatalogueIndex(kit.store);
+      const products = holder(kit.store, index);
+      await index.size();
+      const searched = products.searchCatalogue('tapa');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(products.count).toBe(60);
+      expect(idle).toHaveLength(1);
+
+      idle.shift()?.();
+      await searched;
+      expect(products.count).toBe(150);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('drops records read for a list that has since been replaced', async () => {
