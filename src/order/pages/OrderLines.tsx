@@ -42,12 +42,11 @@ export function OrderLines({
     const line = lines[index];
     return line === undefined ? `at ${index}` : keyOf(line);
   };
-  const { setGrid, top, rows, totalSize, measureRow } = useWindowedRows(
-    scroller,
-    lines.length,
-    () => ESTIMATED_CARD,
-    { overscan: OVERSCAN, rowKey },
-  );
+  const { setGrid, rows, measureRow } = useWindowedRows(scroller, lines.length, () => ESTIMATED_CARD, {
+    overscan: OVERSCAN,
+    rowKey,
+    measuredByObserver: true,
+  });
   const place = useCallback(
     (element: HTMLElement | null) => {
       setList(element);
@@ -56,18 +55,12 @@ export function OrderLines({
     [setGrid],
   );
   return (
-    <div ref={place} className="order-lines" style={{ height: totalSize }}>
+    <div ref={place} className="order-lines">
       {(due ? rows : []).map((row) => {
         const line = lines[row.index];
         if (line === undefined) return null;
         return (
-          <div
-            key={row.key}
-            ref={measureRow}
-            data-index={row.index}
-            className="order-line-slot"
-            style={{ transform: `translateY(${row.start - top}px)` }}
-          >
+          <div key={row.key} ref={measureRow} data-index={row.index} className="order-line-slot">
             {renderLine(line)}
           </div>
         );
