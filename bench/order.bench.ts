@@ -76,7 +76,8 @@ const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject
   const home = document.querySelector('.page-layer[data-page="home"]:not([hidden])');
   const tile = [...home.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent).startsWith(table));
   if (tile === undefined) return reject(new Error('no table ' + table));
-  const timer = setTimeout(() => reject(new Error('the order never showed its ' + count + ' lines')), 300000);
+  let shown = false;
+  const timer = setTimeout(() => reject(new Error(shown ? 'no frame came after the order showed' : 'the order never showed its ' + count + ' lines')), 300000);
   const started = performance.now();
   const observer = new MutationObserver(() => {
     const layer = ${orderLayer};
@@ -89,29 +90,41 @@ const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject
     const summary = layer.querySelector('[data-testid="order-summary"]')?.textContent ?? '';
     if (!summary.startsWith('productos ' + products + ' ')) return;
     observer.disconnect();
-    clearTimeout(timer);
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+    shown = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(timer);
+      resolve(performance.now() - started);
+    }, 0));
   });
   observer.observe(document.body, { subtree: true, childList: true, attributes: true });
   tile.click();
 }))`;
 
-/** Clicks "+" on card `line` and resolves when the card's quantity text changed, a frame later. */
+/**
+ * Clicks "+" on card `line` and resolves when the card's quantity text changed, a frame later. The
+ * card is looked for again at every change of the list, so a card drawn anew is still followed, and
+ * the time limit holds until the end, so the wait for the frame cannot outlast it either.
+ */
 const timedStep = `(({ line }) => new Promise((resolve, reject) => {
-  const card = ${orderLayer}.querySelector('[data-index="' + line + '"] .order-line');
-  const quantity = () => card.querySelector('.order-line-quantity')?.textContent;
-  const button = card.querySelector('button[aria-label="Añadir uno"]');
+  const layer = ${orderLayer};
+  const quantity = () => layer.querySelector('[data-index="' + line + '"] .order-line .order-line-quantity')?.textContent;
+  const button = layer.querySelector('[data-index="' + line + '"] .order-line button[aria-label="Añadir uno"]');
   if (button === null) return reject(new Error('line ' + line + ' is not expanded'));
   const before = quantity();
-  const timer = setTimeout(() => reject(new Error('the quantity never changed')), 60000);
+  let changed = false;
+  const timer = setTimeout(() => reject(new Error(changed ? 'no frame came after the quantity changed' : 'the quantity never changed')), 60000);
   const started = performance.now();
   const observer = new MutationObserver(() => {
-    if (quantity() === before) return;
+    const now = quantity();
+    if (now === undefined || now === before) return;
     observer.disconnect();
-    clearTimeout(timer);
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+    changed = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(timer);
+      resolve(performance.now() - started);
+    }, 0));
   });
-  observer.observe(card, { subtree: true, childList: true, characterData: true });
+  observer.observe(layer, { subtree: true, childList: true, characterData: true });
   button.click();
 }))`;
 
@@ -129,13 +142,17 @@ const timedAddOne = `(({ selector }) => new Promise((resolve, reject) => {
   const button = layer.querySelector(selector);
   if (button === null) return reject(new Error('no "+1" at ' + selector));
   const before = summary();
-  const timer = setTimeout(() => reject(new Error('the order never changed')), 60000);
+  let changed = false;
+  const timer = setTimeout(() => reject(new Error(changed ? 'no frame came after the order changed' : 'the order never changed')), 60000);
   const started = performance.now();
   const observer = new MutationObserver(() => {
     if (summary() === before) return;
     observer.disconnect();
-    clearTimeout(timer);
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+    changed = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(timer);
+      resolve(performance.now() - started);
+    }, 0));
   });
   observer.observe(column, { subtree: true, childList: true, characterData: true });
   button.click();

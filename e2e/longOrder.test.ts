@@ -119,3 +119,30 @@ test('a ticket of many lines of different heights: the cards stack, each with it
   await expect(card(order, 1)).toBeInViewport();
   await expectStacked(page, order);
 });
+
+test('taps in a row on "+" of a card far down the list each count, and the list keeps its place', async ({
+  page,
+  servers,
+}) => {
+  const sim = await servers.simulator(SIM_HOST);
+  await longTicket(sim);
+  await signIn(page, LAN, LUCIA);
+  await shownPage(page, 'home')
+    .getByRole('button', { name: /^Mesa 1\b/ })
+    .click();
+  const order = shownPage(page, 'order');
+  const line = card(order, 50);
+  await expect(async () => {
+    await scrollTo(order, 'end');
+    await expect(line).toBeAttached({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await line.scrollIntoViewIfNeeded();
+  await line.getByRole('button', { expanded: false }).click();
+  const add = line.getByRole('button', { name: 'Añadir uno' });
+  for (let tap = 0; tap < 3; tap++) await add.click();
+
+  await expect(line).toContainText('4 X 2.0');
+  await expect(order.getByTestId('order-summary')).toHaveText(`productos ${LINES + 3} / Total 126,00\u00a0€`);
+  await expect(line).toBeInViewport();
+  await expectStacked(page, order);
+});
