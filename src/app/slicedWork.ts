@@ -21,6 +21,17 @@ export function afterPaint(): Promise<void> {
 }
 
 /**
+ * Resolves once the browser has nothing else waiting (no input, no frame due). Where it cannot say
+ * (Safari), after a pause that leaves a frame and a tap their turn first.
+ */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in globalThis) globalThis.requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 50);
+  });
+}
+
+/**
  * Long work on the one thread the page has, done in slices: `due()` is cheap to ask often, and once
  * the slice has run `budgetMs` it lets the page have its turn before the work goes on. A waiter's
  * tap or a spinner's frame then never waits behind the whole of it.

@@ -1,7 +1,9 @@
 import { copyOutline } from 'ionicons/icons';
-import { Icon } from '../app/ui/Icon';
+import { Icon, prepareIcons } from '../app/ui/Icon';
 import { shownCourseLevel } from './catalogueTiles';
 import './courseLevelIcon.css';
+
+prepareIcons(copyOutline);
 
 /**
  * A course level as its number in a square, for 1 to 5; no level as two empty squares. Ionicons has

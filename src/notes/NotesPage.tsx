@@ -15,11 +15,13 @@ import { usePage } from '../app/pageContext';
 import { useRegistry } from '../app/registryContext';
 import { Animation } from '../app/ui/Animation';
 import { chevronForward, close as closeIcon } from 'ionicons/icons';
-import { Icon } from '../app/ui/Icon';
+import { Icon, prepareIcons } from '../app/ui/Icon';
 import { useHolder, useObservable } from '../app/useHolder';
 import { KitchenNotesController } from './kitchenNotesController';
 import './notes.css';
 import { ignored } from '../app/ignored';
+
+prepareIcons(chevronForward, closeIcon);
 
 export const NO_NOTES = 'No se ha encontrado ninguna nota.';
 

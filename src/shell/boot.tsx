@@ -9,12 +9,14 @@ import { Registry } from '../app/registry';
 import { applySettings, readSettings } from '../app/settings';
 import { ApplicationReady } from '../app/applicationReady';
 import { startUp } from './startup';
+import { watchWaiterInput } from '../app/waiterInput';
 import { StartupFailure } from './StartupFailure';
 import { readStoredConfig } from '../store/storedConfig';
 import { routes } from '../routes';
 import '../app/styles';
 
 setupIonic();
+watchWaiterInput();
 applySettings(readSettings(import.meta.env, queryParameters()));
 
 const container = document.getElementById('root');

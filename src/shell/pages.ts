@@ -36,7 +36,8 @@ export const pages: PageComponents = {
  * Loads every later page's code, one page at a time with a task between: every chunk put in place
  * parses its styles and runs its modules, and all of them at once held a cheap phone's page for a
  * tenth of a second while the waiter typed the PIN. A chunk that fails is asked for again when its
- * page is shown. Then the Ionic elements of those pages are drawn once, out of sight.
+ * page is shown. Then the Ionic elements of those pages are drawn once, out of sight, and the
+ * pictures of the icons they named are made while the page is idle.
  */
 export async function preloadPages(): Promise<void> {
   for (const page of Object.values(later)) {
@@ -46,4 +47,7 @@ export async function preloadPages(): Promise<void> {
   await import('../app/ui/ionic/warmUp')
     .then(({ warmUpElements }) => warmUpElements())
     .catch(ignored('each element then draws for the first time on its page'));
+  await import('../app/ui/iconPictures')
+    .then(({ makeIconPictures }) => makeIconPictures())
+    .catch(ignored('each drawing then becomes a picture when first shown'));
 }

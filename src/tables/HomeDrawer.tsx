@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Base64Picture } from '../app/ui/Base64Picture';
 import { exitOutline, person, sync } from 'ionicons/icons';
-import { Icon } from '../app/ui/Icon';
+import { Icon, prepareIcons } from '../app/ui/Icon';
 import { pictures } from '../app/ui/pictures';
 import { afterPaint } from '../app/slicedWork';
+
+prepareIcons(exitOutline, person, sync);
 
 export const APP_VERSION = 'Versión 1.0.1';
 

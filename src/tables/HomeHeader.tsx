@@ -1,9 +1,11 @@
 import { IonButton, IonButtons, IonHeader, IonSpinner, IonToolbar } from '../app/ui/ionic';
 import { BarTitle } from '../app/ui/BarTitle';
 import { chatbox, helpCircle, menu } from 'ionicons/icons';
-import { Icon } from '../app/ui/Icon';
+import { Icon, prepareIcons } from '../app/ui/Icon';
 import type { LoungesController } from './loungesController';
 import { LoungeStrip } from './TablesTab';
+
+prepareIcons(chatbox, helpCircle, menu);
 
 /**
  * The home page's bar: the drawer's button, the tab's title and, on the tables tab, the legend,

@@ -6,7 +6,7 @@ import { homeScreen } from './homeScreen';
 import type { BrasvoTable } from '../store/entities/brasvoTable';
 import { receipt, restaurant } from 'ionicons/icons';
 import { HomeHeader } from './HomeHeader';
-import { Icon } from '../app/ui/Icon';
+import { Icon, prepareIcons } from '../app/ui/Icon';
 import { Observable } from '../app/holder';
 import { usePaintedOnce } from '../app/ui/usePaintedOnce';
 import { useHolder, useObservable } from '../app/useHolder';
@@ -18,6 +18,8 @@ import { PendingOrdersBar } from './PendingOrdersBar';
 import { TableLegend } from './TableLegend';
 import { reloadLounges, TablesGrid } from './TablesTab';
 import './tables.css';
+
+prepareIcons(receipt, restaurant);
 
 const tabs = [
   { label: 'Mesas', icon: restaurant, title: 'Selecciona mesa' },

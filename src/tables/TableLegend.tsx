@@ -1,7 +1,9 @@
 import { DialogFrame } from '../app/ui/MessageDialogs';
 import { lockClosed } from 'ionicons/icons';
-import { Icon } from '../app/ui/Icon';
+import { Icon, prepareIcons } from '../app/ui/Icon';
 import { stateName, tileColour, tileTextColour } from './tableFormat';
+
+prepareIcons(lockClosed);
 
 /** What each tile colour means, by state code; codes 2 to 4 are the POS server's own kinds. */
 const states: readonly (readonly [number, string])[] = [0, 1, 2, 3, 4].map((est) => [est, stateName(est)]);

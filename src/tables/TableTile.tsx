@@ -3,8 +3,10 @@ import { formatMoney } from '../app/numberText';
 import { cloudUploadOutline, createOutline, lockClosed, personOutline, warningOutline } from 'ionicons/icons';
 import type { DraftMark } from '../order/drafts/orderDrafts';
 import { PENDING_CHANGED, PENDING_OF_ANOTHER, PENDING_REFUSED } from '../order/visit/orderTexts';
-import { Icon } from '../app/ui/Icon';
+import { Icon, prepareIcons } from '../app/ui/Icon';
 import { coversText, occupationText, stateName, tileColour, tileTextColour } from './tableFormat';
+
+prepareIcons(cloudUploadOutline, createOutline, lockClosed, personOutline, warningOutline);
 
 const DRAFT_MARKS: Record<DraftMark, { label: string; icon: string }> = {
   unsaved: { label: 'Con productos sin guardar', icon: createOutline },

@@ -7,22 +7,29 @@ const OWN_RULES =
   '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 const SVG_DATA = /^data:image\/svg\+xml;utf8,(<svg\b[^>]*>)([\s\S]*)$/;
 
-const masks = new Map<string, string>();
+const sources = new Map<string, string>();
 
 /**
- * The CSS `url(…)` of drawing `icon` (an ionicons data URL), made once per drawing. A drawing in
- * any other form is used as it stands.
+ * The address of drawing `icon` (an ionicons data URL) as the browser is given it, made once per
+ * drawing: the mask and a picture made ahead of it (`iconPictures.ts`) must name it alike for the
+ * browser to use the one it keeps. A drawing in any other form is used as it stands.
  */
-export function iconMask(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
+export function iconSource(icon: string): string {
+  let source = sources.get(icon);
+  if (source === undefined) {
     const parts = SVG_DATA.exec(icon);
-    const source =
+    const whole =
       parts === null
         ? icon
         : `data:image/svg+xml,${encodeURIComponent(`${parts[1] ?? ''}${OWN_RULES}${parts[2] ?? ''}`)}`;
-    mask = `url("${source.replaceAll('"', '%22')}")`;
-    masks.set(icon, mask);
+    // Nothing in it may end the CSS string it is put in.
+    source = whole.replaceAll('"', '%22');
+    sources.set(icon, source);
   }
-  return mask;
+  return source;
+}
+
+/** The CSS `url(…)` of drawing `icon`. */
+export function iconMask(icon: string): string {
+  return `url("${iconSource(icon)}")`;
 }

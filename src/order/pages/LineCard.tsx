@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Base64Picture } from '../../app/ui/Base64Picture';
 import { checkmarkDone, pencil, swapHorizontal, timeOutline } from 'ionicons/icons';
-import { Icon } from '../../app/ui/Icon';
+import { Icon, prepareIcons } from '../../app/ui/Icon';
 import { CourseLevelIcon } from '../../catalogue/CourseLevelIcon';
 import { shownCourseLevel } from '../../catalogue/catalogueTiles';
 import { dishTexts, KITCHEN_STATE_TEXT, kitchenState, quantityText, supplementNames } from '../line/lineText';
@@ -10,6 +10,8 @@ import { CLEAR_ICON, PARKING_ICON, SwipeableLine } from './SwipeableLine';
 import { formatMoney } from '../../app/numberText';
 import type { TicketLine } from '../../store/entities/ticketLine';
 import { lineAmount } from '../line/lineArithmetic';
+
+prepareIcons(checkmarkDone, pencil, swapHorizontal, timeOutline);
 
 /**
  * What the cards do with a line, the same object for every card and every drawing, so that a change

@@ -1,7 +1,9 @@
 import { IonFooter, IonToolbar } from '../../app/ui/ionic';
 import { add, print, save } from 'ionicons/icons';
-import { Icon } from '../../app/ui/Icon';
+import { Icon, prepareIcons } from '../../app/ui/Icon';
 import { CLEAR_ICON } from './SwipeableLine';
+
+prepareIcons(add, print, save);
 
 export interface OrderActionsBarProps {
   onClear: () => void;

@@ -1,10 +1,12 @@
 import { IonHeader, IonToolbar } from '../../app/ui/ionic';
 import { arrowBack, download, people } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { Icon } from '../../app/ui/Icon';
+import { Icon, prepareIcons } from '../../app/ui/Icon';
 import { OfflineMark } from '../../app/ui/OfflineStrip';
 import { formatMoney } from '../../app/numberText';
 import { PARKING_ICON } from './SwipeableLine';
+
+prepareIcons(arrowBack, download, people);
 
 export interface OrderHeaderProps {
   tableName: string;

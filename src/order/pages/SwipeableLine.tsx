@@ -6,10 +6,12 @@ import {
   type ReactNode,
 } from 'react';
 import { car, trash } from 'ionicons/icons';
-import { Icon } from '../../app/ui/Icon';
+import { Icon, prepareIcons } from '../../app/ui/Icon';
 import { OPEN_PX, releaseOf, sideOf } from './lineSwipe';
 import { followSwipe } from './swipeDrag';
 import type { SwipeSide } from '../visit/orderVisit';
+
+prepareIcons(car, trash);
 
 /** Parking lines is "aparcar": the car says it where the word does not fit. */
 export const PARKING_ICON = car;
