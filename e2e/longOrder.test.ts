@@ -102,6 +102,10 @@ test('a ticket of many lines of different heights: the cards stack, each with it
   await expect(card(order, 1).locator('img')).toHaveAttribute('src', /^data:image\//);
   expect(await order.locator('.order-line').count()).toBeLessThan(LINES / 2);
   await expectStacked(page, order);
+  // A screen reader hears how long the order is, though only a screenful of it is drawn.
+  const first = order.getByRole('list').getByRole('listitem').first();
+  await expect(first).toHaveAttribute('aria-posinset', '1');
+  await expect(first).toHaveAttribute('aria-setsize', String(LINES));
 
   // Scrolled down the cards drawn on the way are measured, and the end of the list moves with them:
   // followed to its end, the list shows its last line whole, with its picture.
@@ -111,6 +115,11 @@ test('a ticket of many lines of different heights: the cards stack, each with it
     await expect(last).toBeInViewport({ ratio: 1, timeout: 500 });
   }).toPass({ timeout: 15_000 });
   await expect(last.locator('img')).toHaveAttribute('src', /^data:image\//);
+  await expect(
+    order
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('button', { name: new RegExp(`^Línea ${LINES} `) }) }),
+  ).toHaveAttribute('aria-posinset', String(LINES));
   await expect(card(order, LINES - 6).locator('img')).toHaveAttribute('src', /^data:image\//);
   await expectStacked(page, order);
 

@@ -3,7 +3,7 @@ import { useEnclosingScroller, useWindowedRows } from '../../app/ui/useWindowedR
 import type { TicketLine } from '../../store/entities/ticketLine';
 
 /** A closed card's height with its gap, until the card is drawn and measured. */
-const ESTIMATED_CARD = 96;
+const ESTIMATED_CARD = 104;
 /** Cards drawn beyond the screen either way, so that a flick shows no blank. */
 const OVERSCAN = 3;
 
@@ -55,12 +55,22 @@ export function OrderLines({
     [setGrid],
   );
   return (
-    <div ref={place} className="order-lines">
+    // Only the cards near the screen are in the page: each says where it stands among all of them,
+    // so that a screen reader tells how long the order is and how far down the waiter has come.
+    <div ref={place} className="order-lines" role="list">
       {(due ? rows : []).map((row) => {
         const line = lines[row.index];
         if (line === undefined) return null;
         return (
-          <div key={row.key} ref={measureRow} data-index={row.index} className="order-line-slot">
+          <div
+            key={row.key}
+            ref={measureRow}
+            data-index={row.index}
+            className="order-line-slot"
+            role="listitem"
+            aria-setsize={lines.length}
+            aria-posinset={row.index + 1}
+          >
             {renderLine(line)}
           </div>
         );
