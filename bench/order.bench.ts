@@ -69,8 +69,9 @@ function productCount(sim: Simulator): number {
 const orderLayer = `document.querySelector('.page-layer[data-page="order"]:not([hidden])')`;
 
 /**
- * Taps the table on the tables page; resolves, a frame later, when the order's header counts all its
- * `products` and the cards the screen has room for are in the page (the list draws only those).
+ * Taps the table on the tables page; resolves in the task after the frame in which the order's header
+ * counts all its `products` and the cards the screen has room for are in the page (the list draws
+ * only those).
  */
 const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject) => {
   const home = document.querySelector('.page-layer[data-page="home"]:not([hidden])');
@@ -79,24 +80,34 @@ const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject
   let shown = false;
   const timer = setTimeout(() => reject(new Error(shown ? 'no frame came after the order showed' : 'the order never showed its ' + count + ' lines')), 300000);
   const started = performance.now();
-  const observer = new MutationObserver(() => {
+  let looking = false;
+  // Whether the cards reach the screen's bottom is measured in the next frame, where the browser lays
+  // the page out anyway: measured at each change, the bench itself made the page lay out inside the
+  // task that draws the cards, and counted that layout in the app's longest task.
+  const look = () => {
+    looking = false;
     const layer = ${orderLayer};
     if (layer === null) return;
+    const summary = layer.querySelector('[data-testid="order-summary"]')?.textContent ?? '';
+    if (!summary.startsWith('productos ' + products + ' ')) return;
     const cards = layer.querySelectorAll('.order-line');
     const last = cards[cards.length - 1];
     // Drawn down to the screen's bottom edge, or every line of a short order.
     const filled = last !== undefined && (cards.length >= count || last.getBoundingClientRect().bottom >= innerHeight);
     if (!filled) return;
-    const summary = layer.querySelector('[data-testid="order-summary"]')?.textContent ?? '';
-    if (!summary.startsWith('productos ' + products + ' ')) return;
     observer.disconnect();
     shown = true;
-    requestAnimationFrame(() => setTimeout(() => {
+    setTimeout(() => {
       clearTimeout(timer);
       resolve(performance.now() - started);
-    }, 0));
+    }, 0);
+  };
+  const observer = new MutationObserver(() => {
+    if (looking || ${orderLayer}?.querySelector('.order-line') == null) return;
+    looking = true;
+    requestAnimationFrame(look);
   });
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   tile.click();
 }))`;
 
