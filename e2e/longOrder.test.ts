@@ -140,7 +140,8 @@ test('taps in a row on "+" of a card far down the list each count, and the list 
     .getByRole('button', { name: /^Mesa 1\b/ })
     .click();
   const order = shownPage(page, 'order');
-  const line = card(order, 50);
+  // Two lines above the last: on screen once the list is scrolled to its end.
+  const line = card(order, LINES - 2);
   await expect(async () => {
     await scrollTo(order, 'end');
     await expect(line).toBeAttached({ timeout: 500 });
