@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonSpinner, IonToolbar } from '../app/ui/ionic';
+import { IonHeader, IonSpinner, IonToolbar } from '../app/ui/ionic';
+import { BarButton } from '../app/ui/BarButton';
 import { BarTitle } from '../app/ui/BarTitle';
 import { chatbox, helpCircle, menu } from 'ionicons/icons';
 import { Icon, prepareIcons } from '../app/ui/Icon';
@@ -23,21 +24,21 @@ export function HomeHeader(props: {
   return (
     <IonHeader>
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Menú" className="home-bar-button" onClick={props.onMenu}>
+        <div slot="start" className="bar-buttons">
+          <BarButton name="Menú" onClick={props.onMenu}>
             <Icon icon={menu} size={25} />
-          </IonButton>
-        </IonButtons>
+          </BarButton>
+        </div>
         <BarTitle className="home-title">{props.title}</BarTitle>
         {props.onTablesTab && (
-          <IonButtons slot="end">
-            <IonButton aria-label="Leyenda de colores" className="home-bar-button" onClick={props.onLegend}>
+          <div slot="end" className="bar-buttons">
+            <BarButton name="Leyenda de colores" onClick={props.onLegend}>
               <Icon icon={helpCircle} size={25} />
-            </IonButton>
-            <IonButton aria-label="Nota a cocina" className="home-bar-button" onClick={props.onNotes}>
+            </BarButton>
+            <BarButton name="Nota a cocina" onClick={props.onNotes}>
               <Icon icon={chatbox} size={25} />
-            </IonButton>
-          </IonButtons>
+            </BarButton>
+          </div>
         )}
       </IonToolbar>
       {props.onTablesTab && <LoungeStrip lounges={props.lounges} />}

@@ -1,6 +1,7 @@
 import { IonHeader, IonToolbar } from '../../app/ui/ionic';
 import { arrowBack, download, people } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { BarButton } from '../../app/ui/BarButton';
 import { Icon, prepareIcons } from '../../app/ui/Icon';
 import { OfflineMark } from '../../app/ui/OfflineStrip';
 import { formatMoney } from '../../app/numberText';
@@ -18,33 +19,6 @@ export interface OrderHeaderProps {
   onBringParked: () => void;
   onPark: () => void;
   onGuests: () => void;
-}
-
-/**
- * A button of the title bar in plain markup: an Ionic button apiece is a component of its own that
- * starts up while a long table opens, to draw what a button draws.
- */
-function BarButton({
-  name,
-  className,
-  onClick,
-  children,
-}: {
-  name: string;
-  className?: string;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className={className === undefined ? 'order-bar-button' : `order-bar-button ${className}`}
-      aria-label={name}
-      onClick={onClick}
-    >
-      {children}
-    </button>
-  );
 }
 
 /** A table button: its icon, what it counts beside the icon, and a word under it. */
@@ -78,7 +52,7 @@ export function OrderHeader(props: OrderHeaderProps) {
   return (
     <IonHeader>
       <IonToolbar color="primary" className="order-toolbar">
-        <div slot="start" className="order-bar-buttons">
+        <div slot="start" className="bar-buttons">
           <BarButton name="Atrás" onClick={props.onBack}>
             <Icon icon={arrowBack} size={24} />
           </BarButton>
@@ -91,7 +65,7 @@ export function OrderHeader(props: OrderHeaderProps) {
           </p>
           <OfflineMark />
         </div>
-        <div slot="end" className="order-bar-buttons order-table-buttons">
+        <div slot="end" className="bar-buttons order-table-buttons">
           <TableButton
             name="Traer productos aparcados"
             icon={download}
