@@ -69,49 +69,73 @@ function productCount(sim: Simulator): number {
 const orderLayer = `document.querySelector('.page-layer[data-page="order"]:not([hidden])')`;
 
 /**
- * Taps the table on the tables page; resolves, a frame later, when the order's header counts all its
- * `products` and the cards the screen has room for are in the page (the list draws only those).
+ * Taps the table on the tables page; resolves in the task after the frame in which the order's header
+ * counts all its `products` and the cards the screen has room for are in the page (the list draws
+ * only those).
  */
 const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject) => {
   const home = document.querySelector('.page-layer[data-page="home"]:not([hidden])');
   const tile = [...home.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent).startsWith(table));
   if (tile === undefined) return reject(new Error('no table ' + table));
-  const timer = setTimeout(() => reject(new Error('the order never showed its ' + count + ' lines')), 300000);
+  let shown = false;
+  const timer = setTimeout(() => reject(new Error(shown ? 'no frame came after the order showed' : 'the order never showed its ' + count + ' lines')), 300000);
   const started = performance.now();
-  const observer = new MutationObserver(() => {
+  let looking = false;
+  // Whether the cards reach the screen's bottom is measured in the next frame, where the browser lays
+  // the page out anyway: measured at each change, the bench itself made the page lay out inside the
+  // task that draws the cards, and counted that layout in the app's longest task.
+  const look = () => {
+    looking = false;
     const layer = ${orderLayer};
     if (layer === null) return;
+    const summary = layer.querySelector('[data-testid="order-summary"]')?.textContent ?? '';
+    if (!summary.startsWith('productos ' + products + ' ')) return;
     const cards = layer.querySelectorAll('.order-line');
     const last = cards[cards.length - 1];
     // Drawn down to the screen's bottom edge, or every line of a short order.
     const filled = last !== undefined && (cards.length >= count || last.getBoundingClientRect().bottom >= innerHeight);
     if (!filled) return;
-    const summary = layer.querySelector('[data-testid="order-summary"]')?.textContent ?? '';
-    if (!summary.startsWith('productos ' + products + ' ')) return;
     observer.disconnect();
-    clearTimeout(timer);
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+    shown = true;
+    setTimeout(() => {
+      clearTimeout(timer);
+      resolve(performance.now() - started);
+    }, 0);
+  };
+  const observer = new MutationObserver(() => {
+    if (looking || ${orderLayer}?.querySelector('.order-line') == null) return;
+    looking = true;
+    requestAnimationFrame(look);
   });
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   tile.click();
 }))`;
 
-/** Clicks "+" on card `line` and resolves when the card's quantity text changed, a frame later. */
+/**
+ * Clicks "+" on card `line` and resolves when the card's quantity text changed, a frame later. The
+ * card is looked for again at every change of the list, so a card drawn anew is still followed, and
+ * the time limit holds until the end, so the wait for the frame cannot outlast it either.
+ */
 const timedStep = `(({ line }) => new Promise((resolve, reject) => {
-  const card = ${orderLayer}.querySelector('[data-index="' + line + '"] .order-line');
-  const quantity = () => card.querySelector('.order-line-quantity')?.textContent;
-  const button = card.querySelector('button[aria-label="Añadir uno"]');
+  const layer = ${orderLayer};
+  const quantity = () => layer.querySelector('[data-index="' + line + '"] .order-line .order-line-quantity')?.textContent;
+  const button = layer.querySelector('[data-index="' + line + '"] .order-line button[aria-label="Añadir uno"]');
   if (button === null) return reject(new Error('line ' + line + ' is not expanded'));
   const before = quantity();
-  const timer = setTimeout(() => reject(new Error('the quantity never changed')), 60000);
+  let changed = false;
+  const timer = setTimeout(() => reject(new Error(changed ? 'no frame came after the quantity changed' : 'the quantity never changed')), 60000);
   const started = performance.now();
   const observer = new MutationObserver(() => {
-    if (quantity() === before) return;
+    const now = quantity();
+    if (now === undefined || now === before) return;
     observer.disconnect();
-    clearTimeout(timer);
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+    changed = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(timer);
+      resolve(performance.now() - started);
+    }, 0));
   });
-  observer.observe(card, { subtree: true, childList: true, characterData: true });
+  observer.observe(layer, { subtree: true, childList: true, characterData: true });
   button.click();
 }))`;
 
@@ -129,13 +153,17 @@ const timedAddOne = `(({ selector }) => new Promise((resolve, reject) => {
   const button = layer.querySelector(selector);
   if (button === null) return reject(new Error('no "+1" at ' + selector));
   const before = summary();
-  const timer = setTimeout(() => reject(new Error('the order never changed')), 60000);
+  let changed = false;
+  const timer = setTimeout(() => reject(new Error(changed ? 'no frame came after the order changed' : 'the order never changed')), 60000);
   const started = performance.now();
   const observer = new MutationObserver(() => {
     if (summary() === before) return;
     observer.disconnect();
-    clearTimeout(timer);
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+    changed = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(timer);
+      resolve(performance.now() - started);
+    }, 0));
   });
   observer.observe(column, { subtree: true, childList: true, characterData: true });
   button.click();

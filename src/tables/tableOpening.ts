@@ -92,7 +92,8 @@ export interface TableOpeningDeps {
   readonly cart: {
     /**
      * Puts the ticket's lines in the order, with the pictures the device holds; settles once they
-     * are in. Never rejects: a line whose picture cannot be read shows without one.
+     * are in with those of the first screen's lines, the others following. Never rejects: a line
+     * whose picture cannot be read shows without one.
      */
     loadLines(lines: readonly TicketLine[]): Promise<void>;
     clearLines(): void;

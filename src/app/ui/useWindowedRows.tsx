@@ -1,4 +1,4 @@
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** One row drawn above and below the visible ones: a flick shows no blank, and a keystroke draws few tiles. */
@@ -33,6 +33,29 @@ export interface WindowedRowsOptions {
   overscan?: number;
   /** A row's identity, so that a measured height stays with its row when rows come and go. */
   rowKey?: (index: number) => number | string;
+  /**
+   * Rows of their content's height are measured by the browser's own layout (a resize observer),
+   * never by reading a row's size while it is being drawn, which makes the browser lay the page out
+   * there and then; their places and the grid's height are written to the elements as the sizes
+   * come in, before the frame is painted. The rows and the grid then carry no place of their own.
+   */
+  measuredByObserver?: boolean;
+}
+
+/**
+ * A row's height as the resize observer saw it; drawn but not yet observed, the height it had
+ * before or its estimate, without asking the browser for it.
+ */
+function observedHeight(
+  row: Element,
+  entry: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = virtualizer.indexFromElement(row);
+  const known = virtualizer.itemSizeCache.get(virtualizer.options.getItemKey(index));
+  return known ?? virtualizer.options.estimateSize(index);
 }
 
 export interface WindowedRows {
@@ -69,6 +92,7 @@ export function useWindowedRows(
   const [grid, setGrid] = useState<HTMLElement | null>(null);
   const { width, top } = useGridPlace(grid, scroller);
   const rowHeight = rowHeightFor(width);
+  const byObserver = options.measuredByObserver === true;
   // The app is not built with the React Compiler, so nothing memoises what the virtualizer returns.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -78,7 +102,15 @@ export function useWindowedRows(
     overscan: options.overscan ?? OVERSCAN,
     scrollMargin: top,
     ...(options.rowKey === undefined ? {} : { getItemKey: options.rowKey }),
+    ...(byObserver
+      ? { measureElement: observedHeight, directDomUpdates: true, directDomUpdatesMode: 'position' as const }
+      : {}),
   });
+  useLayoutEffect(() => {
+    if (!byObserver) return undefined;
+    virtualizer.containerRef(grid);
+    return () => virtualizer.containerRef(null);
+  }, [byObserver, grid, virtualizer]);
   const measured = useRef(rowHeight);
   useEffect(() => {
     if (measured.current === rowHeight) return;

@@ -354,6 +354,106 @@ describe('loadLines', () => {
     await older;
     expect(cart.lines.value.map((line) => line.id)).toEqual([5]);
   });
+
+  describe('a ticket longer than a screen', () => {
+    /** Lines 1..count, each of its own article (100 + its number) and without a picture. */
+    const ticket = (count: number) =>
+      Array.from({ length: count }, (_, at) => stored(at + 1, { id_art: 101 + at, img: '' }));
+
+    /** A store holding a picture for every article, whose reads are counted, and a pause let go by hand. */
+    function setUp(failing: readonly number[] = []) {
+      const reads: number[][] = [];
+      const store = {
+        findProducts: (ids: readonly number[]) => {
+          reads.push([...ids]);
+          if (ids.some((id) => failing.includes(id))) return Promise.reject(new Error('IndexedDB is closed'));
+          return Promise.resolve(ids.map((id) => product({ id, img: `pic${id}` })));
+        },
+      };
+      const paused: (() => void)[] = [];
+      const pause = () => new Promise<void>((resolve) => paused.push(resolve));
+      const cart = new CartController(store, { currentTable: { id: 1 } }, undefined, pause);
+      /** Lets the pauses go until the reads are over. */
+      const drain = async () => {
+        for (let round = 0; round < 10; round++) {
+          paused.splice(0).forEach((resume) => resume());
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+      };
+      return { cart, reads, drain };
+    }
+    const pictures = (cart: CartController) => cart.lines.value.map((line) => line.img);
+
+    it('shows the lines with the first screen’s pictures, and gives the others theirs after the pauses, together', async () => {
+      const { cart, reads, drain } = setUp();
+      const seen: number[] = [];
+      cart.lines.listen((lines) => seen.push(lines.filter((line) => line.img !== '').length));
+      await cart.loadLines(ticket(40));
+
+      expect(reads).toEqual([ticket(16).map((line) => line.id_art)]);
+      expect(
+        pictures(cart)
+          .slice(0, 16)
+          .every((img) => img !== ''),
+      ).toBe(true);
+      expect(pictures(cart).slice(16)).toEqual(Array<string>(24).fill(''));
+      const keys = cart.lines.value.map((line) => cart.keyOf(line));
+
+      await drain();
+      expect(reads.slice(1)).toEqual([
+        ticket(32)
+          .slice(16)
+          .map((line) => line.id_art),
+        ticket(40)
+          .slice(32)
+          .map((line) => line.id_art),
+      ]);
+      expect(pictures(cart)).toEqual(ticket(40).map((line) => `pic${line.id_art}`));
+      expect(cart.lines.value.map((line) => cart.keyOf(line))).toEqual(keys);
+      // Emptied, the ticket with the first screen's pictures, then every other picture at once.
+      expect(seen).toEqual([0, 16, 40]);
+    });
+
+    it('keeps what the waiter changed meanwhile, and a line whose picture cannot be read shows without one', async () => {
+      const { cart, drain } = setUp([140]);
+      await cart.loadLines(ticket(40));
+      const late = cart.lines.value[30];
+      if (late === undefined) throw new Error('no line 31');
+      cart.changeQuantity(late, 1);
+      cart.addOrMerge(pick(7, { img: 'own' }));
+
+      await drain();
+      const [line31, line40, added] = [30, 39, 40].map((at) => cart.lines.value[at]);
+      expect(line31).toMatchObject({ id: 31, can: late.can + 1, img: 'pic131' });
+      expect(cart.keyOf(line31 as TicketLine)).toBe(cart.keyOf(late));
+      // Its slice (lines 33 to 40) was not read: those lines show without a picture.
+      expect(line40).toMatchObject({ id: 40, img: '' });
+      expect(added).toMatchObject({ id_art: 7, img: 'own' });
+      expect(cart.lines.value).toHaveLength(41);
+    });
+
+    it('puts no late picture into an order cleared or loaded again meanwhile', async () => {
+      const { cart, reads, drain } = setUp();
+      await cart.loadLines(ticket(40));
+      cart.clearLines();
+      await drain();
+      expect(cart.lines.value).toEqual([]);
+      // Nothing more is read for an order that has gone.
+      expect(reads).toHaveLength(1);
+
+      await cart.loadLines(ticket(40));
+      const again = ticket(20).map((line) => ({ ...line, id: line.id + 100 }));
+      const before = reads.length;
+      await cart.loadLines(again);
+      await drain();
+      expect(reads.slice(before)).toEqual([
+        again.slice(0, 16).map((line) => line.id_art),
+        again.slice(16).map((line) => line.id_art),
+      ]);
+      expect(cart.lines.value.map((line) => line.id)).toEqual(again.map((line) => line.id));
+      expect(pictures(cart)).toEqual(again.map((line) => `pic${line.id_art}`));
+    });
+  });
 });
 
 describe('parking', () => {

@@ -1,6 +1,5 @@
 import { Holder, Observable } from '../../app/holder';
 import type { Registry } from '../../app/registry';
-import type { Product } from '../../store/entities/product';
 import { StoreService } from '../../store/storeService';
 import { LoginController } from '../../login/loginController';
 import { companyKey } from '../../session/session';
@@ -10,16 +9,18 @@ import { MAX_QUANTITY, orderTotal, productCount, withQuantityStep } from '../lin
 import { merged, mergedQuantity, sameOrder } from '../line/lineMerge';
 import { ADD_TOO_MANY, ADD_WHILE_BUSY } from '../visit/orderTexts';
 import { ignored } from '../../app/ignored';
+import { afterPaint } from '../../app/slicedWork';
+import {
+  articlesWithoutPicture,
+  LINES_PER_SCREEN,
+  readPictures,
+  withPicture,
+  type ProductLookup,
+} from './linePictures';
 
 /** Whoever knows which table is open (the tables holder); read afresh whenever a line lands. */
 export interface CurrentTableSource {
   readonly currentTable: { readonly id: number } | undefined;
-}
-
-/** The one store lookup the order needs: the pictures of the products of lines the server sent without one. */
-export interface ProductLookup {
-  /** The stored products among `ids`, read in one go. */
-  findProducts(ids: readonly number[]): Promise<Product[]>;
 }
 
 /** Where the parked lines of one POS and company are kept between sessions and restarts. */
@@ -80,6 +81,8 @@ export class CartController extends Holder {
     private readonly store: ProductLookup,
     private readonly tables: CurrentTableSource,
     shelf?: ParkedShelf,
+    /** Waited for before each slice of the pictures read after a ticket is shown. */
+    private readonly pause: () => Promise<void> = afterPaint,
   ) {
     super();
     this.parkedRestored = shelf === undefined ? Promise.resolve() : this.keepParkedOn(shelf);
@@ -213,26 +216,50 @@ export class CartController extends Holder {
   }
 
   /**
-   * Fills the order with a ticket from the server. The pictures of the lines without one are read
-   * from the local products in one go, and the lines then arrive together: a long table is drawn
-   * once, not once per line. Pictures the store cannot give leave their lines without one: the
-   * order is what the waiter came for.
+   * Fills the order with a ticket from the server, and settles once its lines are in. The lines
+   * then arrive together, a long table drawn once rather than once per line, with the local
+   * pictures of the first screen's lines that came without one; the other lines get theirs a few
+   * frames later, read while the order is being drawn. Pictures the store cannot give leave their
+   * lines without one: the order is what the waiter came for.
    */
   async loadLines(incoming: readonly TicketLine[]): Promise<void> {
     const generation = this.replaceLines([]);
     this.notify();
-    const missing = [...new Set(incoming.filter((line) => line.img === '').map((line) => line.id_art))];
-    const pictures = new Map<number, string>();
-    if (missing.length > 0) {
-      const found = await this.store
-        .findProducts(missing)
-        .catch(ignored('pictures unread: the lines show without them'));
-      for (const product of found ?? []) pictures.set(product.id, product.img);
+    const first = articlesWithoutPicture(incoming.slice(0, LINES_PER_SCREEN));
+    let pictures = new Map<number, string>();
+    if (first.length > 0) {
+      pictures = await readPictures(this.store, first);
       if (generation !== this.generation) return;
     }
-    this.lines.set(
-      incoming.map((line) => (line.img === '' ? { ...line, img: pictures.get(line.id_art) ?? '' } : line)),
-    );
+    this.lines.set(incoming.map((line) => withPicture(line, pictures)));
+    this.notify();
+    const rest = articlesWithoutPicture(incoming).filter((id) => !first.includes(id));
+    if (rest.length > 0)
+      void this.fillPictures(rest, generation).catch(ignored('pictures unread: the lines show without them'));
+  }
+
+  /**
+   * The pictures of articles `ids`, read a slice at a time with a frame between slices, and put
+   * into the lines still without one once all are read. A change the waiter made meanwhile stays;
+   * an order cleared or reloaded meanwhile gets none of them.
+   */
+  private async fillPictures(ids: readonly number[], generation: number): Promise<void> {
+    const pictures = new Map<number, string>();
+    for (let start = 0; start < ids.length; start += LINES_PER_SCREEN) {
+      await this.pause();
+      if (generation !== this.generation) return;
+      const slice = await readPictures(this.store, ids.slice(start, start + LINES_PER_SCREEN));
+      for (const [id, img] of slice) pictures.set(id, img);
+    }
+    if (generation !== this.generation) return;
+    const current = this.lines.value;
+    const next = current.map((line) => {
+      const filled = withPicture(line, pictures);
+      if (filled !== line) this.keys.set(filled, this.keyOf(line));
+      return filled;
+    });
+    if (next.every((line, at) => line === current[at])) return;
+    this.lines.set(next);
     this.notify();
   }
 

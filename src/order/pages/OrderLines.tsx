@@ -3,7 +3,7 @@ import { useEnclosingScroller, useWindowedRows } from '../../app/ui/useWindowedR
 import type { TicketLine } from '../../store/entities/ticketLine';
 
 /** A closed card's height with its gap, until the card is drawn and measured. */
-const ESTIMATED_CARD = 96;
+const ESTIMATED_CARD = 104;
 /** Cards drawn beyond the screen either way, so that a flick shows no blank. */
 const OVERSCAN = 3;
 
@@ -42,12 +42,11 @@ export function OrderLines({
     const line = lines[index];
     return line === undefined ? `at ${index}` : keyOf(line);
   };
-  const { setGrid, top, rows, totalSize, measureRow } = useWindowedRows(
-    scroller,
-    lines.length,
-    () => ESTIMATED_CARD,
-    { overscan: OVERSCAN, rowKey },
-  );
+  const { setGrid, rows, measureRow } = useWindowedRows(scroller, lines.length, () => ESTIMATED_CARD, {
+    overscan: OVERSCAN,
+    rowKey,
+    measuredByObserver: true,
+  });
   const place = useCallback(
     (element: HTMLElement | null) => {
       setList(element);
@@ -56,7 +55,9 @@ export function OrderLines({
     [setGrid],
   );
   return (
-    <div ref={place} className="order-lines" style={{ height: totalSize }}>
+    // Only the cards near the screen are in the page: each says where it stands among all of them,
+    // so that a screen reader tells how long the order is and how far down the waiter has come.
+    <div ref={place} className="order-lines" role="list">
       {(due ? rows : []).map((row) => {
         const line = lines[row.index];
         if (line === undefined) return null;
@@ -66,7 +67,9 @@ export function OrderLines({
             ref={measureRow}
             data-index={row.index}
             className="order-line-slot"
-            style={{ transform: `translateY(${row.start - top}px)` }}
+            role="listitem"
+            aria-setsize={lines.length}
+            aria-posinset={row.index + 1}
           >
             {renderLine(line)}
           </div>
