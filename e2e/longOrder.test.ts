@@ -9,7 +9,7 @@ import { shownPage, storedProducts } from './support/app';
 import { signIn } from './support/flows';
 import { loopback } from './support/loopback';
 import { settled } from './support/settled';
-import { expect, test } from './support/servers';
+import { expect, test, type Servers } from './support/servers';
 import type { SimulatorProcess } from './support/simulatorProcess';
 
 // This file's subnet: loopback(58, x). The device is 127.0.58.1; its scan finds the simulator on .2.
@@ -41,6 +41,14 @@ async function longTicket(sim: SimulatorProcess): Promise<void> {
   }));
   const fault: Fault = { body: { count: lines.length, total_count: lines.length, fac_apa_lin_t: lines } };
   await sim.setFault('tic_mes', fault);
+}
+
+/** The simulator with Mesa 1's long ticket, and Lucía signed in to it. */
+async function signedInBesideLongTicket(page: Page, servers: Servers): Promise<SimulatorProcess> {
+  const sim = await servers.simulator(SIM_HOST);
+  await longTicket(sim);
+  await signIn(page, LAN, LUCIA);
+  return sim;
 }
 
 const card = (order: Locator, number: number) =>
@@ -88,9 +96,7 @@ test('a ticket of many lines of different heights: the cards stack, each with it
   page,
   servers,
 }) => {
-  const sim = await servers.simulator(SIM_HOST);
-  await longTicket(sim);
-  await signIn(page, LAN, LUCIA);
+  const sim = await signedInBesideLongTicket(page, servers);
   const products = (await sim.state()).products.length;
   await expect.poll(async () => (await storedProducts(page)).length).toBe(products);
 
@@ -133,9 +139,7 @@ test('taps in a row on "+" of a card far down the list each count, and the list 
   page,
   servers,
 }) => {
-  const sim = await servers.simulator(SIM_HOST);
-  await longTicket(sim);
-  await signIn(page, LAN, LUCIA);
+  await signedInBesideLongTicket(page, servers);
   await shownPage(page, 'home')
     .getByRole('button', { name: /^Mesa 1\b/ })
     .click();
