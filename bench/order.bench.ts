@@ -112,21 +112,17 @@ const timedOpen = `(({ table, count, products }) => new Promise((resolve, reject
 }))`;
 
 /**
- * Clicks "+" on card `line` and resolves when the card's quantity text changed, a frame later. The
- * card is looked for again at every change of the list, so a card drawn anew is still followed, and
- * the time limit holds until the end, so the wait for the frame cannot outlast it either.
+ * Page code: clicks `button` and resolves with the time until `read()` (a text under `watched`)
+ * has changed and a frame has been drawn after it. The time limit holds until the end, so the wait
+ * for the frame cannot outlast it either; `what` names the text in the error.
  */
-const timedStep = `(({ line }) => new Promise((resolve, reject) => {
-  const layer = ${orderLayer};
-  const quantity = () => layer.querySelector('[data-index="' + line + '"] .order-line .order-line-quantity')?.textContent;
-  const button = layer.querySelector('[data-index="' + line + '"] .order-line button[aria-label="Añadir uno"]');
-  if (button === null) return reject(new Error('line ' + line + ' is not expanded'));
-  const before = quantity();
+const timedChange = `((watched, read, button, what, resolve, reject) => {
+  const before = read();
   let changed = false;
-  const timer = setTimeout(() => reject(new Error(changed ? 'no frame came after the quantity changed' : 'the quantity never changed')), 60000);
+  const timer = setTimeout(() => reject(new Error(changed ? 'no frame came after ' + what + ' changed' : what + ' never changed')), 60000);
   const started = performance.now();
   const observer = new MutationObserver(() => {
-    const now = quantity();
+    const now = read();
     if (now === undefined || now === before) return;
     observer.disconnect();
     changed = true;
@@ -135,8 +131,20 @@ const timedStep = `(({ line }) => new Promise((resolve, reject) => {
       resolve(performance.now() - started);
     }, 0));
   });
-  observer.observe(layer, { subtree: true, childList: true, characterData: true });
+  observer.observe(watched, { subtree: true, childList: true, characterData: true });
   button.click();
+})`;
+
+/**
+ * Clicks "+" on card `line` and resolves when the card's quantity text changed, a frame later. The
+ * card is looked for again at every change of the list, so a card drawn anew is still followed.
+ */
+const timedStep = `(({ line }) => new Promise((resolve, reject) => {
+  const layer = ${orderLayer};
+  const quantity = () => layer.querySelector('[data-index="' + line + '"] .order-line .order-line-quantity')?.textContent;
+  const button = layer.querySelector('[data-index="' + line + '"] .order-line button[aria-label="Añadir uno"]');
+  if (button === null) return reject(new Error('line ' + line + ' is not expanded'));
+  (${timedChange})(layer, quantity, button, 'the quantity', resolve, reject);
 }))`;
 
 /** Where a "+1" stands beside the order: the "Más pedidos" row's first, or a product tile's in the grid. */
@@ -152,21 +160,7 @@ const timedAddOne = `(({ selector }) => new Promise((resolve, reject) => {
   const summary = () => column.querySelector('ion-header')?.textContent;
   const button = layer.querySelector(selector);
   if (button === null) return reject(new Error('no "+1" at ' + selector));
-  const before = summary();
-  let changed = false;
-  const timer = setTimeout(() => reject(new Error(changed ? 'no frame came after the order changed' : 'the order never changed')), 60000);
-  const started = performance.now();
-  const observer = new MutationObserver(() => {
-    if (summary() === before) return;
-    observer.disconnect();
-    changed = true;
-    requestAnimationFrame(() => setTimeout(() => {
-      clearTimeout(timer);
-      resolve(performance.now() - started);
-    }, 0));
-  });
-  observer.observe(column, { subtree: true, childList: true, characterData: true });
-  button.click();
+  (${timedChange})(column, summary, button, 'the order', resolve, reject);
 }))`;
 
 /** The same requests, sent one after another from the page with `fetch`: the opening's floor. */
